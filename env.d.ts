@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_AGREEMENTS_BASE_URL?: string
+  readonly VITE_RECORD_INFO_BASE_URL?: string
+  readonly VITE_AES_KEY?: string
+  readonly VITE_UM_KEY?: string
+}
+
+declare const __APP_VERSION__: string

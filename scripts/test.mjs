@@ -1,0 +1,25 @@
+// npm test: install what is needed, then type check, lint, unit and component tests, and the
+// end-to-end suite in headless Chromium. Stops at the first failing stage with its exit code.
+import { spawnSync } from 'node:child_process'
+import { ensureDeps } from './ensure_deps.mjs'
+import { ensureBrowser } from './ensure_browser.mjs'
+
+ensureDeps()
+ensureBrowser()
+
+const stages = [
+  ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['unit and component tests', 'npx', ['vitest', 'run']],
+  ['end-to-end tests', 'npx', ['playwright', 'test']],
+]
+
+for (const [name, cmd, args] of stages) {
+  console.log(`\n=== ${name}`)
+  const run = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
+  if (run.status !== 0) {
+    console.error(`\n${name} failed.`)
+    process.exit(run.status ?? 1)
+  }
+}
+console.log('\nAll checks passed.')

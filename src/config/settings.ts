@@ -1,0 +1,49 @@
+// Deployment settings, compiled in from build-time variables (VITE_…). Each has a default; in a
+// development build the addresses point at the app's own origin, where the development server
+// proxies the reference server.
+
+export interface Settings {
+  /** Base address of the match-data API, with a closing slash. */
+  apiBaseUrl: string
+  /** Base address of the agreements site, without a closing slash. */
+  agreementsBaseUrl: string
+  /** Base address of the record-info service, without a closing slash. */
+  recordInfoBaseUrl: string
+  /** The field-encryption key shared with the match-data API: 16 ASCII letters and digits. */
+  aesKey: string
+  /** The analytics app key handed to the ad SDK. */
+  umKey: string
+}
+
+const env: Partial<Record<string, string>> = (import.meta as { env?: Record<string, string> }).env ?? {}
+const isDev = env.DEV === 'true' || (env.DEV as unknown) === true
+const devOrigin = typeof globalThis.location === 'object' ? globalThis.location.origin : 'http://localhost:5173'
+
+const defaults: Settings = isDev
+  ? {
+      apiBaseUrl: `${devOrigin}/`,
+      agreementsBaseUrl: devOrigin,
+      recordInfoBaseUrl: devOrigin,
+      aesKey: 'Rm7WxbN2cLq9ZeHd',
+      umKey: '3a91c07d5e2b48f6a0d1c3e9',
+    }
+  : {
+      apiBaseUrl: 'https://api.kestrino-sports.com/',
+      agreementsBaseUrl: 'http://agreements.kestrino-sports.com',
+      recordInfoBaseUrl: 'https://records.kestrino-sports.com',
+      aesKey: 'Rm7WxbN2cLq9ZeHd',
+      umKey: '3a91c07d5e2b48f6a0d1c3e9',
+    }
+
+export const settings: Settings = {
+  apiBaseUrl: env.VITE_API_BASE_URL || defaults.apiBaseUrl,
+  agreementsBaseUrl: env.VITE_AGREEMENTS_BASE_URL || defaults.agreementsBaseUrl,
+  recordInfoBaseUrl: env.VITE_RECORD_INFO_BASE_URL || defaults.recordInfoBaseUrl,
+  aesKey: env.VITE_AES_KEY || defaults.aesKey,
+  umKey: env.VITE_UM_KEY || defaults.umKey,
+}
+
+/** Replaces settings for the rest of the run; tests point the app at their own servers with it. */
+export function applySettings(overrides: Partial<Settings>): void {
+  Object.assign(settings, overrides)
+}

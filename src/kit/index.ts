@@ -1,0 +1,4 @@
+export { KitController } from './controller'
+export { registry, Registry, ROUTE_OWNER, type Owner } from './registry'
+export { routeStack, RouteStack, type Binding, type GetPage, type PageView, type RouteEntry, type DialogOptions, type RouteArguments } from './route_stack'
+export { afterNextFrame } from './after_next_frame'

@@ -1,0 +1,180 @@
+import { markRaw, shallowRef, type Component } from 'vue'
+import { registry, type Registry } from './registry'
+
+/** Registers a route's controllers when the route is entered, before its page is built. */
+export interface Binding {
+  dependencies(): void
+}
+
+/** What a route or a dialog shows: a component and its props. */
+export interface PageView {
+  component: Component
+  props?: Record<string, unknown>
+}
+
+/** One entry of the route table. */
+export interface GetPage {
+  name: string
+  page: () => PageView
+  binding?: Binding
+}
+
+export type RouteArguments = Record<string, unknown> | undefined
+
+export interface DialogOptions {
+  /** A tap on the dim barrier closes the dialog. */
+  barrierDismissible?: boolean
+  /** The system back action (Android back, browser back) closes the dialog. */
+  systemBackDismissible?: boolean
+}
+
+export interface RouteEntry {
+  readonly id: string
+  readonly name: string
+  readonly kind: 'page' | 'dialog'
+  readonly arguments: RouteArguments
+  view: PageView
+  readonly barrierDismissible: boolean
+  readonly systemBackDismissible: boolean
+  /** A page may take the system back action itself; returning true means it was handled. */
+  systemBackHandler?: () => boolean
+  readonly done: (result: unknown) => void
+}
+
+let nextId = 1
+
+/**
+ * The stack of routes and dialogs. Pages below the top stay mounted; removing an entry disposes
+ * every controller registered while it was entered or built.
+ */
+export class RouteStack {
+  readonly entries = shallowRef<readonly RouteEntry[]>([])
+  private table = new Map<string, GetPage>()
+  private building: RouteEntry | undefined
+
+  constructor(private readonly instances: Registry = registry) {}
+
+  configure(pages: readonly GetPage[]): void {
+    this.table = new Map(pages.map((page) => [page.name, page]))
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries.value[this.entries.value.length - 1]
+  }
+
+  /** The arguments of the route being built, else of the topmost page. */
+  get arguments(): RouteArguments {
+    if (this.building) return this.building.arguments
+    const pages = this.entries.value.filter((entry) => entry.kind === 'page')
+    return pages[pages.length - 1]?.arguments
+  }
+
+  get routeNames(): string[] {
+    return this.entries.value.map((entry) => entry.name)
+  }
+
+  /** Pushes the named route; resolves with what the route is closed with. */
+  toNamed(name: string, args?: RouteArguments): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.enter(name, args, resolve)
+      this.entries.value = [...this.entries.value, entry]
+    })
+  }
+
+  /** Replaces the whole stack with the named route. */
+  offAllNamed(name: string, args?: RouteArguments): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.enter(name, args, resolve)
+      const removed = this.entries.value
+      this.entries.value = [entry]
+      for (const old of [...removed].reverse()) this.dispose(old, undefined)
+    })
+  }
+
+  /** Shows a modal dialog above the current top; resolves with what it is closed with. */
+  showDialog(view: PageView, options: DialogOptions = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry: RouteEntry = {
+        id: `dialog-${nextId++}`,
+        name: 'dialog',
+        kind: 'dialog',
+        arguments: undefined,
+        view: { ...view, component: markRaw(view.component) },
+        barrierDismissible: options.barrierDismissible ?? true,
+        systemBackDismissible: options.systemBackDismissible ?? true,
+        done: resolve,
+      }
+      this.entries.value = [...this.entries.value, entry]
+    })
+  }
+
+  /** Closes the top route or dialog. */
+  back(result?: unknown): void {
+    const top = this.top
+    if (!top) return
+    this.remove(top, result)
+  }
+
+  /** Closes a given entry wherever it stands (a dialog closing itself after others opened above it). */
+  remove(entry: RouteEntry, result?: unknown): void {
+    if (!this.entries.value.includes(entry)) return
+    this.entries.value = this.entries.value.filter((e) => e !== entry)
+    this.dispose(entry, result)
+  }
+
+  /**
+   * The system back action: the top entry may take it (a page's handler) or refuse it (a dialog that
+   * back cannot close). Returns whether anything was closed or handled.
+   */
+  systemBack(): boolean {
+    const top = this.top
+    if (!top) return false
+    if (top.systemBackHandler) return top.systemBackHandler()
+    if (top.kind === 'dialog' && !top.systemBackDismissible) return false
+    if (top.kind === 'page' && this.entries.value.length === 1) return false
+    this.back()
+    return true
+  }
+
+  private enter(name: string, args: RouteArguments, done: (result: unknown) => void): RouteEntry {
+    const page = this.table.get(name)
+    if (!page) throw new Error(`No route named "${name}"`)
+    const id = `route-${nextId++}`
+    const entry: RouteEntry = {
+      id,
+      name,
+      kind: 'page',
+      arguments: args,
+      barrierDismissible: false,
+      systemBackDismissible: true,
+      done,
+      view: { component: {} },
+    }
+    // Bindings and the page builder run with the new entry as owner and as the arguments' source.
+    const previous = this.building
+    this.building = entry
+    try {
+      const view = this.instances.withOwner(id, () => {
+        page.binding?.dependencies()
+        return page.page()
+      })
+      entry.view = { ...view, component: markRaw(view.component) }
+      return entry
+    } finally {
+      this.building = previous
+    }
+  }
+
+  private dispose(entry: RouteEntry, result: unknown): void {
+    this.instances.disposeOwner(entry.id)
+    entry.done(result)
+  }
+
+  /** Empties the stack without running anything; for tests. */
+  reset(): void {
+    this.entries.value = []
+    this.building = undefined
+  }
+}
+
+export const routeStack = new RouteStack()
