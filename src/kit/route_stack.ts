@@ -49,6 +49,8 @@ let nextId = 1
  */
 export class RouteStack {
   readonly entries = shallowRef<readonly RouteEntry[]>([])
+  /** How the stack last changed; the host picks its transition by it. */
+  readonly lastOp = shallowRef<'push' | 'pop' | 'replace'>('push')
   private table = new Map<string, GetPage>()
   private building: RouteEntry | undefined
 
@@ -77,6 +79,7 @@ export class RouteStack {
   toNamed(name: string, args?: RouteArguments): Promise<unknown> {
     return new Promise((resolve) => {
       const entry = this.enter(name, args, resolve)
+      this.lastOp.value = 'push'
       this.entries.value = [...this.entries.value, entry]
     })
   }
@@ -86,6 +89,7 @@ export class RouteStack {
     return new Promise((resolve) => {
       const entry = this.enter(name, args, resolve)
       const removed = this.entries.value
+      this.lastOp.value = 'replace'
       this.entries.value = [entry]
       for (const old of [...removed].reverse()) this.dispose(old, undefined)
     })
@@ -104,6 +108,7 @@ export class RouteStack {
         systemBackDismissible: options.systemBackDismissible ?? true,
         done: resolve,
       }
+      this.lastOp.value = 'push'
       this.entries.value = [...this.entries.value, entry]
     })
   }
@@ -118,6 +123,7 @@ export class RouteStack {
   /** Closes a given entry wherever it stands (a dialog closing itself after others opened above it). */
   remove(entry: RouteEntry, result?: unknown): void {
     if (!this.entries.value.includes(entry)) return
+    this.lastOp.value = 'pop'
     this.entries.value = this.entries.value.filter((e) => e !== entry)
     this.dispose(entry, result)
   }

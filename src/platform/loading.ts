@@ -1,0 +1,68 @@
+import { closeToast, setToastDefaultOptions, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+
+/**
+ * The app-wide loading overlay: one modal spinner, and success, error and plain toasts in the same
+ * place. It lies above every page, dialog and the plain toast layer.
+ */
+export interface LoadingSettings {
+  successIcon: string
+  errorIcon: string
+  /** Logical pixels. */
+  iconSize: number
+  fontSize: number
+  displayDuration: number
+}
+
+const overlayZIndex = 3000
+let settings: LoadingSettings | undefined
+let current: ToastWrapperInstance | undefined
+let spinning = false
+
+export const EasyLoading = {
+  configure(next: LoadingSettings): void {
+    settings = next
+    setToastDefaultOptions({ position: 'middle', zIndex: overlayZIndex, className: 'kestrino-toast', duration: next.displayDuration })
+    setToastDefaultOptions('loading', { position: 'middle', zIndex: overlayZIndex, className: 'kestrino-toast kestrino-toast--loading', duration: 0, forbidClick: true })
+  },
+
+  get isShow(): boolean {
+    return spinning
+  },
+
+  /** The spinner, without text, until `dismiss`. */
+  show(): void {
+    spinning = true
+    current = showLoadingToast({ message: '', forbidClick: true, duration: 0, zIndex: overlayZIndex })
+  },
+
+  dismiss(): void {
+    if (!spinning) return
+    spinning = false
+    closeToast()
+    current = undefined
+  },
+
+  showSuccess(message: string): void {
+    EasyLoading.showIconToast(message, settings?.successIcon)
+  },
+
+  showError(message: string): void {
+    EasyLoading.showIconToast(message, settings?.errorIcon)
+  },
+
+  showToast(message: string): void {
+    spinning = false
+    current = showToast({ message, zIndex: overlayZIndex })
+  },
+
+  showIconToast(message: string, icon: string | undefined): void {
+    spinning = false
+    current = showToast({ message, icon, iconSize: settings?.iconSize ?? 48, zIndex: overlayZIndex, className: 'kestrino-toast kestrino-toast--icon' })
+  },
+
+  /** The toast currently shown, if any; for tests. */
+  get current(): ToastWrapperInstance | undefined {
+    return current
+  },
+}

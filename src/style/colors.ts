@@ -1,0 +1,25 @@
+// The palette. Values are ARGB, all opaque; `css` gives the CSS colour of one.
+
+export const mColorBlack3 = 0xff333333
+export const mColorBlack6 = 0xff666666
+export const mColorBlack9 = 0xff999999
+export const mColorBlue = 0xff1672ff
+export const mColorBlueLight = 0xff5bbeff
+export const mColorGreen = 0xff2dc934
+export const mColorGrey = 0xffd8d8d8
+export const mColorGreyBg = 0xfff8f8f8
+export const mColorGreyBg2 = 0xffececec
+
+export const blueGradient: readonly number[] = [mColorBlueLight, mColorBlue]
+
+// Colours the screens name by value.
+export const accentRed = 0xffff2d45
+export const darkGrey = 0xff3d3d3d
+export const delayOrange = 0xffff7b00
+
+/** The CSS text of an ARGB colour. */
+export function css(argb: number): string {
+  const a = (argb >>> 24) & 0xff
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0')
+  return a === 0xff ? `#${rgb}` : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`
+}

@@ -1,0 +1,14 @@
+// Design units: lengths are given in a 375-wide design and scale with the screen's width (the
+// column is capped on wide screens). `--w` is one design unit, set once in the app's base styles.
+
+/** n design units as a CSS length (widths, heights, gaps: "w" in the screens' descriptions). */
+export const w = (n: number): string => `calc(${n} * var(--w))`
+
+/** A font size of n, scaled by the same width ratio ("sp"). */
+export const sp = w
+
+/** A corner radius of n ("r"). */
+export const r = w
+
+/** A length given either in design units (a number) or as a CSS length already (a string). */
+export const length = (value: number | string): string => (typeof value === 'number' ? w(value) : value)

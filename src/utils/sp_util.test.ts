@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Preferences } from '@capacitor/preferences'
+import { capacitorPreferences, type PreferenceStore } from '@/platform/preferences'
+import { LoginResult } from '@/model/login_result'
+import { SpUtil } from './sp_util'
+import { PrefKeys, UserUtil } from './user_util'
+
+/** Starts the store as a new process would: nothing in memory, everything read from the platform. */
+async function restart(store: PreferenceStore = capacitorPreferences) {
+  SpUtil.resetForTests()
+  await SpUtil.getInstance(store)
+}
+
+beforeEach(async () => {
+  localStorage.clear()
+  await restart()
+})
+
+describe('SpUtil', () => {
+  it('makes a value saved before a restart visible to the first synchronous read', async () => {
+    await UserUtil.savePrivacyStatus()
+    await UserUtil.saveBusinessId('KS-1')
+    await restart()
+    expect(UserUtil.getPrivacyStatus()).toBe(true)
+    expect(UserUtil.getBusinessId()).toBe('KS-1')
+  })
+
+  it('opens the store once for concurrent first calls and yields one instance', async () => {
+    SpUtil.resetForTests()
+    const readAll = vi.fn(async () => new Map<string, unknown>())
+    const store: PreferenceStore = { readAll, write: async () => true }
+    const [a, b, c] = await Promise.all([SpUtil.getInstance(store), SpUtil.getInstance(store), SpUtil.getInstance(store)])
+    expect(a).toBe(b)
+    expect(b).toBe(c)
+    expect(readAll).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives defaults before the store is open and stores nothing then', () => {
+    SpUtil.resetForTests()
+    expect(SpUtil.getString('token')).toBe('')
+    expect(SpUtil.getBool('privacy_status')).toBe(false)
+    expect(SpUtil.getObject('user_info')).toBeNull()
+    expect(SpUtil.putString('token', 'x')).toBeUndefined()
+  })
+
+  it.each([
+    ['a boolean under a text key', PrefKeys.token, 'true'],
+    ['a text under a boolean key', PrefKeys.privacyStatus, '"yes"'],
+    ['text that is not JSON', PrefKeys.businessId, 'not json'],
+  ])('gives the default for %s', async (_, key, raw) => {
+    await Preferences.set({ key, value: raw })
+    await restart()
+    if (key === PrefKeys.privacyStatus) expect(SpUtil.getBool(key)).toBe(false)
+    else if (key === PrefKeys.token) expect(SpUtil.getString(key)).toBe('')
+    else expect(SpUtil.getString(key)).toBe('not json')
+  })
+
+  it('throws from getObject on stored text that is not a JSON object', async () => {
+    await SpUtil.putString('user_info', '[1, 2]')
+    expect(() => SpUtil.getObject('user_info')).toThrow(TypeError)
+    await SpUtil.putString('user_info', '{oops')
+    expect(() => SpUtil.getObject('user_info')).toThrow(SyntaxError)
+  })
+})
+
+describe('UserUtil', () => {
+  it('answers a fresh installation with the defaults', () => {
+    expect(UserUtil.getToken()).toBe('')
+    expect(UserUtil.getBusinessId()).toBe('')
+    expect(UserUtil.getPrivacyStatus()).toBe(false)
+    expect(UserUtil.newUserWelfare()).toBe(false)
+    expect(UserUtil.getUserInfo()).toBeNull()
+  })
+
+  it('makes one device id, even for concurrent first calls, and keeps it across restarts', async () => {
+    const [a, b] = await Promise.all([UserUtil.getDeviceUUID(), UserUtil.getDeviceUUID()])
+    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(b).toBe(a)
+    await restart()
+    expect(await UserUtil.getDeviceUUID()).toBe(a)
+  })
+
+  it('reads an empty or unreadable user record as none', async () => {
+    await SpUtil.putString(PrefKeys.userInfo, '')
+    expect(UserUtil.getUserInfo()).toBeNull()
+    await SpUtil.putString(PrefKeys.userInfo, '{broken')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(UserUtil.getUserInfo()).toBeNull()
+  })
+
+  it('stores the tourist record as JSON text with every key, and reads a stored user record', async () => {
+    const record = LoginResult.fromJson({ id: 7, token: 't', login_type: 2 })
+    await UserUtil.saveTouristInfo(record)
+    await SpUtil.putObject(PrefKeys.userInfo, record)
+    await restart()
+    const stored = JSON.parse(SpUtil.getString(PrefKeys.touristInfo)) as Record<string, unknown>
+    expect(Object.keys(stored)).toEqual(['id', 'head_img_url', 'nickname', 'mobile', 'is_bind_wechat', 'login_type', 'token', 'expire_time', 'usable_count', 'score_count', 'is_vip'])
+    expect(stored.nickname).toBeNull()
+    expect(UserUtil.getUserInfo()?.login_type).toBe(2)
+  })
+
+  it('refuses a token that is not text before storing anything', async () => {
+    expect(() => UserUtil.saveToken(42)).toThrow(TypeError)
+    expect(UserUtil.getToken()).toBe('')
+    expect(await UserUtil.saveToken('abc')).toBe(true)
+    expect(UserUtil.getToken()).toBe('abc')
+  })
+})
