@@ -33,5 +33,6 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 })

@@ -1,15 +1,11 @@
-import type { GetPage } from '@/kit'
+import { registry, type GetPage } from '@/kit'
+import MainPage from '@/main/MainPage.vue'
+import { SplashBinding } from '@/splash/splash_binding'
+import { SplashLogic } from '@/splash/splash_logic'
 import SplashPage from '@/splash/SplashPage.vue'
+import { Routes } from './route_names'
 
-/** Route names; screens navigate only by these. */
-export const Routes = {
-  splash: '/splash',
-  login: '/login',
-  main: '/main',
-  webView: '/webView',
-  feedback: '/feedback',
-  about: '/about',
-} as const
+export { Routes }
 
 export class AppPages {
   static readonly initialRoute = Routes.splash
@@ -17,6 +13,9 @@ export class AppPages {
 
   /** The route table, built once at first use. */
   static get pages(): readonly GetPage[] {
-    return (AppPages._pages ??= [{ name: Routes.splash, page: () => ({ component: SplashPage }) }])
+    return (AppPages._pages ??= [
+      { name: Routes.splash, page: () => ({ component: SplashPage, props: { logic: registry.find(SplashLogic) } }), binding: new SplashBinding() },
+      { name: Routes.main, page: () => ({ component: MainPage }) },
+    ])
   }
 }

@@ -1,0 +1,77 @@
+import type { AxiosInstance, AxiosRequestConfig } from 'axios'
+import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
+import { LoginResult } from '@/model/login_result'
+import { BasketballRankModel } from '@/standings/models/basketball_rank_model'
+import type { JsonDecoder } from '@/utils/json_decode'
+import { ApiResponseListData, ApiResponseResult } from './api_response_data'
+import type { AnswerKind } from './http_manager'
+
+export { Api } from './api_base'
+
+type Body = Record<string, unknown>
+
+/** The typed client of the match-data API: one POST per endpoint, answered in the envelope. */
+export abstract class CommonApiClient {
+  static create(dio: AxiosInstance): CommonApiClient {
+    return new _CommonApiClient(dio)
+  }
+
+  abstract touristLogin(body: Body): Promise<ApiResponseResult<LoginResult>>
+  abstract obtainNbaRacePlan(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+  abstract obtainNbaRaceResult(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+  abstract obtainFootballRacePlan(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+  abstract obtainFootballRaceResult(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+  abstract footballRank(body: Body): Promise<ApiResponseResult<ApiResponseListData<BasketballRankModel>>>
+}
+
+const withLoading = { showLoading: true } as const
+
+/** The endpoints over a given HTTP client. Nothing is caught here. */
+export class _CommonApiClient extends CommonApiClient {
+  constructor(private readonly dio: AxiosInstance) {
+    super()
+  }
+
+  touristLogin(body: Body): Promise<ApiResponseResult<LoginResult>> {
+    return this.post('/login/doRegisterTourist', {}, body, LoginResult)
+  }
+
+  obtainNbaRacePlan(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
+    return this.post('/sport/nbaAmidithion', withLoading, body, BasketballRaceArrangeModel)
+  }
+
+  obtainNbaRaceResult(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
+    return this.post('/sport/nbaCourse', withLoading, body, BasketballRaceArrangeModel)
+  }
+
+  obtainFootballRacePlan(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
+    return this.post('/sport/footballAmidithion', withLoading, body, BasketballRaceArrangeModel)
+  }
+
+  obtainFootballRaceResult(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
+    return this.post('/sport/footballCourse', withLoading, body, BasketballRaceArrangeModel)
+  }
+
+  footballRank(body: Body): Promise<ApiResponseResult<ApiResponseListData<BasketballRankModel>>> {
+    return this.post('/sport/footballRank', withLoading, body, ApiResponseListData.decoderOf(BasketballRankModel))
+  }
+
+  /**
+   * Unless the expected result is left open or raw bytes or a stream are asked for, asks for text
+   * when text is expected and for JSON otherwise.
+   */
+  static _setStreamType(request: AxiosRequestConfig, expected: 'record' | 'text' | undefined): AxiosRequestConfig {
+    const kind: AnswerKind | undefined = request.answerKind
+    if (expected === undefined || kind === 'bytes' || kind === 'stream') return request
+    request.answerKind = expected === 'text' ? 'text' : 'json'
+    return request
+  }
+
+  private async post<T>(path: string, headers: Record<string, boolean>, body: Body, decoder: JsonDecoder<T>): Promise<ApiResponseResult<T>> {
+    const data: Body = { ...body }
+    const request = _CommonApiClient._setStreamType({ method: 'POST', url: path, headers: { ...headers }, data }, 'record')
+    const answer = await this.dio.request<unknown>(request)
+    if (answer.data === undefined || answer.data === null) throw new TypeError(`The answer of ${path} has no data`)
+    return ApiResponseResult.fromJson(answer.data, decoder)
+  }
+}

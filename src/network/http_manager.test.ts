@@ -1,0 +1,155 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { AxiosError } from 'axios'
+import { GlobalConfig } from '@/config/global_config'
+import { aesDecrypt, aesEncrypt } from '@/utils/extension/string_extension'
+import { configureLog } from '@/utils/log_util'
+import { SpUtil } from '@/utils/sp_util'
+import { UserUtil } from '@/utils/user_util'
+import { memoryPreferences, recordingOverlay, startRecordingServer, type RecordingServer } from '@/test/recording_server'
+import { HttpManager } from './http_manager'
+
+let server: RecordingServer
+let overlay: ReturnType<typeof recordingOverlay>
+const logLines: string[] = []
+
+const context = {
+  version: async () => '1.0.0',
+  model: async () => 'Pixel 8',
+  deviceId: () => UserUtil.getDeviceUUID(),
+  token: () => UserUtil.getToken(),
+}
+
+function client(timeoutMs?: number) {
+  return HttpManager.createForTests({ baseUrl: server.url, overlay, context, timeoutMs }).dio
+}
+
+const post = (data: unknown, headers: Record<string, string | boolean> = { showLoading: true }, path = '/sport/nbaCourse') =>
+  client().request({ method: 'POST', url: path, data, headers, answerKind: 'json' })
+
+beforeAll(async () => {
+  server = await startRecordingServer()
+  GlobalConfig.initProjectConfig()
+})
+afterAll(() => server.close())
+
+beforeEach(async () => {
+  SpUtil.resetForTests()
+  await SpUtil.getInstance(memoryPreferences({ devices_id_uuid: 'dev-1' }))
+  server.arrived.length = 0
+  overlay = recordingOverlay()
+  logLines.length = 0
+  configureLog({ enabled: true, sink: (_, text) => logLines.push(text) })
+  server.answer({ contentType: 'text/plain', body: aesEncrypt('{"code":200,"msg":"ok"}') })
+})
+afterEach(() => configureLog({ enabled: false, sink: null }))
+
+describe('request steps', () => {
+  it('puts the common fields first in the clear and encrypts the caller fields in their order', async () => {
+    await post({ type: 'xijia', zero: 0, no: false, channel: 'mine', empty: '', spaces: '  ', nothing: null, list: [], map: {}, doublePointSecret: null })
+    const { rawBody } = server.arrived[0]!
+    const body = JSON.parse(rawBody) as Record<string, unknown>
+    expect(Object.keys(body)).toEqual(['appClient', 'channel', 'version', 'model', 'deviceId', 'type', 'zero', 'no', 'doublePointSecret'])
+    expect(body).toMatchObject({ appClient: '100018', version: '1.0.0', model: 'Pixel 8', deviceId: 'dev-1', doublePointSecret: null })
+    expect(aesDecrypt(body.channel as string)).toBe('mine')
+    expect([body.type, body.zero, body.no].map((v) => aesDecrypt(v as string))).toEqual(['xijia', '0', 'false'])
+  })
+
+  it('copies "doublePointSecret" unchanged, an empty one too', async () => {
+    await post({ doublePointSecret: '' })
+    await post({ doublePointSecret: 'abc' })
+    expect(server.arrived.map((a) => (JSON.parse(a.rawBody) as Record<string, unknown>).doublePointSecret)).toEqual(['', 'abc'])
+  })
+
+  it('sends the stored token only when there is one, and never replaces a given one', async () => {
+    await post({})
+    expect(server.arrived[0]!.headers.token).toBeUndefined()
+    await UserUtil.saveToken('session-token-123')
+    await post({})
+    await post({}, { token: 'own' })
+    expect(server.arrived.slice(1).map((a) => a.headers.token)).toEqual(['session-token-123', 'own'])
+    expect(server.arrived[1]!.headers.showloading).toBe('true')
+    expect(logLines.join('\n')).not.toContain('session-token-123')
+  })
+
+  it('leaves a body that is not a map alone', async () => {
+    await post('raw text')
+    expect(server.arrived[0]!.rawBody).toBe('raw text')
+  })
+})
+
+describe('answer steps', () => {
+  it.each([
+    ['encrypted text', { contentType: 'text/plain', body: aesEncrypt('{"code":200,"data":{"a":1}}') }],
+    ['a JSON answer', { contentType: 'application/json; charset=utf-8', body: '{"code":200,"data":{"a":1}}' }],
+    ['plain JSON text not marked as JSON', { contentType: 'text/plain', body: '{"code":200,"data":{"a":1}}' }],
+  ])('decodes %s and drops the status', async (_, answer) => {
+    server.answer(answer)
+    const response = await post({})
+    expect(response.data).toEqual({ code: 200, data: { a: 1 } })
+    expect(response.status).toBeNull()
+    expect(overlay).toMatchObject({ shown: 1, dismissed: 1, isShow: false })
+    expect(logLines.some((line) => line.includes('响应数据开始code = null'))).toBe(true)
+  })
+
+  it('reads a text answer as text even when it is valid JSON, and fails a JSON answer that is no map', async () => {
+    server.answer({ contentType: 'text/plain', body: '[1,2,3]' })
+    expect((await post({})).data).toEqual([1, 2, 3])
+    server.answer({ contentType: 'application/json', body: '[1,2,3]' })
+    await expect(post({})).rejects.toThrow(/neither text nor a JSON object/)
+    expect(overlay.isShow).toBe(false)
+  })
+
+  it.each([
+    ['an empty answer', ''],
+    ['text that is neither ciphertext nor JSON', '%%garbage%%'],
+  ])('fails the call with a JSON decoding error on %s', async (_, body) => {
+    server.answer({ contentType: 'text/plain', body })
+    await expect(post({})).rejects.toThrow(SyntaxError)
+    expect(overlay.isShow).toBe(false)
+  })
+})
+
+describe('failures', () => {
+  it('dismisses the overlay and logs the three failure lines on a server error', async () => {
+    server.answer({ status: 500, contentType: 'text/plain', body: 'boom' })
+    const error = await post({}).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(AxiosError)
+    expect(overlay.isShow).toBe(false)
+    const text = logLines.join('\n')
+    expect(text).toContain('请求异常:type = badResponse')
+    expect(text).toContain('请求异常信息:message = ')
+    expect(text).toContain('请求异常信息: boom')
+  })
+
+  it('fails on a time-out and on a refused connection', async () => {
+    server.answer({ body: '{}', delayMs: 300 })
+    const slow = client(50).request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true } })
+    await expect(slow).rejects.toMatchObject({ code: 'ECONNABORTED' })
+    const refused = HttpManager.createForTests({ baseUrl: 'http://127.0.0.1:1/', overlay, context }).dio
+    await expect(refused.request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true } })).rejects.toMatchObject({ code: 'ECONNREFUSED' })
+    expect(overlay.isShow).toBe(false)
+    expect(logLines.join('\n')).toContain('请求异常:type = connectionError')
+  })
+
+  it('lets the first of two overlapping requests dismiss the one overlay', async () => {
+    server.answer((request) => ({ contentType: 'application/json', body: '{"code":200}', delayMs: request.path.endsWith('slow') ? 200 : 0 }))
+    const dio = client()
+    const slow = dio.request({ method: 'POST', url: '/slow', data: {}, headers: { showLoading: true } })
+    await dio.request({ method: 'POST', url: '/fast', data: {}, headers: { showLoading: true } })
+    expect(overlay.isShow).toBe(false)
+    await slow
+    expect(overlay.shown).toBe(2)
+  })
+})
+
+describe('request log', () => {
+  it('writes method, address, headers and body of the request as sent', async () => {
+    await post({ type: 'x' })
+    const text = logLines.join('\n')
+    expect(text).toContain('请求数据method = POST')
+    expect(text).toContain(`请求url = ${server.url}sport/nbaCourse`)
+    expect(text).toMatch(/请求参数params = \{appClient: 100018, channel: 004, version: 1\.0\.0, model: Pixel 8, deviceId: dev-1, type: \S+\}/)
+    expect(text).toContain('url = /sport/nbaCourse')
+  })
+})

@@ -1,0 +1,68 @@
+import axios, { type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios'
+import { Api } from './api_base'
+import { appLoadingOverlay, type LoadingOverlay } from './loading_overlay'
+import { LogsInterceptors } from './logs_interceptors'
+import { RequestInterceptors, type RequestContext } from './request_interceptors'
+
+const timeoutMs = 15_000
+
+/** How an answer's body reaches the interceptors, chosen per request. */
+export type AnswerKind = 'json' | 'text' | 'bytes' | 'stream'
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** 'json': an answer marked as JSON arrives decoded, any other as text. 'text': always text. */
+    answerKind?: AnswerKind
+  }
+}
+
+const isJsonType = (headers: RawAxiosResponseHeaders | AxiosResponseHeaders | undefined): boolean => {
+  const type = headers?.['content-type']
+  return typeof type === 'string' && /[/+]json\b/i.test(type)
+}
+
+export interface HttpManagerOptions {
+  baseUrl?: string
+  overlay?: LoadingOverlay
+  context?: RequestContext
+  timeoutMs?: number
+}
+
+/** The one HTTP client of the match-data API. */
+export class HttpManager {
+  private static instance: HttpManager | undefined
+  readonly dio: AxiosInstance
+
+  private constructor(options: HttpManagerOptions = {}) {
+    this.dio = axios.create({
+      baseURL: options.baseUrl ?? Api.baseUrl,
+      timeout: options.timeoutMs ?? timeoutMs,
+      // The body always arrives as text; whether it is decoded as JSON follows its content type.
+      responseType: 'text',
+      transformResponse: [
+        function (this: { answerKind?: AnswerKind }, data: unknown, headers?: AxiosResponseHeaders) {
+          if (typeof data !== 'string' || this.answerKind === 'text') return data
+          return isJsonType(headers) && data !== '' ? JSON.parse(data) : data
+        },
+      ],
+    })
+    const requests = new RequestInterceptors(options.overlay ?? appLoadingOverlay, options.context)
+    const logs = new LogsInterceptors()
+    // axios runs request interceptors last-registered first: this order runs RequestInterceptors first.
+    this.dio.interceptors.request.use((request) => logs.onRequest(request), (error) => logs.onError(error))
+    this.dio.interceptors.request.use((request) => requests.onRequest(request), (error) => requests.onError(error))
+    this.dio.interceptors.response.use((response) => requests.onResponse(response), (error) => requests.onError(error))
+    this.dio.interceptors.response.use((response) => logs.onResponse(response), (error) => logs.onError(error))
+  }
+
+  /** The singleton, created on first access. */
+  static get _sharedInstance(): HttpManager {
+    return (HttpManager.instance ??= new HttpManager())
+  }
+
+  /** Replaces the singleton; tests point it at their own server and overlay. */
+  static createForTests(options: HttpManagerOptions): HttpManager {
+    HttpManager.instance = new HttpManager(options)
+    return HttpManager.instance
+  }
+}
