@@ -1,0 +1,112 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { generateFixtures, mergeArrangements, type MatchRecord, type RaceArrangement } from './fixtures.ts'
+import { LEAGUE_KEYS, LEAGUES, NBA_TEAMS } from './leagues.ts'
+import { expectArrangement, expectRankRow } from './test_helpers.ts'
+
+// Moments spread over a week and over the hours of the day, in UTC; Beijing is 8 hours ahead.
+const MOMENTS = ['2026-12-19T16:30:00Z', '2026-12-20T01:00:00Z', '2026-12-21T07:45:00Z', '2026-12-23T12:10:00Z', '2027-03-10T20:59:00Z', '2026-09-01T04:00:00Z'].map((t) => new Date(t))
+
+const matches = (a: RaceArrangement) => a.info.flatMap((g) => g.list)
+const statuses = (a: RaceArrangement) => new Set(matches(a).map((m) => m.status))
+const allFootball = (f: ReturnType<typeof generateFixtures>, side: 'footballPlan' | 'footballResult') =>
+  mergeArrangements(LEAGUE_KEYS.map((k) => f[side][k]), side === 'footballPlan' ? 'ascending' : 'descending')
+
+describe('generateFixtures', () => {
+  it.each(MOMENTS)('at %s holds every status where it belongs', (now) => {
+    const f = generateFixtures(now)
+    for (const [plan, result] of [
+      [f.nbaPlan, f.nbaResult],
+      [allFootball(f, 'footballPlan'), allFootball(f, 'footballResult')],
+    ]) {
+      expectArrangement(plan)
+      expectArrangement(result)
+      expect(statuses(plan)).toEqual(new Set([1, 2, 4]))
+      for (const s of statuses(result)) expect([3, 4]).toContain(s)
+      expect(statuses(result)).toContain(3)
+    }
+  })
+
+  it('dates the lists in Beijing time: schedule from today forward, results from today back', () => {
+    // 01:30 on Sunday 20 December in Beijing, still Saturday in UTC.
+    const f = generateFixtures(new Date('2026-12-19T17:30:00Z'))
+    const planDates = f.nbaPlan.info.map((g) => g.date)
+    const resultDates = f.nbaResult.info.map((g) => g.date)
+    expect(planDates[0]).toBe('2026-12-20')
+    expect(planDates.at(-1)).toBe('2026-12-26')
+    expect(planDates).toEqual([...planDates].sort())
+    expect(resultDates[0]! <= '2026-12-20').toBe(true)
+    expect(resultDates.at(-1)).toBe('2026-12-14')
+    expect(resultDates).toEqual([...resultDates].sort().reverse())
+    expect(f.nbaPlan.info[0]!.list[0]!.week).toBe('周日')
+  })
+
+  it('writes status texts that fit the status', () => {
+    const all = MOMENTS.flatMap((now) => {
+      const f = generateFixtures(now)
+      return [f.nbaPlan, f.nbaResult, allFootball(f, 'footballPlan'), allFootball(f, 'footballResult')].flatMap(matches)
+    })
+    const texts: Record<number, RegExp> = {
+      1: /^未开赛$/,
+      2: /^(第[一二三四]节 \d{2}:\d{2}|中场休息|[上下]半场 \d+(\+\d+)?')$/,
+      3: /^完赛$/,
+      4: /^延期$/,
+    }
+    for (const m of all) expect(m.status_text).toMatch(texts[m.status]!)
+    expect(all.filter((m) => m.type === 'nba').every((m) => /^NBA/.test(m.title))).toBe(true)
+    expect(all.filter((m) => m.type !== 'nba').every((m) => new RegExp(`^${LEAGUES[m.type as 'xijia'].name}第\\d+轮$`).test(m.title))).toBe(true)
+  })
+
+  it("takes a league's clubs and no club twice on a day or in a round", () => {
+    const f = generateFixtures(MOMENTS[1]!)
+    const byKey = (list: readonly MatchRecord[], key: (m: MatchRecord) => string) => {
+      const groups = new Map<string, MatchRecord[]>()
+      for (const m of list) groups.set(key(m), [...(groups.get(key(m)) ?? []), m])
+      return groups
+    }
+    for (const [teams, list] of [
+      [NBA_TEAMS, [...matches(f.nbaPlan), ...matches(f.nbaResult)]],
+      ...LEAGUE_KEYS.map((k) => [LEAGUES[k].teams, [...matches(f.footballPlan[k]), ...matches(f.footballResult[k])]] as const),
+    ] as const) {
+      expect(list.length).toBeGreaterThan(0)
+      for (const m of list) expect(teams).toEqual(expect.arrayContaining([m.team1, m.team2]))
+      const groups = teams === NBA_TEAMS ? byKey(list, (m) => m.date) : byKey(list, (m) => m.title + m.duration)
+      for (const group of groups.values()) {
+        const clubs = group.flatMap((m) => [m.team1, m.team2])
+        expect(new Set(clubs).size).toBe(clubs.length)
+      }
+    }
+  })
+
+  it('gives the same data for the same moment, and keeps a day’s results from one day to the next', () => {
+    expect(generateFixtures(MOMENTS[2]!)).toEqual(generateFixtures(new Date(MOMENTS[2]!)))
+    const day = (a: RaceArrangement, date: string) => a.info.find((g) => g.date === date)?.list
+    const seenMonday = generateFixtures(new Date('2026-12-21T04:00:00Z'))
+    const seenWednesday = generateFixtures(new Date('2026-12-23T04:00:00Z'))
+    expect(day(seenWednesday.nbaResult, '2026-12-19')).toEqual(day(seenMonday.nbaResult, '2026-12-19'))
+    expect(day(seenWednesday.footballResult.yingchao, '2026-12-19')).toEqual(day(seenMonday.footballResult.yingchao, '2026-12-19'))
+  })
+})
+
+describe('standings', () => {
+  it.each(LEAGUE_KEYS)('%s: a consistent table in the layout the screen reads', (key) => {
+    const rows = generateFixtures(MOMENTS[1]!).standings[key]
+    expect(rows).toHaveLength(LEAGUES[key].teams.length)
+    expect(new Set(rows.map((r) => r.team))).toEqual(new Set(LEAGUES[key].teams))
+    const points = rows.map((r) => Number(r.wins))
+    expect(points).toEqual([...points].sort((a, b) => b - a))
+    const played = new Set<number>()
+    rows.forEach((row, i) => {
+      expectRankRow(row as unknown as Record<string, unknown>)
+      expect(row.rank_id).toBe(i + 1)
+      const [w, d, l] = row.draw.split('/').map(Number) as [number, number, number]
+      const [gf, ga] = row.losses.split('/').map(Number) as [number, number]
+      played.add(w + d + l)
+      expect(row.wins).toBe(String(3 * w + d))
+      expect(row.scores).toBe(row.wins)
+      expect([row.goals, row.losing_goals, row.goal_difference]).toEqual([String(gf), String(ga), String(gf - ga)])
+      expect(row).toMatchObject({ title: `${LEAGUES[key].name}联赛`, duration: key === 'zhongchao' ? '2026赛季' : '2026/2027赛季', type: key })
+    })
+    expect(played.size).toBe(1)
+  })
+})

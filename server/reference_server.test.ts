@@ -1,0 +1,287 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { aesDecryptWithKey, aesEncryptWithKey } from '../src/utils/extension/string_extension.ts'
+import { startReferenceServer, type Fault, type ReferenceServer } from './index.ts'
+import { call, COMMON, envelopeOf, expectArrangement, expectRankRow, KEY, post } from './test_helpers.ts'
+
+const LEAGUES = ['xijia', 'dejia', 'yingchao', 'yijia', 'fajia', 'zhongchao']
+const TABLE_SIZES: Record<string, number> = { xijia: 20, dejia: 18, yingchao: 20, yijia: 20, fajia: 18, zhongchao: 16 }
+// Sunday 20 December 2026, 09:00 in Beijing: NBA games are on, European matches are due.
+const NOW = new Date('2026-12-20T01:00:00Z')
+
+let server: ReferenceServer
+
+beforeAll(async () => {
+  server = await startReferenceServer({ now: () => NOW })
+})
+afterAll(() => server.close())
+afterEach(() => {
+  server.setFault(null)
+  server.setAnswerForm('encrypted')
+  server.requests.length = 0
+})
+
+describe('endpoints', () => {
+  it('logs a tourist in with a full user record', async () => {
+    const first = await call(server, '/login/doRegisterTourist')
+    const second = await call(server, '/login/doRegisterTourist')
+    expect(first.code).toBe(200)
+    const user = first.data as Record<string, unknown>
+    expect(Object.keys(user)).toEqual(['id', 'head_img_url', 'nickname', 'mobile', 'is_bind_wechat', 'login_type', 'token', 'expire_time', 'usable_count', 'score_count', 'is_vip'])
+    expect(Number.isInteger(user.id)).toBe(true)
+    expect(user.login_type).toBe(1)
+    expect(user.nickname).toMatch(/^游客\d{4}$/)
+    expect(user.token).toMatch(/^[0-9a-f]{32}$/)
+    // The same device keeps its id; each login issues a new token.
+    expect((second.data as Record<string, unknown>).id).toBe(user.id)
+    expect((second.data as Record<string, unknown>).token).not.toBe(user.token)
+  })
+
+  it.each([
+    ['/sport/nbaAmidithion', {}],
+    ['/sport/nbaCourse', {}],
+    ...LEAGUES.flatMap((type) => [
+      ['/sport/footballAmidithion', { type }],
+      ['/sport/footballCourse', { type }],
+    ]),
+  ] as [string, Record<string, string>][])('%s %j answers well-typed matches', async (path, fields) => {
+    const envelope = await call(server, path, fields)
+    expect(envelope).toMatchObject({ code: 200, msg: 'success' })
+    const matches = expectArrangement(envelope.data)
+    expect(matches.length).toBeGreaterThan(0)
+    expect(new Set(matches.map((m) => m.type))).toEqual(new Set([fields.type ?? 'nba']))
+  })
+
+  it('mixes every league when no league is given, schedule forward and results backward', async () => {
+    for (const [path, order] of [['/sport/footballAmidithion', 1], ['/sport/footballCourse', -1]] as const) {
+      const envelope = await call(server, path)
+      const matches = expectArrangement(envelope.data)
+      expect(new Set(matches.map((m) => m.type)).size).toBeGreaterThan(2)
+      const dates = (envelope.data as { info: { date: string }[] }).info.map((g) => g.date)
+      expect(dates).toEqual([...dates].sort((a, b) => order * a.localeCompare(b)))
+    }
+  })
+
+  it.each(LEAGUES)('answers the table of %s in rank order', async (type) => {
+    const envelope = await call(server, '/sport/footballRank', { type })
+    const data = envelope.data as { total: number; list: Record<string, unknown>[] }
+    expect(envelope.code).toBe(200)
+    expect(data.total).toBe(TABLE_SIZES[type])
+    expect(data.list.map((r) => r.rank_id)).toEqual(Array.from({ length: data.total }, (_, i) => i + 1))
+    data.list.forEach(expectRankRow)
+    expect(new Set(data.list.map((r) => r.type))).toEqual(new Set([type]))
+  })
+})
+
+describe('request checks', () => {
+  const without = (name: string) => Object.fromEntries(Object.entries(COMMON).filter(([k]) => k !== name))
+  it.each([
+    ['a missing common field', without('deviceId'), 400, '缺少公共参数: deviceId'],
+    ['a blank common field', { ...COMMON, model: '  ' }, 400, '缺少公共参数: model'],
+    ['an encrypted common field', { ...COMMON, version: aesEncryptWithKey('1.0.0', KEY) }, 400, '公共参数不应加密: version'],
+    ['a foreign client id', { ...COMMON, appClient: '100019' }, 401, '客户端标识无效: 100019'],
+    ['a caller field in the clear', { ...COMMON, type: 'xijia' }, 400, '参数解密失败: type'],
+    ['a caller field under another key', { ...COMMON, type: aesEncryptWithKey('xijia', 'Zz9WxbN2cLq9ZeHd') }, 400, '参数解密失败: type'],
+    ['a number as caller field', { ...COMMON, page: 1 }, 400, '参数解密失败: page'],
+    ['an encrypted blank field', { ...COMMON, type: aesEncryptWithKey(' ', KEY) }, 400, '参数不应为空: type'],
+    ['an unknown league', { ...COMMON, type: aesEncryptWithKey('laliga', KEY) }, 400, '未知的联赛类型: laliga'],
+    ['a body that is no object', [COMMON], 400, '请求体必须是JSON对象'],
+  ])('rejects %s', async (_name, body, code, msg) => {
+    const envelope = envelopeOf(await post(server, '/sport/footballAmidithion', {}, body))
+    expect(envelope).toEqual({ code, msg, data: null })
+  })
+
+  it('requires the league of a table', async () => {
+    expect(await call(server, '/sport/footballRank')).toEqual({ code: 400, msg: '缺少参数: type', data: null })
+  })
+
+  it('accepts "doublePointSecret" in the clear, even null', async () => {
+    for (const secret of ['abc', '', null]) {
+      const envelope = envelopeOf(await post(server, '/sport/nbaCourse', {}, { ...COMMON, doublePointSecret: secret }))
+      expect(envelope.code).toBe(200)
+    }
+  })
+
+  it('answers an unknown path with code 404', async () => {
+    const envelope = await call(server, '/sport/basketballRank')
+    expect(envelope).toMatchObject({ code: 404, data: null })
+    expect(envelope.msg).toContain('/sport/basketballRank')
+  })
+
+  it('records each request with its headers, body order and decrypted fields', async () => {
+    await call(server, '/sport/footballCourse', { type: 'yingchao' })
+    const [recorded] = server.requests
+    expect(recorded).toMatchObject({ method: 'POST', path: '/sport/footballCourse', fields: { type: 'yingchao' } })
+    expect(recorded!.headers).toMatchObject({ token: 'a1b2c3', showloading: 'true' })
+    expect(Object.keys(recorded!.body as object)).toEqual(['appClient', 'channel', 'version', 'model', 'deviceId', 'type'])
+    expect(JSON.parse(recorded!.rawBody)).toEqual(recorded!.body)
+  })
+
+  it('answers a CORS preflight', async () => {
+    const res = await fetch(new URL('sport/nbaCourse', server.url), { method: 'OPTIONS' })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-headers')).toBe('token, showLoading, content-type')
+  })
+})
+
+describe('answer forms', () => {
+  it('encrypts the envelope by default and sends JSON on request', async () => {
+    const encrypted = await post(server, '/sport/nbaCourse')
+    expect(encrypted.contentType).toMatch(/^text\/plain/)
+    expect(JSON.parse(aesDecryptWithKey(encrypted.text, KEY))).toMatchObject({ code: 200 })
+    server.setAnswerForm('json')
+    const json = await post(server, '/sport/nbaCourse')
+    expect(json.contentType).toMatch(/^application\/json/)
+    expect(JSON.parse(json.text)).toEqual(JSON.parse(aesDecryptWithKey(encrypted.text, KEY)))
+  })
+
+  it('takes its form and key from the options', async () => {
+    const other = await startReferenceServer({ answerForm: 'json', aesKey: 'Zz9WxbN2cLq9ZeHd', now: () => NOW })
+    try {
+      const answer = await post(other, '/sport/nbaCourse', {}, { ...COMMON, doublePointSecret: null, x: aesEncryptWithKey('1', 'Zz9WxbN2cLq9ZeHd') })
+      expect(answer.contentType).toMatch(/^application\/json/)
+      expect(JSON.parse(answer.text)).toMatchObject({ code: 200 })
+    } finally {
+      await other.close()
+    }
+  })
+})
+
+describe('faults', () => {
+  it.each<[Fault, number, RegExp, string]>([
+    [{ kind: 'status', status: 500 }, 500, /^text\/plain/, 'Internal Server Error'],
+    [{ kind: 'status', status: 503 }, 503, /^text\/plain/, 'Service Unavailable'],
+    [{ kind: 'empty' }, 200, /^text\/plain/, ''],
+    [{ kind: 'garbage' }, 200, /^text\/plain/, '%%not-base64-or-json%%'],
+    [{ kind: 'array' }, 200, /^application\/json/, '[1,2,3]'],
+  ])('%j', async (fault, status, contentType, text) => {
+    server.setFault(fault)
+    const answer = await post(server, '/sport/nbaCourse')
+    expect(answer).toMatchObject({ status, text })
+    expect(answer.contentType).toMatch(contentType)
+  })
+
+  it('sends the envelope as unencrypted JSON text', async () => {
+    server.setFault({ kind: 'plainJsonText' })
+    const answer = await post(server, '/sport/nbaCourse')
+    expect(answer.contentType).toMatch(/^text\/plain/)
+    expect(JSON.parse(answer.text)).toMatchObject({ code: 200, msg: 'success' })
+  })
+
+  it('answers with a chosen code, in the answer form', async () => {
+    server.setFault({ kind: 'code', code: 500, msg: '服务器繁忙' })
+    expect(await call(server, '/sport/nbaCourse')).toEqual({ code: 500, msg: '服务器繁忙', data: null })
+    server.setAnswerForm('json')
+    expect(JSON.parse((await post(server, '/sport/nbaCourse')).text)).toEqual({ code: 500, msg: '服务器繁忙', data: null })
+  })
+
+  it('answers normally after a delay', async () => {
+    server.setFault({ kind: 'slow', ms: 30 })
+    expect((await call(server, '/sport/nbaCourse')).code).toBe(200)
+  })
+
+  it('closes even while a slow answer is pending', async () => {
+    const other = await startReferenceServer({ now: () => NOW })
+    other.setFault({ kind: 'slow', ms: 600_000 })
+    const pending = post(other, '/sport/nbaCourse').catch((error: unknown) => error)
+    while (other.requests.length === 0) await new Promise((r) => setTimeout(r, 5))
+    await other.close()
+    expect(await pending).toBeInstanceOf(Error)
+  })
+
+  it('limits a fault to its path until it is reset', async () => {
+    server.setFault({ kind: 'garbage' }, '/sport/nbaCourse')
+    expect((await post(server, '/sport/nbaCourse')).text).toBe('%%not-base64-or-json%%')
+    expect((await call(server, '/sport/nbaAmidithion')).code).toBe(200)
+    server.setFault(null, '/sport/nbaCourse')
+    expect((await call(server, '/sport/nbaCourse')).code).toBe(200)
+  })
+
+  it('is steered over HTTP', async () => {
+    const control = (path: string, body?: unknown) =>
+      fetch(new URL(path, server.url), { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
+    expect((await control('__ref/fault', { fault: { kind: 'status', status: 502 }, path: '/sport/footballRank' })).status).toBe(200)
+    expect((await post(server, '/sport/footballRank', { type: 'xijia' })).status).toBe(502)
+    expect((await control('__ref/fault', { fault: { kind: 'melt' } })).status).toBe(400)
+    await control('__ref/answer-form', { form: 'json' })
+    expect((await post(server, '/sport/nbaCourse')).contentType).toMatch(/^application\/json/)
+    const recorded = (await (await control('__ref/requests')).json()) as { path: string; fields: unknown }[]
+    expect(recorded.map((r) => r.path)).toEqual(['/sport/footballRank', '/sport/nbaCourse'])
+    expect(recorded[0]!.fields).toEqual({ type: 'xijia' })
+    await control('__ref/reset', {})
+    expect(server.requests).toHaveLength(0)
+    const afterReset = await post(server, '/sport/footballRank', { type: 'xijia' })
+    expect(afterReset.contentType).toMatch(/^text\/plain/)
+    expect(envelopeOf(afterReset).code).toBe(200)
+  })
+})
+
+describe('record-info service', () => {
+  const ask = async (body: unknown) =>
+    (await (await fetch(new URL('api/app/getAppExtraInfo', server.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
+      code: number
+      msg: string
+      data: { list: Record<string, unknown>[] } | null
+    }
+
+  it('answers the record lines of the project, some with links', async () => {
+    const answer = await ask({ projectId: '59', appClient: '100018' })
+    expect(answer).toMatchObject({ code: 200, msg: 'success' })
+    const lines = answer.data!.list
+    expect(lines.length).toBeGreaterThan(2)
+    for (const line of lines) {
+      expect(Object.keys(line)).toEqual(['type', 'label', 'value', 'link'])
+      expect(line.link === null || /^https?:\/\//.test(line.link as string)).toBe(true)
+    }
+    expect(lines.find((l) => l.type === 'icp')!.value).toMatch(/ICP备/)
+    expect(lines.some((l) => l.link === `${server.url}policy?appId=896&aliasCode=004`)).toBe(true)
+  })
+
+  it.each([
+    [{ appClient: '100018' }, 400],
+    [{ projectId: '59' }, 400],
+    [{ projectId: '60', appClient: '100018' }, 404],
+  ])('refuses %j', async (body, code) => {
+    const answer = await ask(body)
+    expect(answer.code).toBe(code)
+    expect(answer.msg).not.toBe('')
+    expect(answer.data).toBeNull()
+  })
+})
+
+describe('agreement pages', () => {
+  const open = async (path: string) => {
+    const res = await fetch(new URL(path, server.url))
+    const html = await res.text()
+    return { status: res.status, type: res.headers.get('content-type'), html, title: /<title>(.*)<\/title>/.exec(html)?.[1] }
+  }
+
+  it.each([
+    ['policy?appId=896&aliasCode=004', 'Kestrino隐私政策', './service?appId=896&amp;aliasCode=004'],
+    ['service?appId=896&aliasCode=004', 'Kestrino用户协议', './policy?appId=896&amp;aliasCode=004'],
+  ])('%s is a mobile page titled and linked to its sibling', async (path, title, link) => {
+    const page = await open(path)
+    expect(page).toMatchObject({ status: 200, type: 'text/html; charset=utf-8', title })
+    expect(page.html).toContain('name="viewport"')
+    expect(page.html).toContain(`href="${link}"`)
+  })
+
+  it('answers a wrong app id with a titled 404 page', async () => {
+    const page = await open('policy?appId=1&aliasCode=004')
+    expect(page).toMatchObject({ status: 404, title: '页面不存在' })
+  })
+})
+
+describe('listening', () => {
+  it('falls back to a free port only when asked', async () => {
+    await expect(startReferenceServer({ port: server.port })).rejects.toThrow(/EADDRINUSE/)
+    const other = await startReferenceServer({ port: server.port, fallbackToFreePort: true })
+    try {
+      expect(other.port).not.toBe(server.port)
+      expect(other.url).toBe(`http://127.0.0.1:${other.port}/`)
+    } finally {
+      await other.close()
+    }
+  })
+})

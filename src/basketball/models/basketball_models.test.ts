@@ -1,0 +1,256 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { GameStatus } from '@/enums/game_status'
+import { JsonDecodeError, UtcDate } from '@/utils/json_decode'
+import { BasketballDateRaceModel } from './basketball_date_race_model'
+import { BasketballRaceArrangeModel } from './basketball_race_arrange_model'
+import { BasketballRaceModel } from './basketball_race_model'
+
+// A zone east of UTC, so that local and UTC calendar days differ.
+const savedTimeZone = process.env.TZ
+process.env.TZ = 'Asia/Shanghai'
+afterAll(() => {
+  if (savedTimeZone === undefined) delete process.env.TZ
+  else process.env.TZ = savedTimeZone
+})
+
+const RACE_KEYS = [
+  'id',
+  'date',
+  'week',
+  'time_start',
+  'status',
+  'status_text',
+  'team1',
+  'team2',
+  'team1_score',
+  'team2_score',
+  'duration',
+  'title',
+  'type',
+  'is_deleted',
+  'created_time',
+  'updated_time',
+]
+
+function race(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 101,
+    date: '2024-03-01',
+    week: '周五',
+    time_start: '08:30',
+    status: 3,
+    status_text: '完赛',
+    team1: '湖人',
+    team2: '勇士',
+    team1_score: '112',
+    team2_score: '108',
+    duration: '2023-2024',
+    title: 'NBA常规赛',
+    type: 'nba',
+    is_deleted: 0,
+    created_time: '2024-02-28 10:00:00',
+    updated_time: '2024-03-01T12:45:30.250Z',
+    ...overrides,
+  }
+}
+
+function answer(...lists: unknown[][]): unknown {
+  return { info: lists.map((list, i) => ({ date: `2024-03-0${i + 1} 00:00:00`, list })) }
+}
+
+describe('decoding', () => {
+  it('decodes groups and matches in server order, with every field as sent', () => {
+    const arrangement = BasketballRaceArrangeModel.fromJson(answer([race(), race({ id: 102 })], [race({ id: 201 })]))
+    expect(arrangement.info.map((group) => group.list.map((match) => match.id))).toEqual([[101, 102], [201]])
+    expect(arrangement.info[1]!.date!.getTime()).toBe(new Date(2024, 2, 2).getTime())
+
+    const match = arrangement.info[0]!.list[0]!
+    expect(match).toMatchObject({ week: '周五', team1_score: '112', team2_score: '108', status: 3, is_deleted: 0 })
+    expect(match.date!.getTime()).toBe(new Date(2024, 2, 1).getTime())
+    expect(match.created_time!.getTime()).toBe(new Date(2024, 1, 28, 10).getTime())
+    expect(match.updated_time).toBeInstanceOf(UtcDate)
+    expect(match.updated_time!.getTime()).toBe(Date.UTC(2024, 2, 1, 12, 45, 30, 250))
+  })
+
+  it.each([
+    ['data {}', {}, []],
+    ['info null', { info: null }, []],
+    ['info []', { info: [] }, []],
+    ['a group with list []', { info: [{ date: '2024-03-01', list: [] }] }, [0]],
+    ['a group without list', { info: [{ date: '2024-03-01' }] }, [0]],
+    ['a group with list null', { info: [{ date: '2024-03-01', list: null }] }, [0]],
+  ])('%s gives these group sizes', (_name, json, sizes) => {
+    expect(BasketballRaceArrangeModel.fromJson(json).info.map((group) => group.list.length)).toEqual(sizes)
+  })
+
+  it('gives null fields for missing keys and JSON null', () => {
+    const match = BasketballRaceModel.fromJson({ id: null })
+    expect(RACE_KEYS.map((key) => match[key as keyof BasketballRaceModel])).toEqual(RACE_KEYS.map(() => null))
+    expect(new BasketballDateRaceModel().date).toBeNull()
+  })
+
+  it('gives every match an empty ad key', () => {
+    const arrangement = BasketballRaceArrangeModel.fromJson(answer([race(), race()], [race({ adUuid: 'from-server' })]))
+    expect(arrangement.info.flatMap((group) => group.list.map((match) => match.adUuid))).toEqual(['', '', ''])
+  })
+
+  it.each([
+    ['a score as a number', answer([race(), race({ team1_score: 98 })]), 'info[0].list[1].team1_score: expected text, got number'],
+    ['a status as text', answer([], [race({ status: '2' })]), 'info[1].list[0].status: expected integer, got text'],
+    ['a fractional id', answer([race({ id: 1.5 })]), 'info[0].list[0].id: expected integer, got number'],
+    ['a boolean is_deleted', answer([race({ is_deleted: false })]), 'info[0].list[0].is_deleted: expected integer, got boolean'],
+    ['an empty date', answer([race({ date: '' })]), 'info[0].list[0].date: not an ISO 8601 date: ""'],
+    ['an impossible date', answer([race({ created_time: '2024-13-01' })]), 'info[0].list[0].created_time: not an ISO 8601 date'],
+    ['a date as a number', answer([race({ date: 20240301 })]), 'info[0].list[0].date: expected date text, got number'],
+    ['a group date in words', { info: [{ date: 'yesterday', list: [] }] }, 'info[0].date: not an ISO 8601 date: "yesterday"'],
+    ['info as an object', { info: {} }, 'info: expected array, got object'],
+    ['a group that is not an object', { info: [[]] }, 'info[0]: expected object, got array'],
+    ['a match that is null', { info: [{ list: [null] }] }, 'info[0].list[0]: expected object, got null'],
+    ['list as text', { info: [{ list: '[]' }] }, 'info[0].list: expected array, got text'],
+  ])('rejects the whole answer for %s', (_name, json, message) => {
+    const decode = () => BasketballRaceArrangeModel.fromJson(json)
+    expect(decode).toThrow(JsonDecodeError)
+    expect(decode).toThrow(message)
+  })
+
+  it.each([null, [], 'info', 3])('requires a JSON object, not %j', (json) => {
+    expect(() => BasketballRaceArrangeModel.fromJson(json)).toThrow(TypeError)
+    expect(() => BasketballDateRaceModel.fromJson(json)).toThrow(TypeError)
+    expect(() => BasketballRaceModel.fromJson(json)).toThrow(TypeError)
+  })
+})
+
+describe('gameStatus', () => {
+  it.each([
+    [{}, GameStatus.unknown],
+    [{ status: null }, GameStatus.unknown],
+    [{ status: 0 }, GameStatus.unknown],
+    [{ status: 1 }, GameStatus.notyetstarted],
+    [{ status: 2 }, GameStatus.ongoing],
+    [{ status: 3 }, GameStatus.end],
+    [{ status: 4, status_text: '进行中' }, GameStatus.delayed],
+    [{ status: 5 }, GameStatus.unknown],
+    [{ status: -1 }, GameStatus.unknown],
+  ])('%j is %s', (json, expected) => {
+    expect(BasketballRaceModel.fromJson(json).gameStatus).toBe(expected)
+  })
+})
+
+describe('encoding', () => {
+  it('writes every key in order, nulls included, and leaves out the ad key', () => {
+    const empty = BasketballRaceModel.fromJson({})
+    empty.adUuid = '0b7f3f4e-8d4a-4c55-9f21-3c1b2a6d7e80'
+    const json = empty.toJson()
+    expect(Object.keys(json)).toEqual(RACE_KEYS)
+    expect(Object.values(json).every((value) => value === null)).toBe(true)
+    expect(Object.keys(BasketballRaceModel.fromJson(race()).toJson())).toEqual(RACE_KEYS)
+    expect(Object.keys(new BasketballDateRaceModel().toJson())).toEqual(['date', 'list'])
+  })
+
+  it('writes dates as the local day and times in the form they came in', () => {
+    const json = BasketballRaceModel.fromJson(
+      race({ date: '2024-02-29T20:00:00Z', created_time: '2024-03-01 20:30:00', updated_time: '2024-03-01T20:30:00.5+08:00' }),
+    ).toJson()
+    expect(json).toMatchObject({
+      date: '2024-03-01',
+      created_time: '2024-03-01T20:30:00.000',
+      updated_time: '2024-03-01T12:30:00.500Z',
+    })
+  })
+
+  it('writes a group dated 2024-03-01 08:00 local as 2024-03-01, with its matches', () => {
+    const group = BasketballDateRaceModel.fromJson({ date: '2024-03-01 08:00:00', list: [race()] })
+    expect(group.toJson()).toEqual({ date: '2024-03-01', list: [BasketballRaceModel.fromJson(race()).toJson()] })
+  })
+
+  it('pads early years to four digits', () => {
+    const date = new Date(2000, 0, 9)
+    date.setFullYear(987)
+    expect(new BasketballDateRaceModel({ date }).toJson().date).toBe('0987-01-09')
+    expect(new BasketballRaceModel({ date }).toJson().date).toBe('0987-01-09')
+  })
+
+  it('round-trips an answer', () => {
+    const json = answer([race(), race({ status: 4, team1_score: null })], [])
+    const arrangement = BasketballRaceArrangeModel.fromJson(json)
+    const again = BasketballRaceArrangeModel.fromJson(JSON.parse(JSON.stringify(arrangement.toJson())))
+    expect(again.equals(arrangement)).toBe(true)
+    expect(again.hashCode()).toBe(arrangement.hashCode())
+  })
+})
+
+describe('value semantics', () => {
+  it('compares field by field, dates by time, and ignores the ad key', () => {
+    const a = BasketballRaceModel.fromJson(race())
+    const b = BasketballRaceModel.fromJson(race({ updated_time: '2024-03-01T20:45:30.250+08:00' }))
+    b.adUuid = 'another-key'
+    expect(a.equals(b)).toBe(true)
+    expect(a.hashCode()).toBe(b.hashCode())
+    expect(a.equals(BasketballRaceModel.fromJson(race({ team2_score: '109' })))).toBe(false)
+    expect(a.equals(race())).toBe(false)
+    expect(new BasketballDateRaceModel({ list: [a] }).equals(new BasketballDateRaceModel({ list: [b] }))).toBe(true)
+    expect(new BasketballDateRaceModel({ list: [a] }).equals(new BasketballDateRaceModel({ list: [a, b] }))).toBe(false)
+  })
+
+  it('has a readable text form', () => {
+    const match = BasketballRaceModel.fromJson(race({ week: null }))
+    expect(match.toString()).toMatch(/^BasketballRaceModel\(id: 101, date: 2024-03-01T00:00:00\.000, week: null, time_start: 08:30, /)
+    expect(match.toString()).toMatch(/updated_time: 2024-03-01T12:45:30\.250Z, adUuid: \)$/)
+    expect(new BasketballRaceArrangeModel({ info: [new BasketballDateRaceModel()] }).toString()).toBe(
+      'BasketballRaceArrangeModel(info: [BasketballDateRaceModel(date: null, list: [])])',
+    )
+  })
+})
+
+describe('round trip property', () => {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0')
+  const day = fc
+    .tuple(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 28 }))
+    .map(([y, m, d]) => `${pad(y, 4)}-${pad(m, 2)}-${pad(d, 2)}`)
+  const time = fc
+    .tuple(
+      day,
+      fc.constantFrom('T', ' '),
+      fc.integer({ min: 0, max: 23 }),
+      fc.integer({ min: 0, max: 59 }),
+      fc.integer({ min: 0, max: 59 }),
+      fc.option(fc.integer({ min: 0, max: 999 })),
+      fc.constantFrom('', 'Z', '+08:00', '-0330'),
+    )
+    .map(([d, sep, h, mi, s, ms, zone]) => `${d}${sep}${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}${ms === null ? '' : `.${pad(ms, 3)}`}${zone}`)
+  const text = fc.option(fc.string())
+  const int = fc.option(fc.integer())
+  const match = fc.record({
+    id: int,
+    date: fc.option(day),
+    week: text,
+    time_start: text,
+    status: fc.option(fc.integer({ min: -1, max: 6 })),
+    status_text: text,
+    team1: text,
+    team2: text,
+    team1_score: text,
+    team2_score: text,
+    duration: text,
+    title: text,
+    type: text,
+    is_deleted: int,
+    created_time: fc.option(time),
+    updated_time: fc.option(time),
+  })
+  const arrangement = fc.record({ info: fc.array(fc.record({ date: fc.option(day), list: fc.array(match, { maxLength: 4 }) }), { maxLength: 4 }) })
+
+  it('decodes what it encodes to an equal value with the same hash and the same JSON', () => {
+    fc.assert(
+      fc.property(arrangement, (json) => {
+        const decoded = BasketballRaceArrangeModel.fromJson(json)
+        const encoded = decoded.toJson()
+        const again = BasketballRaceArrangeModel.fromJson(JSON.parse(JSON.stringify(encoded)))
+        expect(again.equals(decoded)).toBe(true)
+        expect(again.hashCode()).toBe(decoded.hashCode())
+        expect(again.toJson()).toEqual(encoded)
+      }),
+    )
+  })
+})

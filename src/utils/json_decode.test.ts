@@ -1,0 +1,149 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import {
+  decodeAt,
+  formatIsoDateTime,
+  formatIsoDay,
+  JsonDecodeError,
+  parseIsoDate,
+  readAny,
+  readDate,
+  readInt,
+  readText,
+  requireJsonMap,
+  UtcDate,
+} from './json_decode'
+
+// A zone east of UTC, so that local and UTC calendar days and hours differ.
+const savedTimeZone = process.env.TZ
+process.env.TZ = 'Asia/Shanghai'
+afterAll(() => {
+  if (savedTimeZone === undefined) delete process.env.TZ
+  else process.env.TZ = savedTimeZone
+})
+
+describe('parseIsoDate', () => {
+  it.each([
+    ['2024-03-01', () => new Date(2024, 2, 1)],
+    ['2024-03-01T20:30:00', () => new Date(2024, 2, 1, 20, 30)],
+    ['2024-03-01 20:30:00', () => new Date(2024, 2, 1, 20, 30)],
+    ['2024-03-01T20:30', () => new Date(2024, 2, 1, 20, 30)],
+    ['2024-03-01T20:30:00.123', () => new Date(2024, 2, 1, 20, 30, 0, 123)],
+    ['2024-03-01T20:30:00,5', () => new Date(2024, 2, 1, 20, 30, 0, 500)],
+    ['2024-03-01T20:30:00.123999', () => new Date(2024, 2, 1, 20, 30, 0, 123)],
+    ['2024-02-29', () => new Date(2024, 1, 29)],
+  ])('%s is local time', (text, expected) => {
+    const date = parseIsoDate(text)
+    expect(date).not.toBeInstanceOf(UtcDate)
+    expect(date?.getTime()).toBe(expected().getTime())
+  })
+
+  it.each([
+    ['2024-03-01T12:30:00Z', Date.UTC(2024, 2, 1, 12, 30)],
+    ['2024-03-01 12:30:00.250Z', Date.UTC(2024, 2, 1, 12, 30, 0, 250)],
+    ['2024-03-01T20:30:00+08:00', Date.UTC(2024, 2, 1, 12, 30)],
+    ['2024-03-01T07:00:00-0530', Date.UTC(2024, 2, 1, 12, 30)],
+    ['2024-03-01T00:30:00+01:00', Date.UTC(2024, 1, 29, 23, 30)],
+  ])('%s with a zone is a UTC instant', (text, expected) => {
+    const date = parseIsoDate(text)
+    expect(date).toBeInstanceOf(UtcDate)
+    expect(date?.getTime()).toBe(expected)
+  })
+
+  it('reads years below 100 as they stand', () => {
+    expect(parseIsoDate('0050-01-02')?.getFullYear()).toBe(50)
+    expect(parseIsoDate('0000-02-29T00:00:00Z')?.getUTCFullYear()).toBe(0)
+  })
+
+  it.each([
+    '',
+    'yesterday',
+    '2024-13-01',
+    '2024-00-10',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-04-31',
+    '2024-3-1',
+    ' 2024-03-01',
+    '2024-03-01 ',
+    '2024-03-01T',
+    '2024-03-01Z',
+    '2024-03-01T24:00:00',
+    '2024-03-01T20:60',
+    '2024-03-01T20:30:60',
+    '2024-03-01T20:30:00+24:00',
+    '2024-03-01T20:30:00+08',
+    '2024/03/01',
+  ])('rejects %j', (text) => {
+    expect(parseIsoDate(text)).toBeNull()
+  })
+})
+
+describe('date formats', () => {
+  it('writes the local calendar day with a 4-digit year', () => {
+    const early = new Date(2000, 5, 15, 23, 59)
+    early.setFullYear(987)
+    expect(formatIsoDay(early)).toBe('0987-06-15')
+    expect(formatIsoDay(new Date(2024, 2, 1, 8, 0))).toBe('2024-03-01')
+    // 20:00 UTC on 29 February is already 1 March in Shanghai.
+    expect(formatIsoDay(parseIsoDate('2024-02-29T20:00:00Z')!)).toBe('2024-03-01')
+  })
+
+  it('writes local times without a zone and UTC times with Z', () => {
+    expect(formatIsoDateTime(new Date(2024, 2, 1, 20, 30))).toBe('2024-03-01T20:30:00.000')
+    expect(formatIsoDateTime(parseIsoDate('2024-03-01T20:30:00.5+08:00')!)).toBe('2024-03-01T12:30:00.500Z')
+    expect(formatIsoDateTime(parseIsoDate('0987-01-01T00:00:00Z')!)).toBe('0987-01-01T00:00:00.000Z')
+  })
+
+  it('refuses an invalid date', () => {
+    expect(() => formatIsoDay(new Date(Number.NaN))).toThrow(RangeError)
+    expect(() => formatIsoDateTime(new Date(Number.NaN))).toThrow(RangeError)
+  })
+})
+
+describe('readers', () => {
+  const map = requireJsonMap(
+    JSON.parse('{"n": 3, "f": 1.5, "s": "3", "nil": null, "arr": [], "obj": {}, "t": true, "d": "2024-03-01", "bad": "tomorrow"}'),
+  )
+
+  it('give null for a missing key, JSON null and inherited properties', () => {
+    expect([readInt(map, 'missing'), readText(map, 'nil'), readDate(map, 'nil'), readAny(map, 'toString')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ])
+  })
+
+  it('take only their own kind, without conversion', () => {
+    expect(readInt(map, 'n')).toBe(3)
+    expect(readText(map, 's')).toBe('3')
+    expect(readDate(map, 'd')?.getTime()).toBe(new Date(2024, 2, 1).getTime())
+    expect(readAny(map, 'obj')).toEqual({})
+  })
+
+  it.each([
+    [() => readInt(map, 'f'), 'f: expected integer, got number'],
+    [() => readInt(map, 's'), 's: expected integer, got text'],
+    [() => readText(map, 'n'), 'n: expected text, got number'],
+    [() => readText(map, 't'), 't: expected text, got boolean'],
+    [() => readText(map, 'arr'), 'arr: expected text, got array'],
+    [() => readDate(map, 'n'), 'n: expected date text, got number'],
+    [() => readDate(map, 'bad'), 'bad: not an ISO 8601 date: "tomorrow"'],
+  ])('fail with a type error naming the field (%#)', (read, message) => {
+    expect(read).toThrow(JsonDecodeError)
+    expect(read).toThrow(TypeError)
+    expect(read).toThrow(message)
+  })
+
+  it('accept only plain JSON objects', () => {
+    expect(requireJsonMap(Object.create(null))).toEqual({})
+    for (const value of [null, [], 'x', 1, new Date()]) expect(() => requireJsonMap(value)).toThrow(JsonDecodeError)
+  })
+
+  it('build the path of a nested failure', () => {
+    const failing = () =>
+      decodeAt('info', () => decodeAt(0, () => decodeAt('list', () => decodeAt(2, () => readText({ team1_score: 98 }, 'team1_score')))))
+    expect(failing).toThrow('info[0].list[2].team1_score: expected text, got number')
+    expect(() => decodeAt(1, () => requireJsonMap(null))).toThrow(/^\[1\]: expected object, got null$/)
+  })
+})

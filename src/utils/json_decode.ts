@@ -1,0 +1,195 @@
+/**
+ * Strict readers for decoded JSON. Records decode field by field with these: no conversion between
+ * kinds, a missing key or JSON null gives null, and anything else of the wrong kind throws a
+ * `JsonDecodeError` that names the field's path, so one bad field rejects the whole answer.
+ */
+
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>
+
+/** Decodes one JSON value into a T; `typeName` stands for T in text forms and equality. */
+export interface JsonDecoder<T> {
+  readonly typeName: string
+  fromJson(json: unknown): T
+}
+
+/** A decoding failure; `path` is where it happened, relative to the value being decoded (`info[0].list[2].status`). */
+export class JsonDecodeError extends TypeError {
+  override readonly name = 'JsonDecodeError'
+
+  constructor(
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(path === '' ? reason : `${path}: ${reason}`)
+  }
+
+  /** The same failure seen from one level up: a key or a list index in front of the path. */
+  prefixed(segment: string | number): JsonDecodeError {
+    const head = typeof segment === 'number' ? `[${segment}]` : segment
+    const path = this.path === '' ? head : this.path.startsWith('[') ? head + this.path : `${head}.${this.path}`
+    return new JsonDecodeError(path, this.reason)
+  }
+}
+
+/** Runs a nested decoding and puts `segment` in front of the path of any failure. */
+export function decodeAt<T>(segment: string | number, decode: () => T): T {
+  try {
+    return decode()
+  } catch (error) {
+    throw error instanceof JsonDecodeError ? error.prefixed(segment) : error
+  }
+}
+
+/** The kind of a JSON value, as failure messages name it. */
+export function jsonKind(value: unknown): string {
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'array'
+  if (typeof value === 'string') return 'text'
+  return typeof value
+}
+
+/** A plain object such as `JSON.parse` makes; arrays, null and class instances are not. */
+export function isJsonMap(value: unknown): value is JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const proto: unknown = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+export function requireJsonMap(json: unknown): JsonMap {
+  if (!isJsonMap(json)) throw new JsonDecodeError('', `expected object, got ${jsonKind(json)}`)
+  return json
+}
+
+/** The value under `key`, or null when the key is absent; inherited properties never count. */
+export function readAny(map: JsonMap, key: string): unknown {
+  return Object.hasOwn(map, key) ? (map[key] ?? null) : null
+}
+
+export function readInt(map: JsonMap, key: string): number | null {
+  const value = readAny(map, key)
+  if (value === null) return null
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw mismatch(key, 'integer', value)
+  return value
+}
+
+export function readText(map: JsonMap, key: string): string | null {
+  const value = readAny(map, key)
+  if (value === null) return null
+  if (typeof value !== 'string') throw mismatch(key, 'text', value)
+  return value
+}
+
+export function readDate(map: JsonMap, key: string): Date | null {
+  const value = readAny(map, key)
+  if (value === null) return null
+  if (typeof value !== 'string') throw mismatch(key, 'date text', value)
+  const date = parseIsoDate(value)
+  if (date === null) throw new JsonDecodeError(key, `not an ISO 8601 date: ${quote(value)}`)
+  return date
+}
+
+/** An array whose elements must be JSON objects, each decoded in order; null when absent or null. */
+export function readObjectList<T>(map: JsonMap, key: string, decoder: JsonDecoder<T>): T[] | null {
+  const value = readAny(map, key)
+  if (value === null) return null
+  if (!Array.isArray(value)) throw mismatch(key, 'array', value)
+  return decodeAt(key, () => value.map((element: unknown, index) => decodeAt(index, () => decoder.fromJson(requireJsonMap(element)))))
+}
+
+function mismatch(key: string, expected: string, value: unknown): JsonDecodeError {
+  return new JsonDecodeError(key, `expected ${expected}, got ${jsonKind(value)}`)
+}
+
+function quote(text: string): string {
+  return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text)
+}
+
+// --- dates ---
+
+/**
+ * A Date decoded from a text with a zone designator ("Z" or an offset). JS Dates carry no zone, so the
+ * class is the flag that makes such a time encode back in UTC with "Z"; a plain Date encodes as local
+ * time without a zone, like the text it came from.
+ */
+export class UtcDate extends Date {}
+
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?)?$/
+
+/**
+ * Parses an ISO 8601 date ("2024-03-01", local midnight) or date-time ("2024-03-01T20:30", a blank
+ * may stand for the T; seconds, a fraction and a zone optional). Without a zone the time is local.
+ * Fractions beyond milliseconds are cut off. Null when the text is not such a date or names a day or
+ * time that does not exist.
+ */
+export function parseIsoDate(text: string): Date | null {
+  const match = ISO_DATE.exec(text)
+  if (match === null) return null
+  const [year, month, day] = [match[1], match[2], match[3]].map(Number) as [number, number, number]
+  const hour = Number(match[4] ?? 0)
+  const minute = Number(match[5] ?? 0)
+  const second = Number(match[6] ?? 0)
+  const millis = Number((match[7] ?? '').slice(0, 3).padEnd(3, '0'))
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null
+  if (hour > 23 || minute > 59 || second > 59) return null
+
+  if (match[8] === undefined && match[9] === undefined) {
+    // Built field by field: the Date constructor would read years 0 to 99 as 1900 to 1999.
+    const local = new Date(2000, 0, 1)
+    local.setFullYear(year, month - 1, day)
+    local.setHours(hour, minute, second, millis)
+    return local
+  }
+  let offsetMinutes = 0
+  if (match[9] !== undefined) {
+    const offsetHour = Number(match[10])
+    const offsetMinute = Number(match[11])
+    if (offsetHour > 23 || offsetMinute > 59) return null
+    offsetMinutes = (match[9] === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute)
+  }
+  const utc = new UtcDate(0)
+  utc.setUTCFullYear(year, month - 1, day)
+  utc.setUTCHours(hour, minute, second, millis)
+  utc.setTime(utc.getTime() - offsetMinutes * 60_000)
+  return utc
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28
+  return [4, 6, 9, 11].includes(month) ? 30 : 31
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0')
+}
+
+function requireValid(date: Date): void {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid Date')
+}
+
+/** The local calendar day as "YYYY-MM-DD", the year padded to 4 digits. */
+export function formatIsoDay(date: Date): string {
+  requireValid(date)
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`
+}
+
+/** "YYYY-MM-DDTHH:mm:ss.sss": in UTC with "Z" for a `UtcDate`, otherwise in local time without a zone. */
+export function formatIsoDateTime(date: Date): string {
+  requireValid(date)
+  if (date instanceof UtcDate) {
+    return (
+      `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
+      `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +
+      `.${pad(date.getUTCMilliseconds(), 3)}Z`
+    )
+  }
+  return (
+    `${formatIsoDay(date)}T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  )
+}
+
+export function formatIsoDateTimeOrNull(date: Date | null): string | null {
+  return date === null ? null : formatIsoDateTime(date)
+}
