@@ -1,0 +1,73 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
+import type { AdEvent } from '@/ad_bridge/event/ad_event'
+import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
+import { GroMoreWeb } from '@/platform/gromore/web'
+import { FeedViewManage } from './feed_view_manage'
+import FeedView from './FeedView.vue'
+
+let web: GroMoreWeb
+let events: AdEvent[]
+
+beforeEach(async () => {
+  web = new GroMoreWeb({ sim: 'instant' })
+  const bridge = new MethodChannelAdBridge(web)
+  AdBridgePlatform.instance = bridge
+  events = []
+  await bridge.addEventListener((event) => events.push(event))
+})
+
+afterEach(() => {
+  AdBridgePlatform.instance = new MethodChannelAdBridge()
+  document.body.innerHTML = ''
+})
+
+const feedCalls = () => web.journal.flatMap((e) => (e.kind === 'feedView' ? [`${e.action} ${e.viewId}`] : []))
+
+describe('FeedView', () => {
+  it('embeds the feed view at a box of its exact size and reports its course', async () => {
+    const view = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-1' }, attachTo: document.body })
+    const box = view.element as HTMLElement
+    expect([box.style.width, box.style.height]).toEqual(['345px', '340px'])
+    expect(web.journal.find((e) => e.kind === 'feedView')).toMatchObject({
+      action: 'show', viewId: box.id, options: { viewId: box.id, width: 345, height: 340, adUUID: 'feed-1' },
+    })
+
+    await vi.waitFor(() => expect(events.map((e) => [e.adType, e.action, e.adUUID, e.argument])).toEqual([['feedType', 'onLoaded', 'feed-1', {}]]))
+    expect(box.querySelector('[data-gromore="feed-card"]')?.textContent).toContain('演示广告')
+    box.querySelector<HTMLButtonElement>('[data-gromore="feed-close"]')!.click()
+    expect(events.at(-1)).toMatchObject({ adType: 'feedType', action: 'onFinished', adUUID: 'feed-1' })
+    expect(box.querySelector('[data-gromore="feed-card"]')).toBeNull()
+
+    view.unmount()
+    expect(feedCalls()).toEqual([`show ${box.id}`, `dispose ${box.id}`])
+  })
+
+  it('keeps its view when redrawn with another size, and makes a new one for another ad id', async () => {
+    const view = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-2' }, attachTo: document.body })
+    const firstId = view.element.id
+    await view.setProps({ height: 0 })
+    expect((view.element as HTMLElement).style.height).toBe('0px')
+    await view.setProps({ height: 340, adUUID: 'feed-3' })
+    expect(view.element.id).not.toBe(firstId)
+    expect(feedCalls()).toEqual([`show ${firstId}`, `dispose ${firstId}`, `show ${view.element.id}`])
+    view.unmount()
+  })
+
+  it('one ad id has one key', () => {
+    const keys = FeedViewManage.instance
+    expect(keys.createGlobalKey('same')).toBe(keys.createGlobalKey('same'))
+    expect(keys.createGlobalKey('same').value).toBe('same')
+    expect(keys.createGlobalKey('other')).not.toBe(keys.createGlobalKey('same'))
+  })
+
+  it('stays empty when the feed ad never loads', async () => {
+    web.configure({ feed: 'never' })
+    const view = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-4' }, attachTo: document.body })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(events).toEqual([])
+    expect(view.element.childElementCount).toBe(0)
+    view.unmount()
+  })
+})
