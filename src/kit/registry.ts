@@ -1,9 +1,11 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { KitController } from './controller'
 
-/** Anything a class constructor can stand for as a registry key. */
+/** A class, standing for its instances as a registry key. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type InstanceType_<T> = abstract new (...args: any[]) => T
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyType = abstract new (...args: any[]) => unknown
 
 /** The id of the route entry that owns a registration; null for registrations outside any route. */
 export type Owner = string | null
@@ -26,7 +28,7 @@ const hasHooks = (value: object): value is Pick<KitController, 'onInit' | 'onClo
  * was being entered or built when it was made, and goes with that route.
  */
 export class Registry {
-  private readonly byType = new Map<Function, Map<string, Registration>>()
+  private readonly byType = new Map<AnyType, Map<string, Registration>>()
   private readonly ownerStack: Owner[] = []
 
   /** Runs `body` with `owner` as the owner of every registration it makes. */
@@ -45,11 +47,11 @@ export class Registry {
     return null
   }
 
-  private slot(type: Function, tag: string): Registration | undefined {
+  private slot(type: AnyType, tag: string): Registration | undefined {
     return this.byType.get(type)?.get(tag)
   }
 
-  private store(type: Function, tag: string, registration: Registration): void {
+  private store(type: AnyType, tag: string, registration: Registration): void {
     let tags = this.byType.get(type)
     if (!tags) this.byType.set(type, (tags = new Map()))
     tags.set(tag, registration)
@@ -83,7 +85,7 @@ export class Registry {
     return registration.instance as T
   }
 
-  isRegistered(type: Function, tag = ''): boolean {
+  isRegistered(type: AnyType, tag = ''): boolean {
     return this.slot(type, tag) !== undefined
   }
 

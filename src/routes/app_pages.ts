@@ -3,6 +3,7 @@ import MainPage from '@/main/MainPage.vue'
 import { SplashBinding } from '@/splash/splash_binding'
 import { SplashLogic } from '@/splash/splash_logic'
 import SplashPage from '@/splash/SplashPage.vue'
+import WebViewPage from '@/web_view/WebViewPage.vue'
 import { Routes } from './route_names'
 
 export { Routes }
@@ -16,6 +17,7 @@ export class AppPages {
     return (AppPages._pages ??= [
       { name: Routes.splash, page: () => ({ component: SplashPage, props: { logic: registry.find(SplashLogic) } }), binding: new SplashBinding() },
       { name: Routes.main, page: () => ({ component: MainPage }) },
+      { name: Routes.webView, page: () => ({ component: WebViewPage }) },
     ])
   }
 }

@@ -13,10 +13,12 @@ import { Routes } from '@/routes/route_names'
 import { GroMoreUtils } from '@/utils/gromore_utils'
 import { UserUtil } from '@/utils/user_util'
 
-/** The pause between the tourist login and the splash ad. */
-export const splashAdPauseMs = 400
-/** How long the splash waits for a step of the native work flow before it goes on without ads. */
-export const workFlowPatienceMs = 10_000
+export const splashTimings = {
+  /** The pause between the tourist login and the splash ad. */
+  adPauseMs: 400,
+  /** How long the splash waits for a step of the native work flow before it goes on without ads. */
+  workFlowPatienceMs: 10_000,
+}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -109,7 +111,7 @@ export class SplashLogic extends AdBaseController {
       await this.goOnWithoutAds(false)
       return
     }
-    await delay(splashAdPauseMs)
+    await delay(splashTimings.adPauseMs)
     if (this.leaving) return
     this.waitForStep()
     try {
@@ -182,7 +184,7 @@ export class SplashLogic extends AdBaseController {
     this.patience = setTimeout(() => {
       console.warn('The native start work flow sent no step in time; going on without ads')
       void this.goOnWithoutAds()
-    }, workFlowPatienceMs)
+    }, splashTimings.workFlowPatienceMs)
   }
 
   private stopWaiting(): void {

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test'
+import { calls, expectRoute, journal, resetReferenceServer, screenshotPath } from './helpers'
+
+test.beforeEach(async ({ page }) => {
+  await resetReferenceServer(page)
+})
+
+test('the splash screen shows the picture, the icon, the name and the business id', async ({ page }) => {
+  await page.goto('/?sim=instant&workflow=none&businessId=KS-59-004-E2E1')
+  await expectRoute(page, '/splash')
+  await expect(page.getByText('Kestrino', { exact: true })).toBeVisible()
+  await expect(page.locator('.splash-page__icon')).toHaveAttribute('src', /icon_app004\.png$/)
+  await page.evaluate(() => (window as unknown as { __gromore: { sendWorkFlow(v: string): void } }).__gromore.sendWorkFlow('vipDialog'))
+  await expect(page.getByTestId('splash-business-id')).toHaveText('KS-59-004-E2E1')
+  await page.screenshot({ path: screenshotPath('splash') })
+})
+
+test('a first start asks for consent, shows the splash ad and opens the main frame; the second start does not ask', async ({ page }) => {
+  await page.goto('/?sim=instant&businessId=KS-59-004-E2E2')
+  const dialog = page.getByTestId('privacy-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(page.getByTestId('privacy-greeting')).toContainText('亲爱的用户（KS-59-004-E2E2）！')
+  await page.screenshot({ path: screenshotPath('consent-dialog') })
+
+  await page.getByTestId('privacy-agree').click()
+  await expectRoute(page, '/main')
+  expect(await calls(page)).toEqual(['initAd', 'initAdForSplash', 'getBusinessId', 'showSplashAd', 'showSplashAd'])
+  expect((await journal(page)).some((e) => e.kind === 'message' && e.message === 'receive-splash-privacy')).toBe(true)
+  const requests = await (await page.request.get('/__ref/requests')).json()
+  expect(requests.map((r: { path: string }) => r.path)).toContain('/login/doRegisterTourist')
+
+  await page.reload()
+  await expectRoute(page, '/main')
+  await expect(dialog).toHaveCount(0)
+  const init = (await journal(page)).find((e) => e.kind === 'call' && e.method === 'initAd') as { arguments?: Record<string, unknown> }
+  expect(init.arguments?.isAgreement).toBe(true)
+})
+
+test('the agreement links open the web view above the dialog, with the page title; back returns to the dialog', async ({ page }) => {
+  await page.goto('/?sim=instant')
+  await page.getByTestId('privacy-policy').click()
+  await expectRoute(page, '/webView')
+  await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino隐私政策')
+  await page.waitForTimeout(400) // the slide-in
+  await page.screenshot({ path: screenshotPath('web-view') })
+
+  // A link inside the page, then the system back: the web view closes at once.
+  await page.frameLocator('iframe').locator('a[href*="service"]').first().click()
+  await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino用户协议')
+  await page.goBack()
+  await expect(page.getByTestId('privacy-dialog')).toBeVisible()
+  await expect(page.locator('.route-entry')).toHaveCount(2)
+
+  // The consent dialog itself refuses the system back.
+  await page.goBack()
+  await expect(page.getByTestId('privacy-dialog')).toBeVisible()
+})
+
+test('"退出" ends the app', async ({ page }) => {
+  await page.goto('/?sim=instant')
+  await page.getByText('退出', { exact: true }).click()
+  await expect(page.getByText('应用已退出')).toBeVisible()
+})
+
+test('the demonstration splash ad plays before the main frame', async ({ page }) => {
+  await page.goto('/?sim=demo')
+  await page.getByTestId('privacy-agree').click()
+  const ad = page.locator('[data-gromore="splash"]')
+  await expect(ad).toBeVisible({ timeout: 5000 })
+  await page.screenshot({ path: screenshotPath('splash-ad') })
+  await page.locator('[data-gromore="splash-skip"]').click()
+  await expectRoute(page, '/main')
+})

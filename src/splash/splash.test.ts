@@ -1,0 +1,146 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
+import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
+import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
+import { applySettings } from '@/config/settings'
+import { registry, routeStack } from '@/kit'
+import RouteHost from '@/kit/RouteHost.vue'
+import { HttpManager } from '@/network/http_manager'
+import { GroMoreWeb } from '@/platform/gromore/web'
+import type { SimScript } from '@/platform/gromore/sim_script'
+import { AppPages } from '@/routes/app_pages'
+import { GroMoreUtils } from '@/utils/gromore_utils'
+import { SpUtil } from '@/utils/sp_util'
+import { PrefKeys, UserUtil } from '@/utils/user_util'
+import { SplashLogic, splashTimings } from './splash_logic'
+
+let server: ReferenceServer
+let standIn: GroMoreWeb
+let host: VueWrapper | undefined
+
+beforeAll(async () => {
+  server = await startReferenceServer()
+  applySettings({ apiBaseUrl: server.url })
+})
+afterAll(() => server.close())
+
+async function start(script: Partial<SimScript>, stored: Record<string, unknown> = {}) {
+  localStorage.clear()
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+  SpUtil.resetForTests()
+  await SpUtil.getInstance()
+  standIn = new GroMoreWeb({ sim: 'instant', ...script })
+  AdBridgePlatform.instance = new MethodChannelAdBridge(standIn)
+  GroMoreUtils.resetForTests()
+  HttpManager.createForTests({ baseUrl: server.url })
+  registry.reset()
+  routeStack.reset()
+  routeStack.configure(AppPages.pages)
+  host = mount(RouteHost, { attachTo: document.body })
+  void routeStack.offAllNamed('/splash')
+}
+
+const calls = () => standIn.journal.filter((e) => e.kind === 'call').map((e) => (e as { method: string }).method)
+const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual(['/main']), { timeout: 4000 })
+const dialog = () => document.querySelector('[data-route="dialog"]')
+
+beforeEach(() => {
+  server.setFault(null)
+  server.requests.length = 0
+})
+afterEach(() => {
+  host?.unmount()
+  document.body.innerHTML = ''
+  splashTimings.workFlowPatienceMs = 10_000
+})
+
+describe('the start with the ad SDK', () => {
+  it('with consent stored: no dialog, tourist login, then the splash ad twice and "/main"', async () => {
+    await start({}, { [PrefKeys.privacyStatus]: true })
+    const splash = registry.find(SplashLogic)
+    await reachMain()
+    expect(dialog()).toBeNull()
+    expect(calls()).toEqual(['initAd', 'initAdForSplash', 'getBusinessId', 'showSplashAd', 'showSplashAd'])
+    expect(server.requests.map((r) => r.path)).toEqual(['/login/doRegisterTourist'])
+    expect(UserUtil.getToken()).not.toBe('')
+    expect(splash.isClosed).toBe(true)
+    const init = standIn.journal.find((e) => e.kind === 'call' && e.method === 'initAd') as { arguments: Record<string, unknown> }
+    expect(init.arguments).toMatchObject({ isAgreement: true, userId: '', appName: 'Kestrino' })
+  })
+
+  it('on "privacy": stores the business id before the dialog shows it, and agreeing goes on', async () => {
+    await start({ businessId: 'KS-TEST-1' })
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    expect(UserUtil.getBusinessId()).toBe('KS-TEST-1')
+    expect(dialog()!.textContent).toContain('亲爱的用户（KS-TEST-1）！')
+    expect(document.querySelector('[data-testid="splash-business-id"]')!.textContent).toBe('KS-TEST-1')
+    ;(dialog()!.querySelector('[data-testid="privacy-agree"]') as HTMLElement).click()
+    await reachMain()
+    expect(UserUtil.getPrivacyStatus()).toBe(true)
+    expect(standIn.journal.some((e) => e.kind === 'message' && e.message === 'receive-splash-privacy')).toBe(true)
+  })
+
+  it('lets "vipDialog" refresh only the business id shown', async () => {
+    await start({ workflow: 'none', businessId: 'KS-VIP' }, { [PrefKeys.privacyStatus]: true })
+    await vi.waitFor(() => expect(calls()).toContain('initAdForSplash'))
+    standIn.sendWorkFlow('vipDialog')
+    await vi.waitFor(() => expect(registry.find(SplashLogic).businessId.value).toBe('KS-VIP'))
+    await flushPromises()
+    expect(routeStack.routeNames).toEqual(['/splash'])
+    expect(calls()).not.toContain('showSplashAd')
+    standIn.sendWorkFlow('startover')
+    await reachMain()
+  })
+
+  it('keeps the token of a user logged in with login type 2 and stores the tourist record', async () => {
+    await start({}, { [PrefKeys.privacyStatus]: true, [PrefKeys.token]: 'user-token', [PrefKeys.userInfo]: JSON.stringify({ id: 5, login_type: 2, token: 'user-token' }) })
+    await reachMain()
+    expect(UserUtil.getToken()).toBe('user-token')
+    expect(JSON.parse(SpUtil.getString(PrefKeys.touristInfo)).login_type).toBe(1)
+  })
+
+  it('stores nothing on a login answered with code 500 and still shows the splash ad', async () => {
+    server.setFault({ kind: 'code', code: 500, msg: '服务繁忙' }, '/login/doRegisterTourist')
+    await start({}, { [PrefKeys.privacyStatus]: true })
+    await reachMain()
+    expect(UserUtil.getToken()).toBe('')
+    expect(SpUtil.getString(PrefKeys.touristInfo)).toBe('')
+    expect(calls().filter((m) => m === 'showSplashAd')).toHaveLength(2)
+  })
+})
+
+describe('the start without a way forward through the ad SDK', () => {
+  it.each([
+    ['"initAd" answers false', { initAd: 'false' }],
+    ['"initAd" fails', { initAd: 'error' }],
+  ] as const)('asks for consent and opens "/main" when %s', async (_, script) => {
+    await start(script)
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    ;(dialog()!.querySelector('[data-testid="privacy-agree"]') as HTMLElement).click()
+    await reachMain()
+    expect(calls()).not.toContain('initAdForSplash')
+    expect(UserUtil.getToken()).not.toBe('')
+  })
+
+  it('opens "/main" when the work flow sends no step in time', async () => {
+    splashTimings.workFlowPatienceMs = 50
+    await start({ workflow: 'none' }, { [PrefKeys.privacyStatus]: true })
+    await reachMain()
+    expect(calls()).not.toContain('showSplashAd')
+  })
+
+  it('opens "/main" when the splash ad never ends', async () => {
+    splashTimings.workFlowPatienceMs = 50
+    await start({ splash: 'none' }, { [PrefKeys.privacyStatus]: true })
+    await reachMain()
+    expect(calls()).toContain('showSplashAd')
+  })
+
+  it('opens "/main" without the splash ad when the tourist login gets no envelope', async () => {
+    server.setFault({ kind: 'status', status: 502 }, '/login/doRegisterTourist')
+    await start({}, { [PrefKeys.privacyStatus]: true })
+    await reachMain()
+    expect(calls()).not.toContain('showSplashAd')
+  })
+})

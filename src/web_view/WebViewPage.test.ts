@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { registry, routeStack } from '@/kit'
+import RouteHost from '@/kit/RouteHost.vue'
+import { WebViewController } from '@/platform/web_view/web_view_controller'
+import { GroMoreUtils } from '@/utils/gromore_utils'
+import { WebViewArguments, WebViewLogic, randomWebViewTag } from './logic'
+import WebViewPage from './WebViewPage.vue'
+
+const Home = defineComponent({ render: () => h('p', 'home') })
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+/** Makes the next random draws give `values`, one per call. */
+function drawing(...values: number[]) {
+  const draws = vi.spyOn(crypto, 'getRandomValues')
+  for (const value of values) {
+    draws.mockImplementationOnce(<T extends ArrayBufferView | null>(array: T): T => (((array as unknown as Uint32Array)[0] = value), array))
+  }
+  return draws
+}
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
+let host: VueWrapper
+
+beforeEach(() => {
+  registry.reset()
+  routeStack.reset()
+  GroMoreUtils.resetForTests()
+  routeStack.configure([
+    { name: '/home', page: () => ({ component: Home }) },
+    { name: '/webView', page: () => ({ component: WebViewPage }) },
+  ])
+  host = mount(RouteHost)
+  void routeStack.offAllNamed('/home')
+})
+
+afterEach(() => host.unmount())
+
+async function openWebView(args?: Record<string, unknown>) {
+  void routeStack.toNamed('/webView', args)
+  await nextTick()
+  const screens = host.findAllComponents(WebViewPage)
+  const screen = screens[screens.length - 1]!
+  return { screen, logic: (screen.vm as unknown as { logic: WebViewLogic }).logic }
+}
+
+/** What the browser does when the frame has shown a page: its document, then the load event. */
+async function finishLoading(screen: VueWrapper, title: string | null) {
+  const frame = screen.find('iframe').element as HTMLIFrameElement
+  Object.defineProperty(frame, 'contentDocument', { configurable: true, value: title === null ? null : { title, addEventListener() {}, removeEventListener() {} } })
+  frame.dispatchEvent(new Event('load'))
+  await Promise.resolve()
+  await nextTick()
+}
+
+const titleText = (screen: VueWrapper) => screen.find('[data-testid="web-view-title"]').text()
+
+describe('WebViewArguments', () => {
+  it.each([
+    ['nothing', undefined, new WebViewArguments('', '', {}, false)],
+    ['only the address', { webUrl: 'https://a.test/p' }, new WebViewArguments('https://a.test/p', '', {}, false)],
+    ['everything', { webUrl: 'http://a.test', title: 'T', params: { k: 1 }, showAd: true }, new WebViewArguments('http://a.test', 'T', { k: 1 }, true)],
+    ['wrong types', { webUrl: 5, title: null, params: ['x'], showAd: 'true' }, new WebViewArguments('', '', {}, false)],
+    ['a list instead of a map', ['https://a.test'], new WebViewArguments('', '', {}, false)],
+  ])('reads %s with defaults for what is missing or mistyped', (_name, map, expected) => {
+    expect(WebViewArguments.fromMap(map)).toEqual(expected)
+  })
+
+  it('draws tags from 0 to 9998 as decimal text', () => {
+    const draws = drawing(0xffffffff, 9998 + 9999 * 3)
+    // The first draw lies above the last whole multiple of the range and is drawn again.
+    expect(randomWebViewTag()).toBe('9998')
+    draws.mockRestore()
+    for (let i = 0; i < 200; i++) expect(randomWebViewTag()).toMatch(/^(0|[1-9]\d{0,3})$/)
+  })
+})
+
+describe('WebViewPage', () => {
+  it('shows an empty title until the page has loaded, then the page title', async () => {
+    const { screen, logic } = await openWebView({ webUrl: 'https://agreements.test/service?appId=896&aliasCode=004' })
+    expect(screen.find('iframe').attributes('src')).toBe('https://agreements.test/service?appId=896&aliasCode=004')
+    expect(screen.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
+    expect(titleText(screen)).toBe('')
+    await finishLoading(screen, 'Kestrino用户协议')
+    expect(titleText(screen)).toBe('Kestrino用户协议')
+    expect(logic.pageTitle.value).toBe('Kestrino用户协议')
+  })
+
+  it('shows the title argument while loading and replaces it with each loaded page title', async () => {
+    const { screen } = await openWebView({ webUrl: 'http://agreements.test/policy', title: '隐私政策' })
+    expect(titleText(screen)).toBe('隐私政策')
+    await finishLoading(screen, 'Kestrino隐私政策')
+    expect(titleText(screen)).toBe('Kestrino隐私政策')
+    // A link followed inside the frame loads again; a page of another origin has no readable title.
+    await finishLoading(screen, null)
+    expect(titleText(screen)).toBe('')
+  })
+
+  it.each([
+    ['an address without a scheme', 'agreements.test/policy'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a file address', 'file:///etc/passwd'],
+    ['an empty address', ''],
+  ])('shows an empty page for %s', async (_name, webUrl) => {
+    const { screen } = await openWebView({ webUrl, title: '协议' })
+    expect(screen.find('iframe').attributes('src')).toBeUndefined()
+    await finishLoading(screen, 'about:blank')
+    expect(titleText(screen)).toBe('协议')
+  })
+
+  it('asks for exactly one interstitial after the first frame when "showAd" is true', async () => {
+    const show = vi.spyOn(WebViewLogic.prototype, 'showInterstitialAction').mockResolvedValue()
+    await openWebView({ webUrl: 'https://a.test', showAd: true })
+    expect(show).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1))
+    await nextFrame()
+    await nextFrame()
+    expect(show).toHaveBeenCalledTimes(1)
+    const [onClose, onLoaded, onShow, adUUID] = show.mock.calls[0]!
+    for (const callback of [onClose, onLoaded, onShow]) expect(() => callback()).not.toThrow()
+    expect(adUUID).toMatch(uuidV4)
+  })
+
+  it.each([
+    ['false', { webUrl: 'https://a.test', showAd: false }],
+    ['absent', { webUrl: 'https://a.test' }],
+  ])('asks for no interstitial when "showAd" is %s', async (_name, args) => {
+    const show = vi.spyOn(WebViewLogic.prototype, 'showInterstitialAction').mockResolvedValue()
+    await openWebView(args)
+    await nextFrame()
+    await nextFrame()
+    await nextFrame()
+    expect(show).not.toHaveBeenCalled()
+  })
+
+  it('gives two stacked screens their own controllers, each disposed with its route', async () => {
+    const first = await openWebView({ webUrl: 'https://a.test/one', title: 'one' })
+    const second = await openWebView({ webUrl: 'https://a.test/two', title: 'two' })
+    expect(second.logic).not.toBe(first.logic)
+    expect(second.screen.find('iframe').attributes('src')).toBe('https://a.test/two')
+    expect(titleText(first.screen)).toBe('one')
+
+    await second.screen.find('[data-testid="web-view-back"]').trigger('click')
+    expect(routeStack.routeNames).toEqual(['/home', '/webView'])
+    expect(second.logic.isClosed).toBe(true)
+    expect(first.logic.isClosed).toBe(false)
+  })
+
+  it('keeps the controller the registry already holds when the tag is taken', async () => {
+    drawing(42, 42)
+    const first = await openWebView({ webUrl: 'https://a.test/one' })
+    const second = await openWebView({ webUrl: 'https://a.test/two' })
+    expect(second.logic).toBe(first.logic)
+  })
+
+  it('leaves at once on the system back, also after links were followed inside the page', async () => {
+    const { screen } = await openWebView({ webUrl: 'https://a.test/one' })
+    await finishLoading(screen, 'one')
+    await finishLoading(screen, 'two')
+    expect(routeStack.systemBack()).toBe(true)
+    expect(routeStack.routeNames).toEqual(['/home'])
+  })
+
+  it('refuses a second web view controller', async () => {
+    const { logic } = await openWebView({ webUrl: 'https://a.test' })
+    expect(() => (logic.webController = new WebViewController())).toThrow(/once/)
+  })
+})
