@@ -1,5 +1,13 @@
 import { closeToast, setToastDefaultOptions, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+// The toast's styles without the icon font: the overlay's icons are the app's own images, and the
+// font's style would fetch from a remote host.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './loading.css'
 
 /**
  * The app-wide loading overlay: one modal spinner, and success, error and plain toasts in the same
