@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test'
+import { expectRoute, screenshotPath } from './helpers'
+
+// The overlay modules are the app's own instances: the development server hands the page the same
+// module for the same address.
+test('the loading overlay lies above the plain toast layer, and its toasts carry their icons', async ({ page }) => {
+  await page.goto('/?sim=instant&workflow=none')
+  await expectRoute(page, '/splash')
+  await page.evaluate(async () => {
+    const toast = await import('/src/utils/plain_toast.ts' as string)
+    const loading = await import('/src/platform/loading.ts' as string)
+    toast.showPlainToast('再按一次退出', 10_000)
+    loading.EasyLoading.show()
+  })
+  const plain = page.getByText('再按一次退出')
+  await expect(plain).toBeVisible()
+  const spinner = page.locator('.van-toast--loading')
+  await expect(spinner).toBeVisible()
+  const [plainZ, spinnerZ] = await Promise.all([plain.evaluate((e) => Number(getComputedStyle(e).zIndex)), spinner.evaluate((e) => Number(getComputedStyle(e).zIndex))])
+  expect(spinnerZ).toBeGreaterThan(plainZ)
+  await page.screenshot({ path: screenshotPath('loading-overlay') })
+
+  await page.evaluate(async () => {
+    const loading = await import('/src/platform/loading.ts' as string)
+    loading.EasyLoading.showSuccess('保存成功')
+  })
+  const success = page.locator('.kestrino-toast--icon')
+  await expect(success).toContainText('保存成功')
+  const icon = success.locator('img')
+  await expect(icon).toHaveAttribute('src', /icon_toast_success\.png$/)
+  const [iconBox, textBox] = [await icon.boundingBox(), await success.locator('.van-toast__text').boundingBox()]
+  expect(iconBox).toMatchObject({ width: 48, height: 48 })
+  expect(Math.round(textBox!.y - (iconBox!.y + iconBox!.height))).toBe(12)
+  await page.screenshot({ path: screenshotPath('success-toast') })
+})
