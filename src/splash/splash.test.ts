@@ -96,6 +96,8 @@ describe('the start with the ad SDK', () => {
   it('keeps the token of a user logged in with login type 2 and stores the tourist record', async () => {
     await start({}, { [PrefKeys.privacyStatus]: true, [PrefKeys.token]: 'user-token', [PrefKeys.userInfo]: JSON.stringify({ id: 5, login_type: 2, token: 'user-token' }) })
     await reachMain()
+    const init = standIn.journal.find((e) => e.kind === 'call' && e.method === 'initAd') as { arguments: Record<string, unknown> }
+    expect(init.arguments.userId).toBe('5')
     expect(UserUtil.getToken()).toBe('user-token')
     expect(JSON.parse(SpUtil.getString(PrefKeys.touristInfo)).login_type).toBe(1)
   })

@@ -11,6 +11,7 @@ import { HttpManager } from '@/network/http_manager'
 import { versionName } from '@/platform/app_info'
 import { Routes } from '@/routes/route_names'
 import { GroMoreUtils } from '@/utils/gromore_utils'
+import { logText } from '@/utils/log_util'
 import { UserUtil } from '@/utils/user_util'
 
 export const splashTimings = {
@@ -59,7 +60,7 @@ export class SplashLogic extends AdBaseController {
     const version = await versionName()
     const isAgreement = UserUtil.getPrivacyStatus()
     const userId = UserUtil.getUserInfo()?.id
-    const config = adInitConfig(GlobalConfig.config, { version, isAgreement, userId: userId === null || userId === undefined ? '' : String(userId) })
+    const config = adInitConfig(GlobalConfig.config, { version, isAgreement, userId: userId === null || userId === undefined ? '' : logText(userId) })
 
     let ready = false
     try {
@@ -82,6 +83,8 @@ export class SplashLogic extends AdBaseController {
 
   /** The splash work-flow listener. */
   async onSplashWorkFlow(event: WorkFlowEvent): Promise<void> {
+    // Once the splash has gone on without the ad SDK, late steps change nothing.
+    if (this.leaving) return
     this.stopWaiting()
     try {
       this.businessId.value = await GroMoreUtils.instance.getBusinessId()
