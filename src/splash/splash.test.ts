@@ -14,6 +14,10 @@ import { GroMoreUtils } from '@/utils/gromore_utils'
 import { SpUtil } from '@/utils/sp_util'
 import { PrefKeys, UserUtil } from '@/utils/user_util'
 import { SplashLogic, splashTimings } from './splash_logic'
+import { manifestText } from '../../scripts/asset_manifest_plugin'
+
+// The asset bundle is the packed app's; here it is read from the public folder.
+vi.mock('@/platform/asset_bundle', () => ({ loadAssetText: async () => manifestText() }))
 
 let server: ReferenceServer
 let standIn: GroMoreWeb
