@@ -20,6 +20,7 @@ test('a first start asks for consent, shows the splash ad and opens the main fra
   const dialog = page.getByTestId('privacy-dialog')
   await expect(dialog).toBeVisible()
   await expect(page.getByTestId('privacy-greeting')).toContainText('亲爱的用户（KS-59-004-E2E2）！')
+  await page.waitForTimeout(300) // the fade-in
   await page.screenshot({ path: screenshotPath('consent-dialog') })
 
   await page.getByTestId('privacy-agree').click()
