@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { assetManifest } from './scripts/asset_manifest_plugin.ts'
@@ -6,13 +7,19 @@ import { referenceServer } from './scripts/reference_server_plugin.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+// A key of another form would make the cipher hand every field back unencrypted.
+const aesKey = process.env.VITE_AES_KEY
+if (aesKey !== undefined && aesKey !== '' && !/^[A-Za-z0-9]{16}$/.test(aesKey)) {
+  throw new Error('VITE_AES_KEY must be 16 ASCII letters and digits')
+}
+
 export default defineConfig({
   plugins: [vue(), assetManifest(), referenceServer()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   resolve: {
-    alias: { '@': new URL('./src', import.meta.url).pathname },
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: {
     host: 'localhost',

@@ -2,11 +2,13 @@
 // asset path ("assets/images/…png"), as the asset bundle's manifest is read at run time.
 import { readdirSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
-const publicDir = new URL('../public/', import.meta.url).pathname
+// Worked out on use: a test that imports this module passes its own folder.
+const publicDir = () => fileURLToPath(new URL('../public/', import.meta.url))
 
-export function listAssets(root = publicDir): string[] {
+export function listAssets(root = publicDir()): string[] {
   const out: string[] = []
   const walk = (dir: string) => {
     for (const name of readdirSync(dir).sort()) {
@@ -19,7 +21,7 @@ export function listAssets(root = publicDir): string[] {
   return out
 }
 
-export function manifestText(root = publicDir): string {
+export function manifestText(root = publicDir()): string {
   const manifest: Record<string, { asset: string }[]> = {}
   for (const path of listAssets(root)) manifest[path] = [{ asset: path }]
   return JSON.stringify(manifest)

@@ -1,5 +1,6 @@
 // npm run bench: the bundle budget (gzipped size of every built JS and CSS file), then the
 // protocol benchmarks, each beside its baseline from the same run.
+import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -7,7 +8,7 @@ import { spawnSync } from 'node:child_process'
 import { ensureDeps } from './ensure_deps.mjs'
 
 ensureDeps()
-const root = new URL('..', import.meta.url).pathname
+const root = fileURLToPath(new URL('..', import.meta.url))
 const run = (cmd, args) => {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' })
   if (result.status !== 0) process.exit(result.status ?? 1)

@@ -1,9 +1,10 @@
 // Installs the npm dependencies when node_modules is missing or older than the lock file.
+import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 
-const root = new URL('..', import.meta.url).pathname
+const root = fileURLToPath(new URL('..', import.meta.url))
 const stamp = `${root}node_modules/.kestrino-deps`
 
 function lockHash() {

@@ -1,9 +1,10 @@
 // Writes src/gen/assets.gen.ts, the typed catalogue of every image under public/assets/images/.
+import { fileURLToPath } from 'node:url'
 import { readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 
-const root = new URL('../public/', import.meta.url).pathname
-const out = new URL('../src/gen/assets.gen.ts', import.meta.url).pathname
+const root = fileURLToPath(new URL('../public/', import.meta.url))
+const out = fileURLToPath(new URL('../src/gen/assets.gen.ts', import.meta.url))
 
 const paths = []
 const walk = (dir) => {

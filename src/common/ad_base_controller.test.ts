@@ -84,6 +84,9 @@ describe('AdBaseController', () => {
     adEvent('feedType', 'onLoaded', 'feed-a')
     await flush()
     expect(loaded).toEqual({ first: 1, second: 0 })
+    adEvent('feedType', 'onLoaded', 'feed-b')
+    await flush()
+    expect(loaded).toEqual({ first: 1, second: 1 })
     // A feed slot records callbacks but asks for nothing.
     expect(shownIds()).toEqual([])
   })

@@ -13,17 +13,16 @@ export class AssetGenImage {
     return this.path.replace(/^assets\/images\//, '').replace(/\.[a-z]+$/, '')
   }
 
+  /** The image; with `color`, the picture's shape filled with that colour (a tint). */
   image(options: { width?: number | string; height?: number | string; color?: string; fit?: ImageFit } = {}): VNode {
-    return h('img', {
-      src: assetUrl(this.path),
-      alt: '',
-      'aria-hidden': 'true',
-      style: {
-        width: options.width === undefined ? undefined : length(options.width),
-        height: options.height === undefined ? undefined : length(options.height),
-        objectFit: options.fit,
-        color: options.color,
-      },
-    })
+    const size = {
+      width: options.width === undefined ? undefined : length(options.width),
+      height: options.height === undefined ? undefined : length(options.height),
+    }
+    if (options.color !== undefined) {
+      const mask = `url("${assetUrl(this.path)}") center / ${options.fit === 'cover' ? 'cover' : 'contain'} no-repeat`
+      return h('span', { 'aria-hidden': 'true', style: { ...size, display: 'inline-block', backgroundColor: options.color, mask, WebkitMask: mask } })
+    }
+    return h('img', { src: assetUrl(this.path), alt: '', 'aria-hidden': 'true', style: { ...size, objectFit: options.fit } })
   }
 }

@@ -148,6 +148,10 @@ describe('route stack', () => {
   it('leaves the root page to its own back handler and never pops the last page', () => {
     void stack.offAllNamed('/main')
     expect(stack.systemBack()).toBe(false)
+    expect(stack.backLeavesApp).toBe(true)
+    void stack.showDialog({ component: Blank }, { systemBackDismissible: false })
+    expect(stack.backLeavesApp).toBe(false)
+    stack.back()
     let handled = 0
     stack.top!.systemBackHandler = () => (handled++, true)
     expect(stack.systemBack()).toBe(true)

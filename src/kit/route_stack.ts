@@ -113,6 +113,12 @@ export class RouteStack {
     })
   }
 
+  /** Whether the system back at this moment would leave the app: one page, and it takes no back itself. */
+  get backLeavesApp(): boolean {
+    const top = this.top
+    return this.entries.value.length === 1 && top?.kind === 'page' && !top.systemBackHandler
+  }
+
   /** Closes the top route or dialog. */
   back(result?: unknown): void {
     const top = this.top

@@ -122,6 +122,19 @@ describe('failures', () => {
     expect(text).toContain('请求异常信息: boom')
   })
 
+  it('keeps the server error of an error status whose body is marked as JSON but is not', async () => {
+    server.answer({ status: 502, contentType: 'application/json', body: '<html>Bad gateway</html>' })
+    const error = await post({}).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(AxiosError)
+    expect((error as AxiosError).response?.status).toBe(502)
+    expect(logLines.join('\n')).toContain('请求异常:type = badResponse')
+  })
+
+  it('fails with a decoding error on a success whose body is marked as JSON but is not', async () => {
+    server.answer({ contentType: 'application/json', body: '{"code":' })
+    await expect(post({})).rejects.toThrow(SyntaxError)
+  })
+
   it('fails on a time-out and on a refused connection', async () => {
     server.answer({ body: '{}', delayMs: 300 })
     const slow = client(50).request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true } })
@@ -144,6 +157,24 @@ describe('failures', () => {
 })
 
 describe('request log', () => {
+  it('shortens the session token wherever it appears, in the answer too', async () => {
+    server.answer({ contentType: 'text/plain', body: aesEncrypt('{"code":200,"data":{"token":"0123456789abcdef0123456789abcdef","id":1}}') })
+    const response = await post({}, {}, '/login/doRegisterTourist')
+    expect((response.data as { data: { token: string } }).data.token).toBe('0123456789abcdef0123456789abcdef')
+    const text = logLines.join('\n')
+    expect(text).not.toContain('0123456789abcdef0123456789abcdef')
+    expect(text).toContain('token: 0123…(32)')
+  })
+
+  it('logs a failure of the request steps once and dismisses the overlay', async () => {
+    const failing = { ...context, model: async () => Promise.reject(new Error('no model')) }
+    const dio = HttpManager.createForTests({ baseUrl: server.url, overlay, context: failing }).dio
+    await expect(dio.request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true } })).rejects.toThrow('no model')
+    expect(logLines.filter((line) => line.includes('请求异常:type = '))).toHaveLength(1)
+    expect(overlay.isShow).toBe(false)
+    expect(server.arrived).toHaveLength(0)
+  })
+
   it('writes method, address, headers and body of the request as sent', async () => {
     await post({ type: 'x' })
     const text = logLines.join('\n')

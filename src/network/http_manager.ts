@@ -37,20 +37,28 @@ export class HttpManager {
     this.dio = axios.create({
       baseURL: options.baseUrl ?? Api.baseUrl,
       timeout: options.timeoutMs ?? timeoutMs,
+      // Request interceptors run in the order they are registered, as the response ones do.
+      transitional: { legacyInterceptorReqResOrdering: false },
       // The body always arrives as text; whether it is decoded as JSON follows its content type.
       responseType: 'text',
       transformResponse: [
         function (this: { answerKind?: AnswerKind }, data: unknown, headers?: AxiosResponseHeaders) {
-          if (typeof data !== 'string' || this.answerKind === 'text') return data
-          return isJsonType(headers) && data !== '' ? JSON.parse(data) : data
+          if (typeof data !== 'string' || this.answerKind === 'text' || data === '' || !isJsonType(headers)) return data
+          // A body marked as JSON that is not JSON goes on as text: the answer steps fail it, and an
+          // error status keeps its own failure.
+          try {
+            return JSON.parse(data) as unknown
+          } catch {
+            return data
+          }
         },
       ],
     })
     const requests = new RequestInterceptors(options.overlay ?? appLoadingOverlay, options.context)
     const logs = new LogsInterceptors()
-    // axios runs request interceptors last-registered first: this order runs RequestInterceptors first.
-    this.dio.interceptors.request.use((request) => logs.onRequest(request), (error) => logs.onError(error))
-    this.dio.interceptors.request.use((request) => requests.onRequest(request), (error) => requests.onError(error))
+    // A request step that fails skips the rest of the request chain and reaches the failure steps once.
+    this.dio.interceptors.request.use((request) => requests.onRequest(request))
+    this.dio.interceptors.request.use((request) => logs.onRequest(request))
     this.dio.interceptors.response.use((response) => requests.onResponse(response), (error) => requests.onError(error))
     this.dio.interceptors.response.use((response) => logs.onResponse(response), (error) => logs.onError(error))
   }

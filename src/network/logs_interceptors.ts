@@ -6,12 +6,17 @@ export function maskToken(token: string): string {
   return token.length <= 6 ? '***' : `${token.slice(0, 4)}…(${token.length})`
 }
 
-function headerMap(headers: AxiosHeaders | Record<string, unknown>): Record<string, unknown> {
-  const map: Record<string, unknown> = headers instanceof AxiosHeaders ? { ...headers.toJSON() } : { ...headers }
-  for (const key of Object.keys(map)) {
-    if (key.toLowerCase() === 'token' && typeof map[key] === 'string') map[key] = maskToken(map[key])
-  }
-  return map
+/** A copy of a logged value in which every text under a key named "token" is shortened. */
+export function redactTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactTokens)
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return value
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, key.toLowerCase() === 'token' && typeof item === 'string' ? maskToken(item) : redactTokens(item)]),
+  )
+}
+
+function headerMap(headers: AxiosHeaders | Record<string, unknown>): unknown {
+  return redactTokens(headers instanceof AxiosHeaders ? { ...headers.toJSON() } : { ...headers })
 }
 
 function fullUrl(request: InternalAxiosRequestConfig): string {
@@ -49,14 +54,14 @@ export class LogsInterceptors {
     logger.debug(`请求数据method = ${(request.method ?? 'get').toUpperCase()}`)
     logger.fatal(`请求url = ${fullUrl(request)}`)
     logger.debug(`请求头headers = ${logText(headerMap(request.headers))}`)
-    logger.info(`请求参数params = ${logText(request.data)}`)
+    logger.info(`请求参数params = ${logText(redactTokens(request.data))}`)
     return request
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
     logger.debug(`响应数据开始code = ${logText(response.status)}`)
     logger.debug(`url = ${response.config.url ?? ''}`)
-    logger.debug(`响应数据开始data = ${logText(response.data)}`)
+    logger.debug(`响应数据开始data = ${logText(redactTokens(response.data))}`)
     return response
   }
 
@@ -64,7 +69,7 @@ export class LogsInterceptors {
     const answer = error instanceof AxiosError ? error.response?.data : undefined
     logger.error(`请求异常:type = ${failureKind(error)}`)
     logger.error(`请求异常信息:message = ${error instanceof Error ? error.message : String(error)}`)
-    logger.error(`请求异常信息: ${answer === undefined || answer === '' ? 'null' : logText(answer)}`)
+    logger.error(`请求异常信息: ${answer === undefined || answer === '' ? 'null' : logText(redactTokens(answer))}`)
     return Promise.reject(error)
   }
 }

@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
@@ -17,7 +18,7 @@ import { SplashLogic, splashTimings } from './splash_logic'
 import { manifestText } from '../../scripts/asset_manifest_plugin'
 
 // The asset bundle is the packed app's; here it is read from the public folder.
-vi.mock('@/platform/asset_bundle', () => ({ loadAssetText: async () => manifestText() }))
+vi.mock('@/platform/asset_bundle', () => ({ loadAssetText: async () => manifestText(resolve('public')) }))
 
 let server: ReferenceServer
 let standIn: GroMoreWeb
@@ -29,12 +30,17 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function start(script: Partial<SimScript>, stored: Record<string, unknown> = {}) {
+async function start(script: Partial<SimScript>, stored: Record<string, unknown> = {}, failing?: (method: string) => boolean) {
   localStorage.clear()
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
   SpUtil.resetForTests()
   await SpUtil.getInstance()
   standIn = new GroMoreWeb({ sim: 'instant', ...script })
+  if (failing) {
+    // A native error for the chosen methods; everything else as the stand-in answers.
+    const invoke = standIn.invoke.bind(standIn)
+    standIn.invoke = (options) => (failing(options.method) ? Promise.reject(Object.assign(new Error('native failure'), { code: 'FAILED' })) : invoke(options))
+  }
   AdBridgePlatform.instance = new MethodChannelAdBridge(standIn)
   GroMoreUtils.resetForTests()
   HttpManager.createForTests({ baseUrl: server.url })
@@ -90,10 +96,22 @@ describe('the start with the ad SDK', () => {
     await vi.waitFor(() => expect(calls()).toContain('initAdForSplash'))
     standIn.sendWorkFlow('vipDialog')
     await vi.waitFor(() => expect(registry.find(SplashLogic).businessId.value).toBe('KS-VIP'))
+    await vi.waitFor(() => expect(document.querySelector('.splash-page__icon')?.getAttribute('src')).toContain('icon_app004'))
     await flushPromises()
     expect(routeStack.routeNames).toEqual(['/splash'])
     expect(calls()).not.toContain('showSplashAd')
     standIn.sendWorkFlow('startover')
+    await reachMain()
+  })
+
+  it('needs two "startHome" steps: the first asks for the splash ad a second time', async () => {
+    await start({ splash: 'none' }, { [PrefKeys.privacyStatus]: true })
+    await vi.waitFor(() => expect(calls()).toContain('showSplashAd'))
+    standIn.sendWorkFlow('startHome')
+    await vi.waitFor(() => expect(calls().filter((m) => m === 'showSplashAd')).toHaveLength(2))
+    await flushPromises()
+    expect(routeStack.routeNames).toEqual(['/splash'])
+    standIn.sendWorkFlow('startHome')
     await reachMain()
   })
 
@@ -120,6 +138,7 @@ describe('the start without a way forward through the ad SDK', () => {
   it.each([
     ['"initAd" answers false', { initAd: 'false' }],
     ['"initAd" fails', { initAd: 'error' }],
+    ['"initAd" answers null', { initAd: 'null' }],
   ] as const)('asks for consent and opens "/main" when %s', async (_, script) => {
     await start(script)
     await vi.waitFor(() => expect(dialog()).not.toBeNull())
@@ -127,6 +146,40 @@ describe('the start without a way forward through the ad SDK', () => {
     await reachMain()
     expect(calls()).not.toContain('initAdForSplash')
     expect(UserUtil.getToken()).not.toBe('')
+  })
+
+  it('opens "/main" when "initAd" never answers', async () => {
+    splashTimings.workFlowPatienceMs = 50
+    await start({ initAd: 'hang' }, { [PrefKeys.privacyStatus]: true })
+    await reachMain()
+    expect(calls()).toEqual(['initAd'])
+  })
+
+  it('opens "/main" when the work flow cannot be started', async () => {
+    await start({}, { [PrefKeys.privacyStatus]: true }, (method) => method === 'initAdForSplash')
+    await reachMain()
+    expect(calls()).not.toContain('showSplashAd')
+  })
+
+  it('keeps one consent dialog and no time limit while it is open, whatever steps come', async () => {
+    splashTimings.workFlowPatienceMs = 50
+    await start({})
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    standIn.sendWorkFlow('vipDialog')
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(routeStack.routeNames).toEqual(['/splash', 'dialog'])
+    ;(dialog()!.querySelector('[data-testid="privacy-agree"]') as HTMLElement).click()
+    await reachMain()
+  })
+
+  it('asks for nothing more when a step comes after it went on without ads', async () => {
+    splashTimings.workFlowPatienceMs = 50
+    await start({ splash: 'none' }, { [PrefKeys.privacyStatus]: true })
+    await reachMain()
+    standIn.sendWorkFlow('startHome')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(calls().filter((m) => m === 'showSplashAd')).toHaveLength(1)
+    expect(server.requests.filter((r) => r.path === '/login/doRegisterTourist')).toHaveLength(1)
   })
 
   it('opens "/main" when the work flow sends no step in time', async () => {

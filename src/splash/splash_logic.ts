@@ -11,7 +11,7 @@ import { HttpManager } from '@/network/http_manager'
 import { versionName } from '@/platform/app_info'
 import { Routes } from '@/routes/route_names'
 import { GroMoreUtils } from '@/utils/gromore_utils'
-import { logText } from '@/utils/log_util'
+import { describeError, logText } from '@/utils/log_util'
 import { UserUtil } from '@/utils/user_util'
 
 export const splashTimings = {
@@ -34,7 +34,14 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class SplashLogic extends AdBaseController {
   private patience: ReturnType<typeof setTimeout> | undefined
-  private leaving = false
+  /** The consent dialog, while it is open; one at a time. */
+  private consent: Promise<void> | undefined
+  private nextPageStarted = false
+  private loginTried = false
+  /** Set once the splash has stopped following the ad SDK. */
+  private fallingBack = false
+  /** Set once "/main" is opened or the splash is disposed. */
+  private done = false
 
   constructor(
     readonly adBridge: AdBridge,
@@ -50,52 +57,55 @@ export class SplashLogic extends AdBaseController {
   }
 
   override onClose(): void {
+    this.done = true
     this.stopWaiting()
-    this.leaving = true
     super.onClose()
   }
 
-  async onInitProject(): Promise<void> {
-    await GlobalConfig.initAdConfig()
-    const version = await versionName()
-    const isAgreement = UserUtil.getPrivacyStatus()
-    const userId = UserUtil.getUserInfo()?.id
-    const config = adInitConfig(GlobalConfig.config, { version, isAgreement, userId: userId === null || userId === undefined ? '' : logText(userId) })
+  /** Steps and answers that arrive after the splash went on without the ad SDK change nothing. */
+  private get ignoring(): boolean {
+    return this.fallingBack || this.done
+  }
 
-    let ready = false
-    try {
-      ready = await this.adBridge.initAd(config, () => {})
-    } catch (error) {
-      console.warn('The ad SDK failed to start', error)
-    }
-    if (!ready) {
-      void this.goOnWithoutAds()
-      return
-    }
+  async onInitProject(): Promise<void> {
+    // The patience covers the SDK's start too: "initAd" may never answer.
     this.waitForStep()
     try {
+      await GlobalConfig.initAdConfig()
+      const version = await versionName()
+      const isAgreement = UserUtil.getPrivacyStatus()
+      const userId = UserUtil.getUserInfo()?.id
+      const config = adInitConfig(GlobalConfig.config, { version, isAgreement, userId: userId === null || userId === undefined ? '' : logText(userId) })
+      const ready = await this.adBridge.initAd(config, () => {})
+      if (!ready) {
+        console.warn('The ad SDK did not start; going on without ads')
+        void this.goOnWithoutAds()
+        return
+      }
       await this.adBridge.initAdForSplash((event) => void this.onSplashWorkFlow(event))
     } catch (error) {
-      console.warn('The native start work flow could not be started', error)
+      console.warn('The ad SDK could not start; going on without ads', describeError(error))
       void this.goOnWithoutAds()
     }
   }
 
   /** The splash work-flow listener. */
   async onSplashWorkFlow(event: WorkFlowEvent): Promise<void> {
-    // Once the splash has gone on without the ad SDK, late steps change nothing.
-    if (this.leaving) return
-    this.stopWaiting()
+    if (this.ignoring) return
+    // A step came: the work flow is alive. The patience starts again, the business id read included.
+    this.waitForStep()
     try {
       this.businessId.value = await GroMoreUtils.instance.getBusinessId()
     } catch (error) {
-      console.warn('The ad business id could not be read', error)
+      console.warn('The ad business id could not be read', describeError(error))
     }
+    if (this.ignoring) return
     switch (event.type) {
       case FlowType.privacy:
         await UserUtil.saveBusinessId(this.businessId.value)
-        void showPrivacyDialog((agreed) => {
-          if (!agreed) return
+        if (this.ignoring) return
+        void this.askConsent().then(() => {
+          if (this.ignoring) return
           void this.adBridge.agreePrivacy()
           void this.gotoNextPage()
         })
@@ -104,30 +114,33 @@ export class SplashLogic extends AdBaseController {
         void this.gotoNextPage()
         break
       default:
-        // vipDialog and startHome change nothing here; the flow is still under way.
-        this.waitForStep()
+      // vipDialog and startHome change nothing but the business id shown.
     }
   }
 
   async gotoNextPage(): Promise<void> {
+    if (this.nextPageStarted || this.ignoring) return
+    this.nextPageStarted = true
+    this.stopWaiting()
     if (!(await this.touristLogin())) {
-      await this.goOnWithoutAds(false)
+      await this.goOnWithoutAds()
       return
     }
     await delay(splashTimings.adPauseMs)
-    if (this.leaving) return
+    if (this.ignoring) return
     this.waitForStep()
     try {
       await this.adBridge.showSplashAd((event) => {
-        if (event.type !== FlowType.startHome) return
+        if (this.ignoring || event.type !== FlowType.startHome) return
         this.waitForStep()
-        void this.adBridge.showSplashAd((second) => {
-          if (second.type === FlowType.startHome) this.openMain()
-        })
+        this.adBridge
+          .showSplashAd((second) => {
+            if (!this.ignoring && second.type === FlowType.startHome) this.openMain()
+          })
+          .catch((error: unknown) => this.splashAdFailed(error))
       })
     } catch (error) {
-      console.warn('The splash ad could not be asked for', error)
-      await this.goOnWithoutAds()
+      this.splashAdFailed(error)
     }
   }
 
@@ -136,11 +149,12 @@ export class SplashLogic extends AdBaseController {
    * and the start goes on all the same.
    */
   async touristLogin(): Promise<boolean> {
+    this.loginTried = true
     let result
     try {
       result = await CommonApiClient.create(HttpManager._sharedInstance.dio).touristLogin({})
     } catch (error) {
-      console.warn('The tourist login failed', error)
+      console.warn('The tourist login failed', describeError(error))
       return false
     }
     if (result.code !== 200 || result.data === null) return true
@@ -152,38 +166,53 @@ export class SplashLogic extends AdBaseController {
         await UserUtil.saveToken(tourist.token)
       } catch (error) {
         // A login answer without a text token leaves the stored token as it was.
-        console.warn('The tourist login gave no usable token', error)
+        console.warn('The tourist login gave no usable token', describeError(error))
       }
     }
     return true
   }
 
   /**
-   * The way forward when the ad SDK cannot lead: consent if none is stored, the tourist login unless
-   * it is what failed, then the main frame.
+   * The way forward when the ad SDK cannot lead: consent if none is stored, the tourist login if it
+   * has not been tried, then the main frame.
    */
-  async goOnWithoutAds(login = true): Promise<void> {
+  async goOnWithoutAds(): Promise<void> {
+    if (this.ignoring) return
+    this.fallingBack = true
     this.stopWaiting()
-    if (this.leaving) return
-    this.leaving = true
-    if (!UserUtil.getPrivacyStatus()) {
-      const agreed = await new Promise<boolean>((resolve) => void showPrivacyDialog(resolve))
-      if (!agreed) return
-    }
-    if (login) await this.touristLogin()
-    this.leaving = false
+    if (!UserUtil.getPrivacyStatus()) await this.askConsent()
+    if (this.done) return
+    if (!this.loginTried) await this.touristLogin()
     this.openMain()
   }
 
+  /** Shows the consent dialog, or waits for the one already open; settles when the user agrees. */
+  private askConsent(): Promise<void> {
+    this.stopWaiting()
+    this.consent ??= new Promise<void>((resolve) =>
+      showPrivacyDialog((agreed) => {
+        if (agreed) resolve()
+      }),
+    ).finally(() => (this.consent = undefined))
+    return this.consent
+  }
+
+  private splashAdFailed(error: unknown): void {
+    console.warn('The splash ad could not be asked for; going on without ads', describeError(error))
+    void this.goOnWithoutAds()
+  }
+
   private openMain(): void {
-    if (this.leaving) return
-    this.leaving = true
+    if (this.done) return
+    this.done = true
     this.stopWaiting()
     void routeStack.offAllNamed(Routes.main)
   }
 
+  /** Waits for the next work-flow step, at most `workFlowPatienceMs`; never while consent is asked. */
   private waitForStep(): void {
     this.stopWaiting()
+    if (this.ignoring || this.consent) return
     this.patience = setTimeout(() => {
       console.warn('The native start work flow sent no step in time; going on without ads')
       void this.goOnWithoutAds()

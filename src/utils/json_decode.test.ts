@@ -43,10 +43,17 @@ describe('parseIsoDate', () => {
     ['2024-03-01T20:30:00+08:00', Date.UTC(2024, 2, 1, 12, 30)],
     ['2024-03-01T07:00:00-0530', Date.UTC(2024, 2, 1, 12, 30)],
     ['2024-03-01T00:30:00+01:00', Date.UTC(2024, 1, 29, 23, 30)],
+    ['2024-03-01T20:30:00+08', Date.UTC(2024, 2, 1, 12, 30)],
+    ['2024-03-01T12:30:00 z', Date.UTC(2024, 2, 1, 12, 30)],
+    ['20240301T123000Z', Date.UTC(2024, 2, 1, 12, 30)],
   ])('%s with a zone is a UTC instant', (text, expected) => {
     const date = parseIsoDate(text)
     expect(date).toBeInstanceOf(UtcDate)
     expect(date?.getTime()).toBe(expected)
+  })
+
+  it('reads a time that stops after the hour as local time', () => {
+    expect(parseIsoDate('2024-03-01T20')?.getTime()).toBe(new Date(2024, 2, 1, 20).getTime())
   })
 
   it('reads years below 100 as they stand', () => {
@@ -71,8 +78,8 @@ describe('parseIsoDate', () => {
     '2024-03-01T20:60',
     '2024-03-01T20:30:60',
     '2024-03-01T20:30:00+24:00',
-    '2024-03-01T20:30:00+08',
     '2024/03/01',
+    '2024-03-01t20:30',
   ])('rejects %j', (text) => {
     expect(parseIsoDate(text)).toBeNull()
   })
@@ -84,8 +91,8 @@ describe('date formats', () => {
     early.setFullYear(987)
     expect(formatIsoDay(early)).toBe('0987-06-15')
     expect(formatIsoDay(new Date(2024, 2, 1, 8, 0))).toBe('2024-03-01')
-    // 20:00 UTC on 29 February is already 1 March in Shanghai.
-    expect(formatIsoDay(parseIsoDate('2024-02-29T20:00:00Z')!)).toBe('2024-03-01')
+    // A time with a zone keeps its own day, though 20:00 UTC on 29 February is 1 March in Shanghai.
+    expect(formatIsoDay(parseIsoDate('2024-02-29T20:00:00Z')!)).toBe('2024-02-29')
   })
 
   it('writes local times without a zone and UTC times with Z', () => {

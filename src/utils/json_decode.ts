@@ -114,8 +114,9 @@ function quote(text: string): string {
  */
 export class UtcDate extends Date {}
 
+// Extended and basic forms; the time may stop after the hour or the minute, the zone after its hour.
 const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?)?$/
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/
 
 /**
  * Parses an ISO 8601 date ("2024-03-01", local midnight) or date-time ("2024-03-01T20:30", a blank
@@ -134,7 +135,7 @@ export function parseIsoDate(text: string): Date | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null
   if (hour > 23 || minute > 59 || second > 59) return null
 
-  if (match[8] === undefined && match[9] === undefined) {
+  if (match[8] === undefined) {
     // Built field by field: the Date constructor would read years 0 to 99 as 1900 to 1999.
     const local = new Date(2000, 0, 1)
     local.setFullYear(year, month - 1, day)
@@ -144,7 +145,7 @@ export function parseIsoDate(text: string): Date | null {
   let offsetMinutes = 0
   if (match[9] !== undefined) {
     const offsetHour = Number(match[10])
-    const offsetMinute = Number(match[11])
+    const offsetMinute = Number(match[11] ?? 0)
     if (offsetHour > 23 || offsetMinute > 59) return null
     offsetMinutes = (match[9] === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute)
   }
@@ -168,9 +169,10 @@ function requireValid(date: Date): void {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid Date')
 }
 
-/** The local calendar day as "YYYY-MM-DD", the year padded to 4 digits. */
+/** The calendar day as "YYYY-MM-DD", the year padded to 4 digits: the UTC day of a `UtcDate`, else the local day. */
 export function formatIsoDay(date: Date): string {
   requireValid(date)
+  if (date instanceof UtcDate) return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`
 }
 
@@ -185,7 +187,7 @@ export function formatIsoDateTime(date: Date): string {
     )
   }
   return (
-    `${formatIsoDay(date)}T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
     `.${pad(date.getMilliseconds(), 3)}`
   )
 }

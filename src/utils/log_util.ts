@@ -91,3 +91,11 @@ export class LogUtil {
     if (start < message.length) sink('debug', message.substring(start))
   }
 }
+
+/**
+ * The message of an error for the console. Errors of the HTTP client carry the request, its token
+ * header included, so only the message is written.
+ */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+}

@@ -91,7 +91,7 @@ export class WebViewLogic extends AdBaseController {
     this.webController = controller
 
     afterNextFrame(() => {
-      if (this.showAd) void this.showInterstitialAction(() => {}, () => {}, () => {}, crypto.randomUUID())
+      if (this.showAd && !this.isClosed) void this.showInterstitialAction(() => {}, () => {}, () => {}, crypto.randomUUID())
     })
     super.onInit()
   }

@@ -92,6 +92,17 @@ describe('PrivacyTemplate03Dialog', () => {
     expect(onResult).toHaveBeenCalledExactlyOnceWith(true)
   })
 
+  it('does not look at the mark again: unticking within the wait still agrees', async () => {
+    const { onResult } = await open()
+    await tap('privacy-agree')
+    vi.advanceTimersByTime(100)
+    await tap('privacy-agree')
+    expect(markName()).toContain('privacy_dialog_nor003_default')
+    vi.advanceTimersByTime(300)
+    expect(onResult).toHaveBeenCalledExactlyOnceWith(true)
+    expect(UserUtil.getPrivacyStatus()).toBe(true)
+  })
+
   it('still agrees, once, when the mark is unticked and ticked again within the wait', async () => {
     const { onResult } = await open()
     await tap('privacy-agree')

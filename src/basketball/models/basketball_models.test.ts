@@ -148,12 +148,12 @@ describe('encoding', () => {
     expect(Object.keys(new BasketballDateRaceModel().toJson())).toEqual(['date', 'list'])
   })
 
-  it('writes dates as the local day and times in the form they came in', () => {
+  it('writes dates as their day and times in the form they came in', () => {
     const json = BasketballRaceModel.fromJson(
       race({ date: '2024-02-29T20:00:00Z', created_time: '2024-03-01 20:30:00', updated_time: '2024-03-01T20:30:00.5+08:00' }),
     ).toJson()
     expect(json).toMatchObject({
-      date: '2024-03-01',
+      date: '2024-02-29',
       created_time: '2024-03-01T20:30:00.000',
       updated_time: '2024-03-01T12:30:00.500Z',
     })
