@@ -1,7 +1,8 @@
 import { GroMore, type GroMoreEventChannel, type GroMoreEventName, type GroMorePlugin, type PluginListenerHandle } from '@/platform/gromore'
 import { AdBridgeError } from './ad_bridge_error'
 import type { AdBridgePlatform, AdEventListener, FeedViewParams, WorkFlowListener } from './ad_bridge_platform'
-import { AdEvent, isMap } from './event/ad_event'
+import { isJsonMap } from '@/utils/json_decode'
+import { AdEvent } from './event/ad_event'
 import { WorkFlowEvent } from './event/work_flow_event'
 import { reportUnhandledError } from './unhandled_error'
 
@@ -11,7 +12,7 @@ const privacyMessage = 'receive-splash-privacy'
 export function hanleAdEvent(value: unknown, onAdEvent: AdEventListener): void {
   let event: AdEvent
   try {
-    if (!isMap(value)) throw new TypeError(`Ad event that is not a map: ${JSON.stringify(value) ?? String(value)}`)
+    if (!isJsonMap(value)) throw new TypeError(`Ad event that is not a map: ${JSON.stringify(value) ?? String(value)}`)
     event = AdEvent.fromJson(value)
   } catch (error) {
     reportUnhandledError(error)

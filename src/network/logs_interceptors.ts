@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { isJsonMap } from '@/utils/json_decode'
 import { logText, logger } from '@/utils/log_util'
 
 /** The session token as the log shows it: its first characters and its length, never the whole. */
@@ -9,9 +10,9 @@ export function maskToken(token: string): string {
 /** A copy of a logged value in which every text under a key named "token" is shortened. */
 export function redactTokens(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactTokens)
-  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return value
+  if (!isJsonMap(value)) return value
   return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, key.toLowerCase() === 'token' && typeof item === 'string' ? maskToken(item) : redactTokens(item)]),
+    Object.entries(value).map(([key, item]) => [key, key.toLowerCase() === 'token' && typeof item === 'string' ? maskToken(item) : redactTokens(item)]),
   )
 }
 

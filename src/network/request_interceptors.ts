@@ -2,6 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { GlobalConfig } from '@/config/global_config'
 import { versionName } from '@/platform/app_info'
 import { aesDecrypt, aesEncrypt } from '@/utils/extension/string_extension'
+import { isJsonMap } from '@/utils/json_decode'
 import { logText } from '@/utils/log_util'
 import { UserUtil } from '@/utils/user_util'
 import type { LoadingOverlay } from './loading_overlay'
@@ -9,15 +10,12 @@ import type { LoadingOverlay } from './loading_overlay'
 /** The one body field that travels in the clear, whatever it holds. */
 const clearField = 'doublePointSecret'
 
-export const isPlainMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype
-
 /** Null, text of white space only, an empty list or an empty map: left out of a request. */
 export function isBlank(value: unknown): boolean {
   if (value === null || value === undefined) return true
   if (typeof value === 'string') return value.trim() === ''
   if (Array.isArray(value)) return value.length === 0
-  if (isPlainMap(value)) return Object.keys(value).length === 0
+  if (isJsonMap(value)) return Object.keys(value).length === 0
   return false
 }
 
@@ -84,7 +82,7 @@ export class RequestInterceptors {
     ]
 
     const body: unknown = request.data
-    if (isPlainMap(body)) {
+    if (isJsonMap(body)) {
       const rebuilt = buildRequestBody(common, body)
       for (const key of Object.keys(body)) delete body[key]
       for (const [key, value] of rebuilt) body[key] = value
@@ -96,7 +94,7 @@ export class RequestInterceptors {
     if (this.overlay.isShow) this.overlay.dismiss()
     const data: unknown = response.data
     let text: string
-    if (isPlainMap(data)) text = JSON.stringify(data)
+    if (isJsonMap(data)) text = JSON.stringify(data)
     else if (typeof data === 'string') text = aesDecrypt(data)
     else throw new AnswerFormatError(`The answer of ${response.config.url ?? 'the request'} is neither text nor a JSON object`)
     const decoded: unknown = JSON.parse(text)

@@ -1,5 +1,6 @@
 // The debug console: the boxed request log of the HTTP client and the ad helper's log. A release
 // build writes none of it.
+import { isJsonMap } from './json_decode'
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal'
 
@@ -29,8 +30,8 @@ const levelMarks: Record<LogLevel, string> = { debug: '🐛', info: '💡', warn
 export function logText(value: unknown): string {
   if (value === null || value === undefined) return 'null'
   if (Array.isArray(value)) return `[${value.map(logText).join(', ')}]`
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return `{${Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${logText(v)}`).join(', ')}}`
+  if (isJsonMap(value)) {
+    return `{${Object.entries(value).map(([k, v]) => `${k}: ${logText(v)}`).join(', ')}}`
   }
   return String(value)
 }

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { afterNextFrame } from '@/kit'
+import { isJsonMap } from '@/utils/json_decode'
 import { JavaScriptMode, NavigationDecision, WebViewController } from '@/platform/web_view/web_view_controller'
 
 /** The argument map of "/webView" as callers write it; every key may be left out. */
@@ -10,9 +11,6 @@ export interface WebViewArgumentMap {
   params?: Record<string, unknown>
   showAd?: boolean
 }
-
-const isPlainMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The web view route's arguments; a missing key, or a value of the wrong type, takes its default. */
 export class WebViewArguments {
@@ -24,11 +22,11 @@ export class WebViewArguments {
   ) {}
 
   static fromMap(map: unknown): WebViewArguments {
-    const args = isPlainMap(map) ? map : {}
+    const args = isJsonMap(map) ? map : {}
     return new WebViewArguments(
       typeof args.webUrl === 'string' ? args.webUrl : '',
       typeof args.title === 'string' ? args.title : '',
-      isPlainMap(args.params) ? args.params : {},
+      isJsonMap(args.params) ? args.params : {},
       typeof args.showAd === 'boolean' ? args.showAd : false,
     )
   }

@@ -1,3 +1,4 @@
+import { isJsonMap } from '@/utils/json_decode'
 /** What happened to one ad, as the native side reports it on the ad event channel. */
 export class AdEvent {
   constructor(
@@ -16,17 +17,12 @@ export class AdEvent {
       throw new TypeError(`Ad event whose "adUUID" is not a text: ${describe(adUUID)}`)
     }
     if (typeof adType !== 'string') throw new TypeError(`Ad event without an "adType" text: ${describe(adType)}`)
-    if (!isMap(argument)) throw new TypeError(`Ad event whose "argument" is not a map: ${describe(argument)}`)
+    if (!isJsonMap(argument)) throw new TypeError(`Ad event whose "argument" is not a map: ${describe(argument)}`)
     return new AdEvent(adUUID ?? '', adType, action, argument)
   }
 }
 
 /** A plain map of the channel's codec: an object that is neither null nor a list. */
-export function isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const prototype: unknown = Object.getPrototypeOf(value)
-  return prototype === Object.prototype || prototype === null
-}
 
 function describe(value: unknown): string {
   if (value === undefined) return 'missing'
