@@ -7,7 +7,7 @@ test('the loading overlay lies above the plain toast layer, and its toasts carry
   await page.goto('/?sim=instant&workflow=none')
   await expectRoute(page, '/splash')
   await page.evaluate(async () => {
-    const toast = await import('/src/utils/plain_toast.ts' as string)
+    const toast = await import('/src/platform/plain_toast.ts' as string)
     const loading = await import('/src/platform/loading.ts' as string)
     toast.showPlainToast('再按一次退出', 10_000)
     loading.EasyLoading.show()

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AdBridge } from './ad_bridge'
 import { AdBridgePlatform } from './ad_bridge_platform'
 import { MethodChannelAdBridge } from './method_channel_ad_bridge'
-import { ScriptedGroMorePlugin } from './testing/scripted_gromore_plugin'
+import { ScriptedGroMorePlugin } from '@/test/scripted_gromore_plugin'
 
 describe('AdBridge', () => {
   afterEach(() => {

@@ -3,7 +3,7 @@ import { AdBridgeError } from './ad_bridge_error'
 import type { AdEvent } from './event/ad_event'
 import { FlowType, type WorkFlowEvent } from './event/work_flow_event'
 import { MethodChannelAdBridge } from './method_channel_ad_bridge'
-import { flush, ScriptedGroMorePlugin } from './testing/scripted_gromore_plugin'
+import { flush, ScriptedGroMorePlugin } from '@/test/scripted_gromore_plugin'
 
 const workFlowChannel = 'listen:gromore_new_event/work_flow'
 

@@ -1,10 +1,10 @@
 import { GroMore, type GroMoreEventChannel, type GroMoreEventName, type GroMorePlugin, type PluginListenerHandle } from '@/platform/gromore'
 import { AdBridgeError } from './ad_bridge_error'
 import type { AdBridgePlatform, AdEventListener, FeedViewParams, WorkFlowListener } from './ad_bridge_platform'
-import { isJsonMap } from '@/utils/json_decode'
+import { isJsonMap } from '@/foundation/json_decode'
 import { AdEvent } from './event/ad_event'
 import { WorkFlowEvent } from './event/work_flow_event'
-import { reportUnhandledError } from './unhandled_error'
+import { reportUnhandledError } from '@/foundation/unhandled_error'
 
 const privacyMessage = 'receive-splash-privacy'
 

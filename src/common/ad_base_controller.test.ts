@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
-import { flush } from '@/ad_bridge/testing/scripted_gromore_plugin'
+import { flush } from '@/test/scripted_gromore_plugin'
 import { GroMoreWeb } from '@/platform/gromore/web'
 import { GroMoreUtils } from '@/utils/gromore_utils'
 import { configureLog, isLogEnabled } from '@/utils/log_util'

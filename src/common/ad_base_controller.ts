@@ -1,5 +1,5 @@
 import { BaseController } from '@/common/base_controller'
-import { reportUnhandledError } from '@/ad_bridge/unhandled_error'
+import { reportUnhandledError } from '@/foundation/unhandled_error'
 import { GroMoreUtils, type BroadcastStream, type StreamSubscription, type TypeListener } from '@/utils/gromore_utils'
 
 export type AdCallback = () => void

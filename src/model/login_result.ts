@@ -1,5 +1,5 @@
-import { deepEquals, hashValues, recordText } from '@/utils/deep_equals'
-import { readAny, requireJsonMap, type JsonMap } from '@/utils/json_decode'
+import { deepEquals, hashValues, recordText } from '@/foundation/deep_equals'
+import { readAny, requireJsonMap, type JsonMap } from '@/foundation/json_decode'
 
 /** The JSON keys of a user record, in the order `toJson` writes them. */
 const KEYS = [

@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios'
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { LoginResult } from '@/model/login_result'
 import { BasketballRankModel } from '@/standings/models/basketball_rank_model'
-import type { JsonDecoder } from '@/utils/json_decode'
+import type { JsonDecoder } from '@/foundation/json_decode'
 import { ApiResponseListData, ApiResponseResult } from './api_response_data'
 import type { AnswerKind } from './http_manager'
 

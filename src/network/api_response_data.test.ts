@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { LoginResult } from '@/model/login_result'
 import { BasketballRankModel } from '@/standings/models/basketball_rank_model'
-import { JsonDecodeError, requireJsonMap, type JsonDecoder, type JsonMap } from '@/utils/json_decode'
+import { JsonDecodeError, requireJsonMap, type JsonDecoder, type JsonMap } from '@/foundation/json_decode'
 import { ApiResponseListData, ApiResponseResult } from './api_response_data'
 
 const jsonMap: JsonDecoder<JsonMap> = { typeName: 'Map<String, dynamic>', fromJson: requireJsonMap }

@@ -1,5 +1,5 @@
-import { deepEquals, hashValues, valueText } from '@/utils/deep_equals'
-import { decodeAt, readAny, readInt, readObjectList, readText, requireJsonMap, type JsonDecoder } from '@/utils/json_decode'
+import { deepEquals, hashValues, valueText } from '@/foundation/deep_equals'
+import { decodeAt, readAny, readInt, readObjectList, readText, requireJsonMap, type JsonDecoder } from '@/foundation/json_decode'
 
 /** What stands for a type argument: its name (class names do not survive a production build). */
 export interface TypeArgument {

@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { isJsonMap } from '@/utils/json_decode'
+import { isJsonMap } from '@/foundation/json_decode'
 import { logText, logger } from '@/utils/log_util'
 
 /** The session token as the log shows it: its first characters and its length, never the whole. */

@@ -1,6 +1,8 @@
 // Design units: lengths are given in a 375-wide design and scale with the screen's width (the
 // column is capped on wide screens). `--w` is one design unit, set once in the app's base styles.
 
+import { columnWidth } from '@/platform/screen'
+
 /** n design units as a CSS length (widths, heights, gaps: "w" in the screens' descriptions). */
 export const w = (n: number): string => `calc(${n} * var(--w))`
 
@@ -12,3 +14,6 @@ export const r = w
 
 /** A length given either in design units (a number) or as a CSS length already (a string). */
 export const length = (value: number | string): string => (typeof value === 'number' ? w(value) : value)
+
+/** n design units in logical pixels, for what needs a number (a native view's size). */
+export const designPx = (n: number): number => (n * columnWidth.value) / 375

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
-import { flush, ScriptedGroMorePlugin } from '@/ad_bridge/testing/scripted_gromore_plugin'
+import { flush, ScriptedGroMorePlugin } from '@/test/scripted_gromore_plugin'
 import { configureLog, isLogEnabled } from './log_util'
 import { GroMoreUtils, type TypeListener } from './gromore_utils'
 

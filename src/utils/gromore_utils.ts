@@ -1,6 +1,6 @@
 import { AdBridge, AdBridgeError } from '@/ad_bridge/ad_bridge'
 import type { AdEvent } from '@/ad_bridge/event/ad_event'
-import { reportUnhandledError } from '@/ad_bridge/unhandled_error'
+import { reportUnhandledError } from '@/foundation/unhandled_error'
 import { LogUtil, logText } from './log_util'
 
 export interface StreamSubscription {

@@ -1,6 +1,6 @@
 // The debug console: the boxed request log of the HTTP client and the ad helper's log. A release
 // build writes none of it.
-import { isJsonMap } from './json_decode'
+import { isJsonMap } from '@/foundation/json_decode'
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal'
 

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { afterNextFrame } from '@/kit'
-import { isJsonMap } from '@/utils/json_decode'
+import { isJsonMap } from '@/foundation/json_decode'
 import { JavaScriptMode, NavigationDecision, WebViewController } from '@/platform/web_view/web_view_controller'
 
 /** The argument map of "/webView" as callers write it; every key may be left out. */

@@ -1,4 +1,4 @@
-import { isJsonMap } from '@/utils/json_decode'
+import { isJsonMap } from '@/foundation/json_decode'
 /** What happened to one ad, as the native side reports it on the ad event channel. */
 export class AdEvent {
   constructor(

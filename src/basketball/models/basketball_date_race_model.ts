@@ -1,5 +1,5 @@
-import { deepEquals, hashValues, recordText } from '@/utils/deep_equals'
-import { formatIsoDay, readDate, readObjectList, requireJsonMap, type JsonMap } from '@/utils/json_decode'
+import { deepEquals, hashValues, recordText } from '@/foundation/deep_equals'
+import { formatIsoDay, readDate, readObjectList, requireJsonMap, type JsonMap } from '@/foundation/json_decode'
 import { BasketballRaceModel } from './basketball_race_model'
 
 export interface BasketballDateRaceModelFields {

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { GameStatus } from '@/enums/game_status'
-import { JsonDecodeError, UtcDate } from '@/utils/json_decode'
+import { JsonDecodeError, UtcDate } from '@/foundation/json_decode'
 import { BasketballDateRaceModel } from './basketball_date_race_model'
 import { BasketballRaceArrangeModel } from './basketball_race_arrange_model'
 import { BasketballRaceModel } from './basketball_race_model'

@@ -1,5 +1,5 @@
 import { GameStatus } from '@/enums/game_status'
-import { deepEquals, hashValues, recordText } from '@/utils/deep_equals'
+import { deepEquals, hashValues, recordText } from '@/foundation/deep_equals'
 import {
   formatIsoDay,
   formatIsoDateTimeOrNull,
@@ -8,7 +8,7 @@ import {
   readText,
   requireJsonMap,
   type JsonMap,
-} from '@/utils/json_decode'
+} from '@/foundation/json_decode'
 
 /** Adds the match state derived from the status code. */
 export abstract class BasketballRaceModelMixin {

@@ -3,7 +3,7 @@ import { AdBridgeError } from '@/ad_bridge/ad_bridge_error'
 import type { AdEvent } from '@/ad_bridge/event/ad_event'
 import { FlowType, type WorkFlowEvent } from '@/ad_bridge/event/work_flow_event'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
-import { flush } from '@/ad_bridge/testing/scripted_gromore_plugin'
+import { flush } from '@/test/scripted_gromore_plugin'
 import { readSimScript, type SimScript } from './sim_script'
 import { GroMoreWeb } from './web'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { JsonDecodeError } from '@/utils/json_decode'
+import { JsonDecodeError } from '@/foundation/json_decode'
 import { BasketballRankModel } from './basketball_rank_model'
 
 const RANK_KEYS = [

@@ -1,5 +1,5 @@
-import { deepEquals, hashValues, recordText } from '@/utils/deep_equals'
-import { formatIsoDateTimeOrNull, readDate, readInt, readText, requireJsonMap, type JsonMap } from '@/utils/json_decode'
+import { deepEquals, hashValues, recordText } from '@/foundation/deep_equals'
+import { formatIsoDateTimeOrNull, readDate, readInt, readText, requireJsonMap, type JsonMap } from '@/foundation/json_decode'
 
 export interface BasketballRankModelFields {
   id: number | null
