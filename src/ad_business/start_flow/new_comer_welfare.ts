@@ -1,8 +1,5 @@
-import { defineAsyncComponent } from 'vue'
 import { routeStack } from '@/kit'
-
-// Loaded on first use: no default flow shows it.
-const NewComerWelfareDialog = defineAsyncComponent(() => import('./NewComerWelfareDialog.vue'))
+import NewComerWelfareDialog from './NewComerWelfareDialog.vue'
 
 /**
  * Shows the new-comer welfare dialog over the current screen. Neither the barrier nor the system back

@@ -149,8 +149,12 @@ describe('the start flow', () => {
     expect(calls()).toEqual(['showInterstitialAd', 'showInterstitialAd'])
   })
 
-  it('stops there when an interstitial never closes, and leaves nothing on screen', async () => {
-    await start({ interstitial: 'never' })
+  it.each([
+    ['never closes', 'never'],
+    ['fails to load', 'error'],
+    ['is not shown', 'false'],
+  ] as const)('stops there when an interstitial %s, and leaves nothing on screen', async (_, interstitial) => {
+    await start({ interstitial })
     logic.startFlow()
     await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1))
     await new Promise((resolve) => setTimeout(resolve, 50))
