@@ -96,6 +96,16 @@ describe('AdFeedView', () => {
     expect(box().dataset.state).toBe('waiting')
   })
 
+  it('waits without a native view or a controller while its ad id is empty', async () => {
+    const { box } = host([{ adUUID: '', margin: { top: 10, bottom: 10 } }])
+    feedEvent('onLoaded', '')
+    await flush()
+    expect(look(box())).toEqual({ state: 'waiting', width: '345px', height: oneUnit, margin: '10px 0px' })
+    expect(box().childElementCount).toBe(0)
+    expect(feedViewCalls()).toEqual([])
+    expect(registry.isRegistered(AdFeedLogic, '')).toBe(false)
+  })
+
   it('collapses on "onFinished" without a preceding "onLoaded"', async () => {
     web.configure({ feed: 'never' })
     const { box } = host([{ adUUID: 'a', margin: { top: 10, bottom: 10 } }])
