@@ -27,6 +27,8 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('the start lands on the frame with "篮球" selected; first visits of three tabs each ask for one interstitial', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
   await page.goto('/?sim=instant')
   await expectRoute(page, '/main')
   const bar = page.getByRole('tablist')
@@ -37,6 +39,8 @@ test('the start lands on the frame with "篮球" selected; first visits of three
   await page.screenshot({ path: screenshotPath('main-frame') })
 
   let before = await settled(page)
+  // Every tab's view has been fetched before its first selection.
+  for (const view of ['BasketballPage', 'FootballPage', 'StandingsPage', 'MinePage']) expect(fetched.some((path) => path.includes(`${view}.vue`))).toBe(true)
   const asked: string[][] = []
   for (const label of ['足球', '足球', '篮球', '积分榜', '我的', '我的', '足球', '篮球']) {
     await tab(page, label).click()
