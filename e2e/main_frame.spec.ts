@@ -61,6 +61,23 @@ test('the start lands on the frame with "篮球" selected; first visits of three
   await page.screenshot({ path: screenshotPath('main-frame-mine') })
 })
 
+test('a tab keeps its scroll position while another tab is shown, the page scrolling or a list inside it', async ({ page }) => {
+  await page.goto('/?sim=instant')
+  await expectRoute(page, '/main')
+  // The first tab: a long page, scrolled as a whole. The second: a full-height page with its own list.
+  await tab(page, '足球').click()
+  const scrollers = [page.locator('[data-stack-index="0"]'), page.locator('[data-stack-index="1"] [data-testid="inner-list"]')]
+  await page.locator('[data-stack-index="1"]').evaluate((el) => {
+    el.insertAdjacentHTML('beforeend', '<div data-testid="inner-list" style="height: 100%; overflow-y: auto"><div style="height: 3000px"></div></div>')
+  })
+  await page.locator('[data-stack-index="0"]').evaluate((el) => el.insertAdjacentHTML('beforeend', '<div style="height: 3000px"></div>'))
+  for (const [i, scroller] of scrollers.entries()) await scroller.evaluate((el, top) => (el.scrollTop = top), 700 + i * 100)
+  expect(await page.locator('[data-stack-index="1"]').evaluate((el) => el.scrollTop)).toBe(0)
+
+  for (const label of ['积分榜', '篮球', '我的', '足球', '篮球']) await tab(page, label).click()
+  expect(await Promise.all(scrollers.map((scroller) => scroller.evaluate((el) => el.scrollTop)))).toEqual([700, 800])
+})
+
 test('back once shows the exit hint; twice within a second ends the app', async ({ page }) => {
   await page.goto('/?sim=instant')
   await expectRoute(page, '/main')
