@@ -43,7 +43,8 @@ test('the start lands on the frame with "篮球" selected; first visits of three
   await expect(slot(page, 0)).not.toHaveAttribute('data-empty')
   await page.screenshot({ path: screenshotPath('main-frame') })
 
-  let before = await settled(page)
+  const atStart = await settled(page)
+  let before = atStart
   // Every tab's view has been fetched before its first selection.
   for (const view of ['BasketballPage', 'FootballPage', 'StandingsPage', 'MinePage']) expect(fetched.some((path) => path.includes(`${view}.vue`))).toBe(true)
   const asked: string[][] = []
@@ -57,6 +58,7 @@ test('the start lands on the frame with "篮球" selected; first visits of three
   expect(asked.map((ids) => ids.length)).toEqual([1, 0, 0, 1, 1, 0, 0, 0])
   const fresh = asked.flat()
   expect(new Set(fresh).size).toBe(3)
+  expect(fresh.filter((id) => atStart.includes(id))).toEqual([])
   for (const id of fresh) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
   // Every tab visited is built and kept; only the shown one is visible.
   await expect(slots(page, '[data-empty]')).toHaveCount(0)
