@@ -33,7 +33,7 @@ afterAll(() => server.close())
 /** `answering` may answer a method in place of the stand-in (a native error, a late answer). */
 async function start(script: Partial<SimScript>, stored: Record<string, unknown> = {}, answering?: (method: string) => Promise<{ value: unknown }> | undefined) {
   localStorage.clear()
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, String(value))
   SpUtil.resetForTests()
   await SpUtil.getInstance()
   standIn = new GroMoreWeb({ sim: 'instant', ...script })
