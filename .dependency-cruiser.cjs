@@ -9,8 +9,9 @@ const layers = [
   ['foundation', ['src/foundation/']],
   ['records and settings', ['src/model/', 'src/enums/', 'src/basketball/models/', 'src/standings/models/', 'src/config/settings.ts', 'src/config/project_config/', 'src/routes/route_names.ts']],
   ['platform', ['src/platform/', 'src/ad_bridge/']],
-  ['services', ['src/kit/', 'src/style/', 'src/gen/', 'src/utils/', 'src/network/', 'src/config/']],
-  ['controller bases and shared parts', ['src/common/', 'src/widgets/', 'src/ad_business/', 'src/basketball/dialogs/']],
+  // Shared views sit beside the utilities: `PermissionService` shows `PermissionDialog`.
+  ['services and shared views', ['src/kit/', 'src/style/', 'src/gen/', 'src/utils/', 'src/network/', 'src/config/', 'src/widgets/']],
+  ['controller bases and ad business', ['src/common/', 'src/ad_business/', 'src/basketball/dialogs/']],
   ['screens', ['src/splash/', 'src/web_view/', 'src/main/', 'src/basketball/', 'src/football/', 'src/standings/', 'src/mine/', 'src/login/', 'src/records/']],
   ['app', ['src/routes/', 'src/app/', 'src/main.ts']],
 ]
