@@ -70,5 +70,7 @@ test('the demonstration splash ad plays before the main frame', async ({ page })
   await expect(ad).toBeVisible({ timeout: 5000 })
   await page.screenshot({ path: screenshotPath('splash-ad') })
   await page.locator('[data-gromore="splash-skip"]').click()
+  // One splash ad per start: the main frame follows at once, without a second ad.
   await expectRoute(page, '/main')
+  await expect(ad).toHaveCount(0)
 })

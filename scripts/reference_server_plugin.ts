@@ -1,10 +1,46 @@
 // Starts the match-data reference server beside the development server and proxies the API, the
 // record-info service and the agreement pages through the app's own origin, so the app runs with
-// its embedded defaults and the web view can read the agreement pages' titles.
+// its embedded defaults and the web view can read the agreement pages' titles. With the reference
+// server off, the agreement paths answer with a page saying they are not available, never with
+// the app itself (which the development server would otherwise serve for any unknown path).
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Plugin } from 'vite'
 import { startReferenceServer, type ReferenceServer } from '../server/index.ts'
 
 const proxiedPaths = ['/sport', '/login', '/api', '/policy', '/service', '/__ref']
+
+/** The agreement paths and the titles of their pages. */
+const agreementTitles: Record<string, string> = { '/policy': '隐私政策', '/service': '用户协议' }
+
+/** The page for an agreement path while the agreements site is not there; null for other paths. */
+export function unavailableAgreementPage(url: string): string | null {
+  const title = agreementTitles[new URL(url, 'http://localhost').pathname]
+  if (!title) return null
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body { margin: 0; padding: 96px 24px; font: 15px/1.7 sans-serif; color: #999; text-align: center; } h1 { font-size: 17px; color: #333; margin: 0 0 8px; }</style>
+</head>
+<body>
+<h1>页面暂不可用</h1>
+<p>${title}页面暂时无法打开，请稍后再试。</p>
+</body>
+</html>
+`
+}
+
+/** Answers the agreement paths with their not-available page; everything else goes on. */
+export function agreementFallback(req: IncomingMessage, res: ServerResponse, next: () => void): void {
+  const html = req.url ? unavailableAgreementPage(req.url) : null
+  if (!html) return next()
+  res.statusCode = 503
+  res.setHeader('Content-Type', 'text/html; charset=utf-8')
+  res.setHeader('Cache-Control', 'no-store')
+  res.end(html)
+}
 
 export function referenceServer(): Plugin {
   let server: ReferenceServer | undefined
@@ -22,7 +58,10 @@ export function referenceServer(): Plugin {
       }
     },
     configureServer(vite) {
-      if (!server) return
+      if (!server) {
+        vite.middlewares.use(agreementFallback)
+        return
+      }
       const url = server.url
       vite.httpServer?.once('listening', () => {
         setTimeout(() => console.log(`  ➜  Reference server: ${url} (match data, record info, agreement pages)`), 0)

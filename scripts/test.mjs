@@ -1,4 +1,4 @@
-// npm test: install what is needed, then type check, lint, unit and component tests, and the
+// npm test: install what is needed, then type check, lint, the import rules (.dependency-cruiser.cjs), unit and component tests, and the
 // end-to-end suite in headless Chromium. Stops at the first failing stage with its exit code.
 import { spawnSync } from 'node:child_process'
 import { ensureDeps } from './ensure_deps.mjs'
@@ -10,6 +10,7 @@ ensureBrowser()
 const stages = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
+  ['dependency check', 'npx', ['depcruise', 'src', 'server', '--output-type', 'err']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ]

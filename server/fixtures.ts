@@ -2,27 +2,12 @@
 // days around a given moment, in Beijing time. Pure functions: the same moment gives the same data, and
 // each day's slate of matches is drawn from a generator seeded with that day, so it stays the same from
 // one day's view to the next; only the statuses move with the clock.
+import type { BasketballRaceWire } from '../src/basketball/models/basketball_race_model.ts'
+import type { BasketballRankWire } from '../src/standings/models/basketball_rank_model.ts'
 import { LEAGUE_KEYS, LEAGUES, NBA_SEASON, NBA_TEAMS, NBA_TIPOFFS, type League, type LeagueKey, type SeasonStart } from './leagues.ts'
 
-/** One match, with exactly the keys and JSON types the app's match record reads. */
-export interface MatchRecord {
-  id: number
-  date: string
-  week: string
-  time_start: string
-  status: number
-  status_text: string
-  team1: string
-  team2: string
-  team1_score: string
-  team2_score: string
-  duration: string
-  title: string
-  type: string
-  is_deleted: number
-  created_time: string
-  updated_time: string
-}
+/** One match, with exactly the keys and JSON types the app's match record reads: its field table. */
+export type MatchRecord = BasketballRaceWire
 
 export interface DateGroup {
   date: string
@@ -34,25 +19,8 @@ export interface RaceArrangement {
   info: DateGroup[]
 }
 
-/** One row of a league table, in the server's layout: see `buildStandings`. */
-export interface RankRecord {
-  id: number
-  rank_id: number
-  team: string
-  wins: string
-  losses: string
-  draw: string
-  goals: string
-  losing_goals: string
-  goal_difference: string
-  scores: string
-  duration: string
-  title: string
-  type: string
-  is_deleted: number
-  created_time: string
-  updated_time: string
-}
+/** One row of a league table, in the server's layout (see `buildStandings`), shaped by the app's field table. */
+export type RankRecord = BasketballRankWire
 
 export interface Fixtures {
   nbaPlan: RaceArrangement

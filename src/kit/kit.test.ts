@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { KitController } from './controller'
@@ -132,6 +132,72 @@ describe('route stack', () => {
     expect(stack.routeNames).toEqual(['/main'])
   })
 
+  it.each([
+    ['the same route', '/splash', '/splash'],
+    ['another route registering the same type', '/splash', '/feedback'],
+  ])('replaces the stack with %s: fresh live controllers, the old ones disposed and gone', (_name, first, second) => {
+    void stack.offAllNamed(first)
+    const old = instances.find(FeedbackLogic)
+    void stack.toNamed('/main')
+    void stack.offAllNamed(second)
+    const fresh = instances.find(FeedbackLogic)
+    expect(old.isClosed).toBe(true)
+    expect(fresh).not.toBe(old)
+    expect(fresh.isClosed).toBe(false)
+    expect(journal).toEqual(['init 1', 'close 1', 'init 2'])
+    // The new registration belongs to the new route and goes with it.
+    void stack.offAllNamed('/main')
+    expect(fresh.isClosed).toBe(true)
+    expect(instances.isRegistered(FeedbackLogic)).toBe(false)
+  })
+
+  it('keeps the stack when replacing it with a route that does not exist', async () => {
+    void stack.offAllNamed('/splash')
+    await expect(stack.offAllNamed('/nowhere')).rejects.toThrow(/No route/)
+    expect(stack.routeNames).toEqual(['/splash'])
+    expect(instances.find(FeedbackLogic).isClosed).toBe(false)
+  })
+
+  describe('a push repeated while the route is being entered', () => {
+    let clock: number
+    beforeEach(() => {
+      clock = 1000
+      stack = new RouteStack(instances, () => clock)
+      stack.configure(pages())
+      void stack.offAllNamed('/main')
+    })
+
+    it('is taken once and answers what the first push answers', async () => {
+      const first = stack.toNamed('/webView', { tag: '1', params: { k: [1] } })
+      clock += 200
+      const second = stack.toNamed('/webView', { tag: '1', params: { k: [1] } })
+      expect(stack.routeNames).toEqual(['/main', '/webView'])
+      expect(journal).toEqual(['init web 1'])
+      stack.back('done')
+      expect(await second).toBe('done')
+      expect(await first).toBe('done')
+    })
+
+    it.each([
+      ['other arguments', { tag: '2' }, 200],
+      ['after the route has been entered', { tag: '1' }, 600],
+    ])('is a new push with %s', (_name, args, later) => {
+      void stack.toNamed('/webView', { tag: '1' })
+      clock += later
+      void stack.toNamed('/webView', args)
+      expect(stack.routeNames).toEqual(['/main', '/webView', '/webView'])
+    })
+
+    it('is a new push once the entered route was closed, or another opened above it', () => {
+      void stack.toNamed('/webView', { tag: '1' })
+      stack.back()
+      void stack.toNamed('/webView', { tag: '1' })
+      void stack.showDialog({ component: Blank })
+      void stack.toNamed('/webView', { tag: '1' })
+      expect(stack.routeNames).toEqual(['/main', '/webView', 'dialog', '/webView'])
+    })
+  })
+
   it('resolves a dialog with its result and lets the system back close only dismissible ones', async () => {
     void stack.offAllNamed('/main')
     const closable = stack.showDialog({ component: Blank })
@@ -205,5 +271,19 @@ describe('route host', () => {
     await wrapper.find('[data-testid="dialog-barrier"]').trigger('click')
     expect(routeStack.routeNames).toEqual(['/a'])
     wrapper.unmount()
+  })
+
+  it('subscribes to the system back through its prop and unsubscribes when unmounted', async () => {
+    const unsubscribe = vi.fn()
+    let deliver: (() => boolean) | undefined
+    const wrapper = mount(RouteHost, { props: { systemBackSubscribe: (handler: () => boolean) => ((deliver = handler), unsubscribe) } })
+    routeStack.reset()
+    routeStack.configure([{ name: '/main', page: () => ({ component: Blank }) }])
+    void routeStack.offAllNamed('/main')
+    void routeStack.showDialog({ component: Blank })
+    expect(deliver?.()).toBe(true)
+    expect(routeStack.routeNames).toEqual(['/main'])
+    wrapper.unmount()
+    expect(unsubscribe).toHaveBeenCalledOnce()
   })
 })

@@ -1,4 +1,5 @@
 import { markRaw, shallowRef, type Component } from 'vue'
+import { deepEquals } from '@/foundation/deep_equals'
 import { registry, type Registry } from './registry'
 
 /** Registers a route's controllers when the route is entered, before its page is built. */
@@ -43,6 +44,21 @@ export interface RouteEntry {
 
 let nextId = 1
 
+export const routeTimings = {
+  /**
+   * How long a pushed page counts as being entered: a second push of the same route with equal
+   * arguments in that time (a double tap) is the same push. About the length of the slide in.
+   */
+  enteringMs: 500,
+}
+
+/** A page pushed lately, and what its push answered, so a double tap can be given the same answer. */
+interface Entering {
+  entry: RouteEntry
+  since: number
+  result: Promise<unknown>
+}
+
 /**
  * The stack of routes and dialogs. Pages below the top stay mounted; removing an entry disposes
  * every controller registered while it was entered or built.
@@ -53,8 +69,12 @@ export class RouteStack {
   readonly lastOp = shallowRef<'push' | 'pop' | 'replace'>('push')
   private table = new Map<string, GetPage>()
   private building: RouteEntry | undefined
+  private entering: Entering | undefined
 
-  constructor(private readonly instances: Registry = registry) {}
+  constructor(
+    private readonly instances: Registry = registry,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   configure(pages: readonly GetPage[]): void {
     this.table = new Map(pages.map((page) => [page.name, page]))
@@ -75,23 +95,46 @@ export class RouteStack {
     return this.entries.value.map((entry) => entry.name)
   }
 
-  /** Pushes the named route; resolves with what the route is closed with. */
+  /**
+   * Pushes the named route; resolves with what the route is closed with. The same route with equal
+   * arguments pushed again while it is still being entered (a double tap) is taken once: the second
+   * push answers what the first does.
+   */
   toNamed(name: string, args?: RouteArguments): Promise<unknown> {
-    return new Promise((resolve) => {
-      const entry = this.enter(name, args, resolve)
+    const entering = this.entering
+    if (
+      entering &&
+      this.top === entering.entry &&
+      entering.entry.name === name &&
+      this.now() - entering.since < routeTimings.enteringMs &&
+      deepEquals(entering.entry.arguments ?? {}, args ?? {})
+    ) {
+      return entering.result
+    }
+    let pushed: RouteEntry | undefined
+    const result = new Promise<unknown>((resolve) => {
+      pushed = this.enter(name, args, resolve)
       this.lastOp.value = 'push'
-      this.entries.value = [...this.entries.value, entry]
+      this.entries.value = [...this.entries.value, pushed]
     })
+    if (pushed) this.entering = { entry: pushed, since: this.now(), result }
+    return result
   }
 
-  /** Replaces the whole stack with the named route. */
+  /**
+   * Replaces the whole stack with the named route. The removed routes are disposed before the new one
+   * is entered, so a route that replaces itself gets fresh controllers, not the ones going away.
+   */
   offAllNamed(name: string, args?: RouteArguments): Promise<unknown> {
     return new Promise((resolve) => {
+      if (!this.table.has(name)) throw new Error(`No route named "${name}"`)
+      const removed = [...this.entries.value].reverse()
+      for (const old of removed) this.instances.disposeOwner(old.id)
       const entry = this.enter(name, args, resolve)
-      const removed = this.entries.value
       this.lastOp.value = 'replace'
+      this.entering = undefined
       this.entries.value = [entry]
-      for (const old of [...removed].reverse()) this.dispose(old, undefined)
+      for (const old of removed) old.done(undefined)
     })
   }
 
@@ -186,6 +229,7 @@ export class RouteStack {
   reset(): void {
     this.entries.value = []
     this.building = undefined
+    this.entering = undefined
   }
 }
 

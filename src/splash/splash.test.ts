@@ -30,16 +30,21 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function start(script: Partial<SimScript>, stored: Record<string, unknown> = {}, failing?: (method: string) => boolean) {
+/** `answering` may answer a method in place of the stand-in (a native error, a late answer). */
+async function start(script: Partial<SimScript>, stored: Record<string, unknown> = {}, answering?: (method: string) => Promise<{ value: unknown }> | undefined) {
   localStorage.clear()
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, String(value))
   SpUtil.resetForTests()
   await SpUtil.getInstance()
   standIn = new GroMoreWeb({ sim: 'instant', ...script })
-  if (failing) {
-    // A native error for the chosen methods; everything else as the stand-in answers.
+  if (answering) {
     const invoke = standIn.invoke.bind(standIn)
-    standIn.invoke = (options) => (failing(options.method) ? Promise.reject(Object.assign(new Error('native failure'), { code: 'FAILED' })) : invoke(options))
+    standIn.invoke = (options) => {
+      const answer = answering(options.method)
+      if (!answer) return invoke(options)
+      standIn.journal.push({ kind: 'call', method: options.method, arguments: options.arguments ?? null, time: Date.now() })
+      return answer
+    }
   }
   AdBridgePlatform.instance = new MethodChannelAdBridge(standIn)
   GroMoreUtils.resetForTests()
@@ -156,7 +161,9 @@ describe('the start without a way forward through the ad SDK', () => {
   })
 
   it('opens "/main" when the work flow cannot be started', async () => {
-    await start({}, { [PrefKeys.privacyStatus]: true }, (method) => method === 'initAdForSplash')
+    await start({}, { [PrefKeys.privacyStatus]: true }, (method) =>
+      method === 'initAdForSplash' ? Promise.reject(Object.assign(new Error('native failure'), { code: 'FAILED' })) : undefined,
+    )
     await reachMain()
     expect(calls()).not.toContain('showSplashAd')
   })
@@ -189,11 +196,33 @@ describe('the start without a way forward through the ad SDK', () => {
     expect(calls()).not.toContain('showSplashAd')
   })
 
-  it('opens "/main" when the splash ad never ends', async () => {
+  it('opens "/main" when the splash ad never begins', async () => {
     splashTimings.workFlowPatienceMs = 50
     await start({ splash: 'none' }, { [PrefKeys.privacyStatus]: true })
     await reachMain()
     expect(calls()).toContain('showSplashAd')
+  })
+
+  it('calls nothing more of the SDK when "initAd" answers after the splash went on without it', async () => {
+    splashTimings.workFlowPatienceMs = 50
+    let answer!: (value: { value: unknown }) => void
+    const late = new Promise<{ value: unknown }>((resolve) => (answer = resolve))
+    await start({}, { [PrefKeys.privacyStatus]: true }, (method) => (method === 'initAd' ? late : undefined))
+    await reachMain()
+    answer({ value: true })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(calls().filter((m) => m !== 'initAd')).toEqual([])
+  })
+
+  it('waits for a splash ad on screen without a limit: a long landing-page visit never opens "/main" under it', async () => {
+    splashTimings.workFlowPatienceMs = 50
+    await start({ landingMs: 400 }, { [PrefKeys.privacyStatus]: true })
+    await vi.waitFor(() => expect(calls()).toContain('showSplashAd'))
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(routeStack.routeNames).toEqual(['/splash'])
+    await reachMain()
+    // One ad per start: the second call found none and the work flow went on at once.
+    expect(calls().filter((m) => m === 'showSplashAd')).toHaveLength(2)
   })
 
   it('opens "/main" without the splash ad when the tourist login gets no envelope', async () => {

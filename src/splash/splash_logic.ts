@@ -15,7 +15,10 @@ import { UserUtil } from '@/utils/user_util'
 export const splashTimings = {
   /** The pause between the tourist login and the splash ad. */
   adPauseMs: 400,
-  /** How long the splash waits for a step of the native work flow before it goes on without ads. */
+  /**
+   * How long the splash waits for the SDK's start, a step of the native work flow or a splash ad to
+   * begin, before it goes on without ads. A splash ad on screen is waited for without a limit.
+   */
   workFlowPatienceMs: 10_000,
 }
 
@@ -28,7 +31,9 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  *
  * The native side may never answer or never send the step the splash waits for; the splash then
  * goes on without the ad SDK (consent asked for with the same dialog if none is stored) rather than
- * stay on the start screen.
+ * stay on the start screen, and calls nothing more of it. Once "showSplashAd" answers true the ad
+ * owns the screen (the user may be on its landing page for minutes): the splash waits for its end
+ * however long it takes, so "/main" never opens under an ad.
  */
 export class SplashLogic extends AdBaseController {
   private patience: ReturnType<typeof setTimeout> | undefined
@@ -40,6 +45,8 @@ export class SplashLogic extends AdBaseController {
   private fallingBack = false
   /** Set once "/main" is opened or the splash is disposed. */
   private done = false
+  /** Counts the calls of "showSplashAd"; only the answer to the latest one counts. */
+  private splashCalls = 0
 
   constructor(
     readonly adBridge: AdBridge,
@@ -71,10 +78,13 @@ export class SplashLogic extends AdBaseController {
     try {
       await GlobalConfig.initAdConfig()
       const version = await versionName()
+      if (this.ignoring) return
       const isAgreement = UserUtil.getPrivacyStatus()
       const userId = UserUtil.getUserInfo()?.id
       const config = adInitConfig(GlobalConfig.config, { version, isAgreement, userId: userId === null || userId === undefined ? '' : logText(userId) })
       const ready = await this.adBridge.initAd(config, () => {})
+      // A late answer, after the splash went on without the SDK, starts nothing behind the main frame.
+      if (this.ignoring) return
       if (!ready) {
         console.warn('The ad SDK did not start; going on without ads')
         void this.goOnWithoutAds()
@@ -82,6 +92,7 @@ export class SplashLogic extends AdBaseController {
       }
       await this.adBridge.initAdForSplash((event) => void this.onSplashWorkFlow(event))
     } catch (error) {
+      if (this.ignoring) return
       console.warn('The ad SDK could not start; going on without ads', describeError(error))
       void this.goOnWithoutAds()
     }
@@ -126,19 +137,26 @@ export class SplashLogic extends AdBaseController {
     }
     await delay(splashTimings.adPauseMs)
     if (this.ignoring) return
+    await this.showSplashAd((event) => {
+      if (this.ignoring || event.type !== FlowType.startHome) return
+      void this.showSplashAd((second) => {
+        if (!this.ignoring && second.type === FlowType.startHome) this.openMain()
+      })
+    })
+  }
+
+  /**
+   * Asks for the splash ad with `onStep` as the work-flow listener. Until the ad is on screen the
+   * patience runs; once "showSplashAd" answers true it stops, and the ad's end is waited for.
+   */
+  private async showSplashAd(onStep: (event: WorkFlowEvent) => void): Promise<void> {
+    const call = ++this.splashCalls
     this.waitForStep()
     try {
-      await this.adBridge.showSplashAd((event) => {
-        if (this.ignoring || event.type !== FlowType.startHome) return
-        this.waitForStep()
-        this.adBridge
-          .showSplashAd((second) => {
-            if (!this.ignoring && second.type === FlowType.startHome) this.openMain()
-          })
-          .catch((error: unknown) => this.splashAdFailed(error))
-      })
+      const onScreen = await this.adBridge.showSplashAd(onStep)
+      if (onScreen === true && call === this.splashCalls && !this.ignoring) this.stopWaiting()
     } catch (error) {
-      this.splashAdFailed(error)
+      if (!this.ignoring) this.splashAdFailed(error)
     }
   }
 

@@ -44,15 +44,48 @@ describe('SpUtil', () => {
   })
 
   it.each([
-    ['a boolean under a text key', PrefKeys.token, 'true'],
-    ['a text under a boolean key', PrefKeys.privacyStatus, '"yes"'],
-    ['text that is not JSON', PrefKeys.businessId, 'not json'],
-  ])('gives the default for %s', async (_, key, raw) => {
-    await Preferences.set({ key, value: raw })
+    ['a text under a boolean key', 'yes'],
+    ['an empty text under a boolean key', ''],
+    ['a number under a boolean key', '1'],
+  ])('gives the default for %s', async (_, raw) => {
+    await Preferences.set({ key: PrefKeys.privacyStatus, value: raw })
     await restart()
-    if (key === PrefKeys.privacyStatus) expect(SpUtil.getBool(key)).toBe(false)
-    else if (key === PrefKeys.token) expect(SpUtil.getString(key)).toBe('')
-    else expect(SpUtil.getString(key)).toBe('not json')
+    expect(SpUtil.getBool(PrefKeys.privacyStatus)).toBe(false)
+  })
+
+  it('stores a text as it is, a boolean as "true", a record as one JSON text', async () => {
+    const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`)
+    await UserUtil.saveToken('tok-1')
+    await UserUtil.saveBusinessId('KS-59-004-AB12')
+    await UserUtil.savePrivacyStatus()
+    await UserUtil.saveNewUserWelfare()
+    await UserUtil.saveTouristInfo(LoginResult.fromJson({ id: 7, token: 'tok-1', nickname: '游客' }))
+    expect(stored(PrefKeys.token)).toBe('tok-1')
+    expect(stored(PrefKeys.businessId)).toBe('KS-59-004-AB12')
+    expect(stored(PrefKeys.privacyStatus)).toBe('true')
+    expect(stored(PrefKeys.newUserWelfare)).toBe('true')
+    expect(JSON.parse(stored(PrefKeys.touristInfo)!)).toMatchObject({ id: 7, token: 'tok-1', nickname: '游客' })
+    const deviceId = await UserUtil.getDeviceUUID()
+    expect(stored(PrefKeys.deviceId)).toBe(deviceId)
+  })
+
+  it('reads a store written in the earlier form once and keeps it in the current form', async () => {
+    // The earlier form put every value through JSON: texts quoted, records quoted twice.
+    const record = { id: 5, login_type: 2, token: 'user-token' }
+    const earlier = { token: '"user-token"', business_id: '"KS-1"', devices_id_uuid: '"0d7e1c52-2f4b-4a8e-9b1a-6c3d2e1f0a9b"', privacy_status: 'true', user_info: JSON.stringify(JSON.stringify(record)) }
+    for (const [key, value] of Object.entries(earlier)) localStorage.setItem(`CapacitorStorage.${key}`, value)
+    await restart()
+    expect(UserUtil.getToken()).toBe('user-token')
+    expect(UserUtil.getBusinessId()).toBe('KS-1')
+    expect(await UserUtil.getDeviceUUID()).toBe('0d7e1c52-2f4b-4a8e-9b1a-6c3d2e1f0a9b')
+    expect(UserUtil.getPrivacyStatus()).toBe(true)
+    expect(UserUtil.getUserInfo()?.login_type).toBe(2)
+    expect(localStorage.getItem('CapacitorStorage.token')).toBe('user-token')
+    expect(localStorage.getItem('CapacitorStorage.user_info')).toBe(JSON.stringify(record))
+    // Once rewritten, the next start reads the current form as it is.
+    await restart()
+    expect(UserUtil.getToken()).toBe('user-token')
+    expect(UserUtil.getUserInfo()?.id).toBe(5)
   })
 
   it('throws from getObject on stored text that is not a JSON object', async () => {

@@ -7,8 +7,9 @@ type Encodable = { toJson(): unknown } | Record<string, unknown> | unknown[] | s
 /**
  * The preference store behind one process-wide instance. The store is read whole into memory when
  * it is opened, so every getter is synchronous; writes update the copy at once and then go through
- * to the platform store. Getters never fail: an unopened store, a missing key or a value of another
- * type give the default.
+ * to the platform store. Values are kept as the platform stores them (texts; "true" / "false" for
+ * booleans). Getters never fail: an unopened store, a missing key or a value that cannot be read as
+ * the getter's type give the default.
  */
 export class SpUtil {
   private static _instance: SpUtil | undefined
@@ -46,7 +47,9 @@ export class SpUtil {
 
   static getBool(key: string): boolean {
     const value = SpUtil._prefs?.get(key)
-    return typeof value === 'boolean' ? value : false
+    // The platform keeps a boolean as its text.
+    if (typeof value === 'boolean') return value
+    return value === 'true'
   }
 
   static putBool(key: string, value: boolean): Promise<boolean> | undefined {
@@ -77,10 +80,11 @@ export class SpUtil {
   static putObject(key: string, value: Encodable): Promise<boolean> | undefined {
     if (!SpUtil._prefs) return undefined
     const json = typeof value === 'object' && value !== null && 'toJson' in value && typeof value.toJson === 'function' ? value.toJson() : value
+    // One JSON text, stored as it is.
     return SpUtil.putString(key, JSON.stringify(json))
   }
 
-  private static put(key: string, value: unknown): Promise<boolean> | undefined {
+  private static put(key: string, value: string | boolean): Promise<boolean> | undefined {
     if (!SpUtil._prefs || !SpUtil._store) return undefined
     SpUtil._prefs.set(key, value)
     return SpUtil._store.write(key, value)

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
 import { WebViewController } from '@/platform/web_view/web_view_controller'
 import { GroMoreUtils } from '@/utils/gromore_utils'
+import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
 import { WebViewArguments, WebViewLogic, randomWebViewTag } from './logic'
 import WebViewPage from './WebViewPage.vue'
 
@@ -21,6 +22,13 @@ function drawing(...values: number[]) {
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
 let host: VueWrapper
+let server: ReferenceServer
+beforeAll(async () => {
+  server = await startReferenceServer()
+})
+afterAll(() => server.close())
+/** An agreement page of the reference server. */
+const agreement = (path: 'policy' | 'service') => new URL(`/${path}?appId=896&aliasCode=004`, server.url).href
 
 beforeEach(() => {
   registry.reset()
@@ -44,13 +52,18 @@ async function openWebView(args?: Record<string, unknown>) {
   return { screen, logic: (screen.vm as unknown as { logic: WebViewLogic }).logic }
 }
 
-/** What the browser does when the frame has shown a page: its document, then the load event. */
-async function finishLoading(screen: VueWrapper, title: string | null) {
-  const frame = screen.find('iframe').element as HTMLIFrameElement
-  Object.defineProperty(frame, 'contentDocument', { configurable: true, value: title === null ? null : { title, addEventListener() {}, removeEventListener() {} } })
-  frame.dispatchEvent(new Event('load'))
-  await Promise.resolve()
+/** What the browser does once the frame has drawn the shown page: the load event. */
+async function finishLoading(screen: VueWrapper, logic: WebViewLogic, url: string) {
+  await vi.waitFor(() => expect(logic.webController.page.value?.url).toBe(url))
   await nextTick()
+  screen.find('iframe').element.dispatchEvent(new Event('load'))
+  await nextTick()
+}
+
+/** A web link followed inside the shown page, as its link hand-over reports it. */
+function followLink(screen: VueWrapper, url: string) {
+  const frame = screen.find('iframe').element as HTMLIFrameElement
+  window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view', url }, source: frame.contentWindow }))
 }
 
 const titleText = (screen: VueWrapper) => screen.find('[data-testid="web-view-title"]').text()
@@ -77,23 +90,25 @@ describe('WebViewArguments', () => {
 
 describe('WebViewPage', () => {
   it('shows an empty title until the page has loaded, then the page title', async () => {
-    const { screen, logic } = await openWebView({ webUrl: 'https://agreements.test/service?appId=896&aliasCode=004' })
-    expect(screen.find('iframe').attributes('src')).toBe('https://agreements.test/service?appId=896&aliasCode=004')
-    expect(screen.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms')
+    const { screen, logic } = await openWebView({ webUrl: agreement('service') })
     expect(titleText(screen)).toBe('')
-    await finishLoading(screen, 'Kestrino用户协议')
-    expect(titleText(screen)).toBe('Kestrino用户协议')
-    expect(logic.pageTitle.value).toBe('Kestrino用户协议')
+    await finishLoading(screen, logic, agreement('service'))
+    expect(screen.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms')
+    expect(screen.find('iframe').attributes('srcdoc')).toContain('Kestrino用户协议')
+    await vi.waitFor(() => expect(titleText(screen)).toBe('Kestrino用户协议'))
   })
 
   it('shows the title argument while loading and replaces it with each loaded page title', async () => {
-    const { screen } = await openWebView({ webUrl: 'http://agreements.test/policy', title: '隐私政策' })
+    const { screen, logic } = await openWebView({ webUrl: agreement('policy'), title: '隐私政策' })
     expect(titleText(screen)).toBe('隐私政策')
-    await finishLoading(screen, 'Kestrino隐私政策')
-    expect(titleText(screen)).toBe('Kestrino隐私政策')
-    // A link followed inside the frame loads again; a page of another origin has no readable title.
-    await finishLoading(screen, null)
-    expect(titleText(screen)).toBe('')
+    await finishLoading(screen, logic, agreement('policy'))
+    await vi.waitFor(() => expect(titleText(screen)).toBe('Kestrino隐私政策'))
+    const firstFrame = screen.find('iframe').element
+    followLink(screen, agreement('service'))
+    await finishLoading(screen, logic, agreement('service'))
+    await vi.waitFor(() => expect(titleText(screen)).toBe('Kestrino用户协议'))
+    // A new frame for the new page, so the frame keeps no history.
+    expect(screen.find('iframe').element).not.toBe(firstFrame)
   })
 
   it.each([
@@ -103,14 +118,13 @@ describe('WebViewPage', () => {
     ['an empty address', ''],
   ])('shows an empty page for %s', async (_name, webUrl) => {
     const { screen } = await openWebView({ webUrl, title: '协议' })
-    expect(screen.find('iframe').attributes('src')).toBeUndefined()
-    await finishLoading(screen, 'about:blank')
+    expect(screen.find('iframe').exists()).toBe(false)
     expect(titleText(screen)).toBe('协议')
   })
 
   it('asks for exactly one interstitial after the first frame when "showAd" is true', async () => {
     const show = vi.spyOn(WebViewLogic.prototype, 'showInterstitialAction').mockResolvedValue()
-    await openWebView({ webUrl: 'https://a.test', showAd: true })
+    await openWebView({ webUrl: agreement('policy'), showAd: true })
     expect(show).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1))
     await nextFrame()
@@ -122,11 +136,11 @@ describe('WebViewPage', () => {
   })
 
   it.each([
-    ['false', { webUrl: 'https://a.test', showAd: false }],
-    ['absent', { webUrl: 'https://a.test' }],
+    ['false', { showAd: false }],
+    ['absent', {}],
   ])('asks for no interstitial when "showAd" is %s', async (_name, args) => {
     const show = vi.spyOn(WebViewLogic.prototype, 'showInterstitialAction').mockResolvedValue()
-    await openWebView(args)
+    await openWebView({ webUrl: agreement('policy'), ...args })
     await nextFrame()
     await nextFrame()
     await nextFrame()
@@ -134,10 +148,9 @@ describe('WebViewPage', () => {
   })
 
   it('gives two stacked screens their own controllers, each disposed with its route', async () => {
-    const first = await openWebView({ webUrl: 'https://a.test/one', title: 'one' })
-    const second = await openWebView({ webUrl: 'https://a.test/two', title: 'two' })
+    const first = await openWebView({ webUrl: agreement('policy'), title: 'one' })
+    const second = await openWebView({ webUrl: agreement('service'), title: 'two' })
     expect(second.logic).not.toBe(first.logic)
-    expect(second.screen.find('iframe').attributes('src')).toBe('https://a.test/two')
     expect(titleText(first.screen)).toBe('one')
 
     await second.screen.find('[data-testid="web-view-back"]').trigger('click')
@@ -148,21 +161,22 @@ describe('WebViewPage', () => {
 
   it('keeps the controller the registry already holds when the tag is taken', async () => {
     drawing(42, 42)
-    const first = await openWebView({ webUrl: 'https://a.test/one' })
-    const second = await openWebView({ webUrl: 'https://a.test/two' })
+    const first = await openWebView({ webUrl: agreement('policy') })
+    const second = await openWebView({ webUrl: agreement('service') })
     expect(second.logic).toBe(first.logic)
   })
 
   it('leaves at once on the system back, also after links were followed inside the page', async () => {
-    const { screen } = await openWebView({ webUrl: 'https://a.test/one' })
-    await finishLoading(screen, 'one')
-    await finishLoading(screen, 'two')
+    const { screen, logic } = await openWebView({ webUrl: agreement('policy') })
+    await finishLoading(screen, logic, agreement('policy'))
+    followLink(screen, agreement('service'))
+    await finishLoading(screen, logic, agreement('service'))
     expect(routeStack.systemBack()).toBe(true)
     expect(routeStack.routeNames).toEqual(['/home'])
   })
 
   it('refuses a second web view controller', async () => {
-    const { logic } = await openWebView({ webUrl: 'https://a.test' })
+    const { logic } = await openWebView({ webUrl: agreement('policy') })
     expect(() => (logic.webController = new WebViewController())).toThrow(/once/)
   })
 })

@@ -171,6 +171,23 @@ describe('PrivacyTemplate03Dialog', () => {
   })
 })
 
+describe('PrivacyTemplate03Dialog, closed by other means', () => {
+  it.each([
+    ['the agreement wait', 'privacy-agree'],
+    ['the exit wait', 'privacy-exit'],
+  ])('cancels %s when the dialog goes away with a replaced stack', async (_name, button) => {
+    const { onResult } = await open()
+    await tap(button)
+    void routeStack.offAllNamed('/splash')
+    await nextTick()
+    expect(host.find('[data-testid="privacy-dialog"]').exists()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(onResult).not.toHaveBeenCalled()
+    expect(writes).toEqual([])
+    expect(exitApp).not.toHaveBeenCalled()
+  })
+})
+
 describe('PrivacyTemplate03Dialog, second layout', () => {
   it('asks for the mark with a toast and stays open while it is unticked', async () => {
     const toast = vi.spyOn(EasyLoading, 'showToast').mockImplementation(() => {})

@@ -10,7 +10,7 @@ export interface SimScript {
   initAd: 'true' | 'false' | 'error' | 'null' | 'hang'
   /** The step after "initAdForSplash": by consent ("auto"), a fixed one, or none. */
   workflow: 'auto' | 'privacy' | 'startover' | 'none'
-  /** "none": a splash ad never ends, so no "startHome" follows "showSplashAd". */
+  /** "none": no splash ad begins: "showSplashAd" answers false and no "startHome" follows. */
   splash: 'show' | 'none'
   /** "never": answers true but never loads; "error": a native error; "false": answers false. */
   interstitial: 'show' | 'never' | 'error' | 'false'
@@ -24,6 +24,10 @@ export interface SimScript {
   businessId?: string | null
   /** A fixed API version text, null for none; undefined: the stand-in's own. */
   apiVersion?: string | null
+  /** "show": every "showSplashAd" of a start plays an ad; unset: the calls after the first find none. */
+  secondSplash?: 'show'
+  /** Milliseconds the user stays on a splash ad's landing page: its "startHome" comes that much later. */
+  landingMs?: number
 }
 
 export const simStorageKey = 'kestrino.sim'
@@ -66,6 +70,15 @@ export function readSimScript(search: string, stored: string | null): SimScript 
     if (value === undefined) continue
     if ((choices[knob] as readonly unknown[]).includes(value)) Object.assign(script, { [knob]: value })
     else console.warn(`GroMore stand-in: ignoring ${knob}=${String(value)}`)
+  }
+  const secondSplash = pick('secondSplash')
+  if (secondSplash === 'show') script.secondSplash = 'show'
+  else if (secondSplash !== undefined && secondSplash !== 'none') console.warn(`GroMore stand-in: ignoring secondSplash=${String(secondSplash)}`)
+  const landingMs = pick('landingMs')
+  if (landingMs !== undefined) {
+    const ms = Number(landingMs)
+    if (Number.isInteger(ms) && ms >= 0) script.landingMs = ms
+    else console.warn(`GroMore stand-in: ignoring landingMs=${String(landingMs)}`)
   }
   for (const knob of ['businessId', 'apiVersion'] as const) {
     const value = pick(knob)

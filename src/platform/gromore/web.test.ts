@@ -112,8 +112,9 @@ describe('knobs', () => {
       sim: 'instant', initAd: 'true', workflow: 'auto', splash: 'show', interstitial: 'error', reward: 'invalid', feed: 'never', businessId: 'KS-1',
     })
     expect(readSimScript('?businessId=null', null).businessId).toBeNull()
+    expect(readSimScript('?landingMs=90000', JSON.stringify({ secondSplash: 'show' }))).toMatchObject({ landingMs: 90000, secondSplash: 'show' })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(readSimScript('?sim=slow&initAd=maybe', 'not json')).toEqual(readSimScript('', null))
+    expect(readSimScript('?sim=slow&initAd=maybe&landingMs=-1&secondSplash=2', 'not json')).toEqual(readSimScript('', null))
   })
 })
 
@@ -123,7 +124,7 @@ describe('the stand-in, demonstration', () => {
   })
 
   it('shows a splash ad with a skip countdown and sends startHome when it ends or is skipped', async () => {
-    const { bridge, steps, onStep } = standIn({})
+    const { bridge, steps, onStep } = standIn({ secondSplash: 'show' })
     const answer = bridge.showSplashAd(onStep)
     await vi.advanceTimersByTimeAsync(0)
     expect(await answer).toBe(true)
@@ -140,6 +141,29 @@ describe('the stand-in, demonstration', () => {
     await vi.advanceTimersByTimeAsync(0)
     skip()!.click()
     expect(steps).toEqual([FlowType.startHome, FlowType.startHome])
+  })
+
+  it('plays one splash ad per start: the second call finds none and the work flow goes on at once', async () => {
+    const { bridge, steps, onStep } = standIn({})
+    expect(await Promise.all([bridge.showSplashAd(onStep), vi.advanceTimersByTimeAsync(0)]).then(([shown]) => shown)).toBe(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(steps).toEqual([FlowType.startHome])
+    const second = bridge.showSplashAd(onStep)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await second).toBe(false)
+    expect(document.querySelector('[data-gromore="splash"]')).toBeNull()
+    expect(steps).toEqual([FlowType.startHome, FlowType.startHome])
+  })
+
+  it('ends a splash ad only after a long visit of its landing page', async () => {
+    const { bridge, steps, onStep } = standIn({ landingMs: 120_000 })
+    void bridge.showSplashAd(onStep)
+    await vi.advanceTimersByTimeAsync(0)
+    document.querySelector<HTMLButtonElement>('[data-gromore="splash-skip"]')!.click()
+    await vi.advanceTimersByTimeAsync(119_999)
+    expect(steps).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(steps).toEqual([FlowType.startHome])
   })
 
   it('keeps an interstitial up until the user closes it', async () => {

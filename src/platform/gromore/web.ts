@@ -183,23 +183,35 @@ export class GroMoreWeb extends WebPlugin implements GroMorePlugin, GroMoreStand
 
   private async showSplashAd(): Promise<Value> {
     this.splashCount += 1
-    if (this.script.splash === 'show') {
-      if (this.instant) {
-        this.later(0, () => this.sendWorkFlow('startHome'))
-      } else {
-        this.splash?.remove()
-        const shown = showSplashView({
-          appName: this.appName,
-          picture: this.splashCount % 2 === 1 ? 'basketball' : 'football',
-          seconds: splashSeconds,
-          onEnd: () => {
-            if (this.splash === shown) this.splash = undefined
-            this.sendWorkFlow('startHome')
-          },
-        })
-        this.splash = shown
-      }
+    if (this.script.splash === 'none') {
+      await this.pause(0)
+      return { value: false }
     }
+    // One splash ad per start: a later call finds no new ad and the work flow goes on at once.
+    if (this.splashCount > 1 && this.script.secondSplash !== 'show') {
+      this.later(0, () => this.sendWorkFlow('startHome'))
+      await this.pause(0)
+      return { value: false }
+    }
+    // The user may stay on the ad's landing page; the ad ends when they come back.
+    const landingMs = this.script.landingMs ?? 0
+    const ended = () => (landingMs > 0 ? setTimeout(() => this.sendWorkFlow('startHome'), landingMs) : this.sendWorkFlow('startHome'))
+    if (this.instant) {
+      this.later(0, ended)
+    } else {
+      this.splash?.remove()
+      const shown = showSplashView({
+        appName: this.appName,
+        picture: this.splashCount % 2 === 1 ? 'basketball' : 'football',
+        seconds: splashSeconds,
+        onEnd: () => {
+          if (this.splash === shown) this.splash = undefined
+          ended()
+        },
+      })
+      this.splash = shown
+    }
+    // The answer comes once the ad is on screen.
     await this.pause(0)
     return { value: true }
   }

@@ -1,16 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
-import { NavigationDecision, WebViewController, isWebAddress, type NavigationDelegate } from './web_view_controller'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startReferenceServer, type ReferenceServer } from '../../../server/index.ts'
+import { NavigationDecision, WebViewController, isWebAddress, pageDocument, titleOf, unavailablePage, type NavigationDelegate } from './web_view_controller'
 
-/** A frame showing a same-origin page; the test environment loads no pages into frames itself. */
-function frameWithPage(html: string) {
-  const frame = document.createElement('iframe')
-  const page = document.implementation.createHTMLDocument('page')
-  page.body.innerHTML = html
-  const replace = vi.fn()
-  Object.defineProperty(frame, 'contentDocument', { value: page })
-  Object.defineProperty(frame, 'contentWindow', { value: { location: { href: 'https://a.test/one', replace } } })
-  return { frame, page, replace }
-}
+let server: ReferenceServer
+beforeAll(async () => {
+  server = await startReferenceServer()
+})
+afterAll(() => server.close())
+
+const policy = () => new URL('/policy?appId=896&aliasCode=004', server.url).href
+const service = () => new URL('/service?appId=896&aliasCode=004', server.url).href
 
 function journaling(decision = NavigationDecision.navigate) {
   const journal: string[] = []
@@ -18,16 +17,25 @@ function journaling(decision = NavigationDecision.navigate) {
     onNavigationRequest: (request) => (journal.push(`request ${request.url}`), decision),
     onPageStarted: (url) => journal.push(`started ${url}`),
     onPageFinished: (url) => journal.push(`finished ${url}`),
-    onWebResourceError: (error) => journal.push(`error ${error.url}`),
+    onWebResourceError: (error) => journal.push(`error ${error.description}`),
   }
   return { journal, delegate }
 }
 
-// A plain event: the test environment would follow a link on a mouse event before it reaches the document.
-function click(target: Element): Event {
-  const event = new Event('click', { bubbles: true, cancelable: true })
-  target.dispatchEvent(event)
-  return event
+/** A controller with its frame; the test environment draws no pages into frames itself. */
+function controllerWithFrame(decision?: NavigationDecision) {
+  const { journal, delegate } = journaling(decision)
+  const controller = new WebViewController()
+  controller.setNavigationDelegate(delegate)
+  const frame = document.createElement('iframe')
+  const frameWindow = {}
+  Object.defineProperty(frame, 'contentWindow', { value: frameWindow })
+  controller.attach(frame)
+  /** What the browser does once the frame has drawn the shown page. */
+  const loaded = () => controller.frameLoaded(frame, controller.page.value!.serial)
+  const linkFollowed = (url: string, source: unknown = frameWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view', url }, source: source as Window }))
+  return { controller, frame, journal, loaded, linkFollowed }
 }
 
 describe('WebViewController', () => {
@@ -42,44 +50,89 @@ describe('WebViewController', () => {
     expect(isWebAddress(url)).toBe(expected)
   })
 
-  it('reports the course of a load and refuses addresses that are not web addresses', () => {
-    const { journal, delegate } = journaling()
+  it('never lets the frame share the app origin, whatever the script mode', () => {
     const controller = new WebViewController()
-    controller.setNavigationDelegate(delegate)
-    const { frame } = frameWithPage('<p>one</p>')
-    controller.attach(frame)
+    for (const mode of ['unrestricted', 'disabled'] as const) {
+      controller.setJavaScriptMode(mode as never)
+      expect(controller.sandbox.split(' ')).not.toContain('allow-same-origin')
+      expect(controller.sandbox.split(' ')).not.toContain('allow-top-navigation')
+    }
+  })
 
-    controller.loadRequest('https://a.test/one')
-    controller.frameLoaded(frame)
-    controller.loadRequest('file:///etc/hosts')
-    controller.frameLoaded(frame)
-    expect(controller.src.value).toBe('')
-    expect(journal).toEqual(['started https://a.test/one', 'finished https://a.test/one', 'error file:///etc/hosts'])
+  it('reads a page beside the frame: draws its text in the frame and knows its title', async () => {
+    const { controller, journal, loaded } = controllerWithFrame()
+    controller.loadRequest(policy())
+    expect(journal).toEqual([`started ${policy()}`])
+    await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+    const shown = controller.page.value!
+    expect(shown.src).toBeUndefined()
+    expect(shown.srcdoc).toContain(`<base href="${policy().replace(/&/g, '&amp;')}">`)
+    expect(titleOf(shown.srcdoc!)).toBe('Kestrino隐私政策')
+    loaded()
+    expect(journal).toEqual([`started ${policy()}`, `finished ${policy()}`])
+    expect(await controller.getTitle()).toBe('Kestrino隐私政策')
   })
 
   it.each([
-    [NavigationDecision.navigate, ['request https://a.test/two', 'started https://a.test/two'], 1],
-    [NavigationDecision.prevent, ['request https://a.test/two'], 0],
-  ])('sends a followed link through the delegate (%s) and replaces the page in place', async (decision, expected, replaced) => {
-    const { journal, delegate } = journaling(decision)
-    const controller = new WebViewController()
-    controller.setNavigationDelegate(delegate)
-    const { frame, page, replace } = frameWithPage('<a href="https://a.test/two" target="_blank"><b>two</b></a><a href="mailto:x@a.test">mail</a>')
-    controller.attach(frame)
-    controller.loadRequest('https://a.test/one')
-    controller.frameLoaded(frame)
+    [NavigationDecision.navigate, 'Kestrino用户协议'],
+    [NavigationDecision.prevent, 'Kestrino隐私政策'],
+  ])('hands a followed link to the delegate (%s) and loads it as a new page', async (decision, title) => {
+    const { controller, journal, loaded, linkFollowed } = controllerWithFrame(decision)
+    controller.loadRequest(policy())
+    await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+    const first = controller.page.value!.serial
+    loaded()
     journal.length = 0
 
-    expect(click(page.querySelector('b')!).defaultPrevented).toBe(true)
-    expect(journal).toEqual(expected)
-    expect(replace).toHaveBeenCalledTimes(replaced)
-    if (replaced) expect(replace).toHaveBeenCalledWith('https://a.test/two')
-    // Other schemes are the page's own business.
-    expect(click(page.querySelector('a[href^="mailto"]')!).defaultPrevented).toBe(false)
+    // A message from anything but the shown frame, or for another scheme, is not a link.
+    linkFollowed(service(), window)
+    linkFollowed('javascript:alert(1)')
+    linkFollowed(service())
+    if (decision === NavigationDecision.navigate) {
+      await vi.waitFor(() => expect(controller.page.value!.serial).not.toBe(first))
+      loaded()
+      expect(journal).toEqual([`request ${service()}`, `started ${service()}`, `finished ${service()}`])
+    } else {
+      expect(journal).toEqual([`request ${service()}`])
+    }
+    expect(await controller.getTitle()).toBe(title)
+  })
 
-    controller.detach(frame)
-    click(page.querySelector('b')!)
-    expect(journal).toEqual(expected)
+  it('shows only the latest of two loads', async () => {
+    const { controller } = controllerWithFrame()
+    server.setFault({ kind: 'slow', ms: 300 }, '/policy')
+    controller.loadRequest(policy())
+    controller.loadRequest(service())
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    server.setFault(null)
+    expect(controller.page.value?.url).toBe(service())
+    expect(await controller.getTitle()).toBe('Kestrino用户协议')
+  })
+
+  it('says the page could not load when the app origin does not answer, and shows no app', async () => {
+    const { controller, journal } = controllerWithFrame()
+    const failing = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
+    controller.loadRequest(`${location.origin}/policy?appId=896&aliasCode=004`)
+    await vi.waitFor(() => expect(controller.page.value?.srcdoc).toBe(unavailablePage))
+    expect(journal.at(-1)).toBe('error The page could not be loaded')
+
+    // Another site that does not share its text: the frame loads it itself.
+    controller.loadRequest('https://agreements.test/policy')
+    await vi.waitFor(() => expect(controller.page.value?.src).toBe('https://agreements.test/policy'))
     expect(await controller.getTitle()).toBe('')
+    failing.mockRestore()
+  })
+
+  it('refuses addresses that are not web addresses', () => {
+    const { controller, journal } = controllerWithFrame()
+    controller.loadRequest('file:///etc/hosts')
+    expect(controller.page.value).toBeNull()
+    expect(journal).toEqual(['error Only http and https addresses are loaded'])
+  })
+
+  it('puts the base address and the link hand-over first into the page head', () => {
+    const drawn = pageDocument('<!DOCTYPE html><html><head lang="x"><title>T</title></head><body></body></html>', 'https://a.test/p?a=1&b="2"')
+    expect(drawn).toMatch(/^<!DOCTYPE html><html><head lang="x"><base href="https:\/\/a\.test\/p\?a=1&amp;b=&quot;2&quot;"><script>/)
+    expect(pageDocument('<p>bare</p>', 'https://a.test/')).toMatch(/^<base href="https:\/\/a\.test\/"><script>.*<\/script><p>bare<\/p>$/)
   })
 })

@@ -1,0 +1,74 @@
+// The import rules `npm test` checks (dependency-cruiser, following .ts and .vue imports):
+// no cycle at run time, and the layers below. A module imports only its own layer and the layers
+// under it, so a screen reaches the route names but never the route table or the app. A folder is
+// placed by its path and a more specific path wins: src/basketball/models/ holds records although
+// src/basketball/ is a screen. Tests and src/test/ may import anything. The README says the same.
+
+/** Layers from the bottom up; each entry is a path prefix below the project root. */
+const layers = [
+  ['foundation', ['src/foundation/']],
+  ['records and settings', ['src/model/', 'src/enums/', 'src/basketball/models/', 'src/standings/models/', 'src/config/settings.ts', 'src/config/project_config/', 'src/routes/route_names.ts']],
+  ['platform', ['src/platform/', 'src/ad_bridge/']],
+  // Shared views sit beside the utilities: `PermissionService` shows `PermissionDialog`.
+  ['services and shared views', ['src/kit/', 'src/style/', 'src/gen/', 'src/utils/', 'src/network/', 'src/config/', 'src/widgets/']],
+  ['controller bases and ad business', ['src/common/', 'src/ad_business/', 'src/basketball/dialogs/']],
+  ['screens', ['src/splash/', 'src/web_view/', 'src/main/', 'src/basketball/', 'src/football/', 'src/standings/', 'src/mine/', 'src/login/', 'src/records/']],
+  ['app', ['src/routes/', 'src/app/', 'src/main.ts']],
+]
+
+const escape = (prefix) => prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const union = (prefixes) => (prefixes.length ? `^(${prefixes.map(escape).join('|')})` : '^$')
+const tests = '(\\.test\\.ts$|^src/test/)'
+
+const inside = (paths, folders) => paths.filter((path) => folders.some((folder) => path !== folder && path.startsWith(folder)))
+/** The modules of one layer: its folders, less the more specific paths that other layers hold. */
+const layerModules = (index) => {
+  const own = layers[index][1]
+  const others = layers.filter((_, i) => i !== index).flatMap(([, prefixes]) => prefixes)
+  return { path: union(own), pathNot: [union(inside(others, own)), tests] }
+}
+
+const layerRules = layers.slice(0, -1).map(([name], index) => {
+  const below = layers.slice(0, index + 1).flatMap(([, prefixes]) => prefixes)
+  const above = layers.slice(index + 1).flatMap(([, prefixes]) => prefixes)
+  return {
+    name: `layer: ${name}`,
+    comment: `The ${name} layer imports only its own layer and the layers under it.`,
+    severity: 'error',
+    from: layerModules(index),
+    to: { path: union(above), pathNot: union(inside(below, above)) },
+  }
+})
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'An import cycle at run time: modules that need each other while they load.',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    ...layerRules,
+    {
+      name: 'app code: no tests or tools',
+      comment: 'The app does not import the reference server, the scripts or the test helpers.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: tests },
+      to: { path: '^(server/|scripts/|src/test/|e2e/)' },
+    },
+    {
+      name: 'server: shared records only',
+      comment: 'The reference server takes from the app only the foundation, the records, the settings and the field cipher.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/', pathNot: `${union(layers[0][1].concat(layers[1][1]))}|^src/utils/extension/` },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.mjs'] },
+  },
+}
