@@ -18,6 +18,8 @@ export interface SimScript {
   reward: 'grant' | 'invalid' | 'never' | 'error'
   /** "never": the feed view never loads an ad. */
   feed: 'show' | 'never'
+  /** "error": "getBusinessId" fails with a native error; unset, it answers. */
+  getBusinessId?: 'answer' | 'error'
   /** A fixed business id, null for none; undefined: a stable id of this browser profile. */
   businessId?: string | null
   /** A fixed API version text, null for none; undefined: the stand-in's own. */
@@ -44,6 +46,7 @@ const choices = {
   interstitial: ['show', 'never', 'error', 'false'],
   reward: ['grant', 'invalid', 'never', 'error'],
   feed: ['show', 'never'],
+  getBusinessId: ['answer', 'error'],
 } as const satisfies Record<string, readonly string[]>
 
 type ChoiceKnob = keyof typeof choices

@@ -92,6 +92,7 @@ export class GroMoreWeb extends WebPlugin implements GroMorePlugin, GroMoreStand
       case 'showRewardVideoAd':
         return this.showRewardVideoAd(adIdOf(args))
       case 'getBusinessId':
+        if (this.script.getBusinessId === 'error') throw new NativeError('业务 ID 读取失败（演示）', 'BUSINESS_ID_FAILED')
         return { value: this.script.businessId === undefined ? this.stableBusinessId() : this.script.businessId }
       case 'getApiVersion':
         return { value: this.script.apiVersion === undefined ? apiVersion : this.script.apiVersion }

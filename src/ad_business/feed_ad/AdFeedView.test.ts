@@ -1,0 +1,180 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
+import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
+import { registry, ROUTE_OWNER } from '@/kit'
+import { GroMoreWeb } from '@/platform/gromore/web'
+import { flush } from '@/test/scripted_gromore_plugin'
+import { GroMoreUtils } from '@/utils/gromore_utils'
+import { AdFeedLogic } from './ad_feed_logic'
+import AdFeedView from './AdFeedView.vue'
+
+let web: GroMoreWeb
+const mounted: VueWrapper[] = []
+
+beforeEach(async () => {
+  registry.reset()
+  web = new GroMoreWeb({ sim: 'instant' })
+  AdBridgePlatform.instance = new MethodChannelAdBridge(web)
+  GroMoreUtils.resetForTests()
+  await GroMoreUtils.instance.init()
+})
+
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  registry.disposeOwner('test-route')
+  registry.reset()
+  GroMoreUtils.resetForTests()
+  AdBridgePlatform.instance = new MethodChannelAdBridge()
+  document.body.innerHTML = ''
+})
+
+const oneUnit = 'calc(1 * var(--w))'
+
+/** A host that draws its slots from a reactive list, inside a route entry of its own. */
+function host(slots: { adUUID: string; margin?: { top?: number; bottom?: number } }[]) {
+  const list = ref(slots)
+  const redraws = ref(0)
+  const Host = defineComponent({
+    setup: () => () => h('div', { 'data-redraws': redraws.value }, list.value.map((slot) => h(AdFeedView, { width: 345, height: 340, ...slot }))),
+  })
+  const wrapper = mount(Host, { attachTo: document.body, global: { provide: { [ROUTE_OWNER as symbol]: 'test-route' } } })
+  mounted.push(wrapper)
+  const boxes = () => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('[data-testid="ad-feed-view"]')]
+  return { wrapper, list, redraws, boxes, box: () => boxes()[0]! }
+}
+
+const look = (box: HTMLElement) => ({ state: box.dataset.state, width: box.style.width, height: box.style.height, margin: box.style.margin })
+const feedEvent = (action: string, adUUID: string, argument: Record<string, unknown> = {}) =>
+  web.sendAdEvent({ adType: 'feedType', action, adUUID, argument })
+const feedViewCalls = () => web.journal.flatMap((e) => (e.kind === 'feedView' ? [[e.action, e.options?.height]] : []))
+
+describe('AdFeedView', () => {
+  it('waits 1 unit high with its margin, shows the ad at full size after "onLoaded", collapses for good after "onFinished"', async () => {
+    web.configure({ feed: 'never' })
+    const { box } = host([{ adUUID: 'standings', margin: { top: 10, bottom: 10 } }])
+
+    expect(look(box())).toEqual({ state: 'waiting', width: '345px', height: oneUnit, margin: '10px 0px' })
+    // The native view is made at the ad's full height while the box is still 1 unit high.
+    expect(feedViewCalls()).toEqual([['show', 340]])
+    expect((box().firstElementChild as HTMLElement).style.height).toBe('340px')
+
+    feedEvent('onLoaded', 'standings')
+    await flushPromises()
+    expect(look(box())).toEqual({ state: 'shown', width: '345px', height: '340px', margin: '10px 0px' })
+
+    feedEvent('onFinished', 'standings')
+    await flushPromises()
+    expect(look(box())).toEqual({ state: 'finished', width: '345px', height: oneUnit, margin: '0px' })
+    expect((box().firstElementChild as HTMLElement).style.height).toBe('0px')
+
+    feedEvent('onLoaded', 'standings')
+    await flushPromises()
+    expect(registry.find(AdFeedLogic, 'standings').isLoaded.value).toBe(true)
+    expect(look(box()).state).toBe('finished')
+    expect(feedViewCalls()).toEqual([['show', 340]])
+  })
+
+  it('draws the stand-in\'s card inside the slot and collapses when the user closes it', async () => {
+    const { box } = host([{ adUUID: 'mine' }])
+    await vi.waitFor(() => expect(box().dataset.state).toBe('shown'))
+    expect(box().querySelector('[data-gromore="feed-card"]')?.textContent).toContain('演示广告')
+    ;(box().querySelector('[data-gromore="feed-close"]') as HTMLButtonElement).click()
+    await flushPromises()
+    expect(look(box())).toMatchObject({ state: 'finished', height: oneUnit })
+  })
+
+  it.each([
+    ['an "onLoaded" with a non-empty argument', () => feedEvent('onLoaded', 'a', { reason: 'render' })],
+    ['"onLoaded" of another slot', () => feedEvent('onLoaded', 'b')],
+  ])('stays waiting on %s', async (_, send) => {
+    web.configure({ feed: 'never' })
+    const { box } = host([{ adUUID: 'a' }])
+    send()
+    await flushPromises()
+    expect(box().dataset.state).toBe('waiting')
+  })
+
+  it('waits without a native view or a controller while its ad id is empty', async () => {
+    const { box } = host([{ adUUID: '', margin: { top: 10, bottom: 10 } }])
+    feedEvent('onLoaded', '')
+    await flush()
+    expect(look(box())).toEqual({ state: 'waiting', width: '345px', height: oneUnit, margin: '10px 0px' })
+    expect(box().childElementCount).toBe(0)
+    expect(feedViewCalls()).toEqual([])
+    expect(registry.isRegistered(AdFeedLogic, '')).toBe(false)
+  })
+
+  it('collapses on "onFinished" without a preceding "onLoaded"', async () => {
+    web.configure({ feed: 'never' })
+    const { box } = host([{ adUUID: 'a', margin: { top: 10, bottom: 10 } }])
+    feedEvent('onFinished', 'a')
+    await flushPromises()
+    expect(look(box())).toMatchObject({ state: 'finished', height: oneUnit, margin: '0px' })
+  })
+
+  it('lets two slots on screen react only to their own events', async () => {
+    web.configure({ feed: 'never' })
+    const { boxes } = host([{ adUUID: 'first' }, { adUUID: 'second' }])
+    feedEvent('onLoaded', 'second')
+    await flushPromises()
+    expect(boxes().map((b) => b.dataset.state)).toEqual(['waiting', 'shown'])
+    feedEvent('onFinished', 'first')
+    await flushPromises()
+    expect(boxes().map((b) => b.dataset.state)).toEqual(['finished', 'shown'])
+  })
+
+  it('keeps its controller and native view through a host redraw before "onLoaded"', async () => {
+    web.configure({ feed: 'never' })
+    const { box, redraws, list } = host([{ adUUID: 'list-1' }])
+    const element = box().firstElementChild
+    const logic = registry.find(AdFeedLogic, 'list-1')
+
+    redraws.value += 1
+    list.value = [{ adUUID: 'list-1' }]
+    await flushPromises()
+    expect(box().dataset.state).toBe('waiting')
+    expect(box().firstElementChild).toBe(element)
+    expect(feedViewCalls()).toEqual([['show', 340]])
+
+    feedEvent('onLoaded', 'list-1')
+    await flushPromises()
+    expect(box().dataset.state).toBe('shown')
+    expect(registry.find(AdFeedLogic, 'list-1')).toBe(logic)
+    expect(logic.adActions).toHaveLength(1)
+  })
+
+  it('finds the first controller when a slot with a known id is built again', async () => {
+    const first = host([{ adUUID: 'again' }])
+    await vi.waitFor(() => expect(first.box().dataset.state).toBe('shown'))
+    first.list.value = []
+    await flushPromises()
+    const second = host([{ adUUID: 'again' }])
+    expect(second.box().dataset.state).toBe('shown')
+  })
+
+  it('makes a new controller and a new native view for a new ad id', async () => {
+    web.configure({ feed: 'never' })
+    const { box, list } = host([{ adUUID: 'load-1' }])
+    feedEvent('onLoaded', 'load-1')
+    await flushPromises()
+    list.value = [{ adUUID: 'load-2' }]
+    await flushPromises()
+    expect(box().dataset).toMatchObject({ state: 'waiting', adUuid: 'load-2' })
+    expect(feedViewCalls()).toEqual([['show', 340], ['dispose', undefined], ['show', 340]])
+    expect(registry.find(AdFeedLogic, 'load-2')).not.toBe(registry.find(AdFeedLogic, 'load-1'))
+  })
+
+  it('goes with the route that built it', async () => {
+    web.configure({ feed: 'never' })
+    host([{ adUUID: 'owned' }])
+    const logic = registry.find(AdFeedLogic, 'owned')
+    registry.disposeOwner('test-route')
+    expect(logic.isClosed).toBe(true)
+    expect(registry.isRegistered(AdFeedLogic, 'owned')).toBe(false)
+    feedEvent('onLoaded', 'owned')
+    await flush()
+    expect(logic.isLoaded.value).toBe(false)
+  })
+})

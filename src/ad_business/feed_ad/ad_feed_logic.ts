@@ -1,0 +1,56 @@
+import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
+import { AdBaseController } from '@/common/ad_base_controller'
+
+/**
+ * The controller of one feed ad slot, registered under the slot's ad id. It follows the ad's course:
+ * "onLoaded" shows the slot at its full height, "onFinished" collapses it for good.
+ */
+export class AdFeedLogic extends AdBaseController {
+  readonly isLoaded = ref(false)
+  // A shallow ref so that "onFinished" can redraw the slot even when it was finished already.
+  readonly isFinished: ShallowRef<boolean> = shallowRef(false)
+  /** The height given to the native view, in logical pixels. */
+  readonly viewHeight: Ref<number>
+  readonly adUUID: Ref<string>
+
+  /** `height` is the ad's full height in logical pixels. */
+  constructor(
+    readonly height: number,
+    adUUID: string,
+  ) {
+    super()
+    this.viewHeight = ref(height)
+    this.adUUID = ref(adUUID)
+  }
+
+  override onInit(): void {
+    super.onInit()
+    void this.addFeedListener(
+      () => this.finished(),
+      () => this.loaded(),
+      () => {},
+      this.adUUID.value,
+    )
+  }
+
+  private loaded(): void {
+    this.isLoaded.value = true
+    this.viewHeight.value = this.height
+  }
+
+  private finished(): void {
+    this.isFinished.value = true
+    this.isLoaded.value = false
+    this.viewHeight.value = 0
+    triggerRef(this.isFinished)
+  }
+}
+
+/** The slot's three states. */
+export type AdFeedState = 'waiting' | 'shown' | 'finished'
+
+/** The state a slot is drawn in: finished is final, whatever "onLoaded" says later. */
+export function adFeedState(isLoaded: boolean, isFinished: boolean): AdFeedState {
+  if (isFinished) return 'finished'
+  return isLoaded ? 'shown' : 'waiting'
+}
