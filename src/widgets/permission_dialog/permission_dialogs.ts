@@ -1,4 +1,5 @@
 import { routeStack, type RouteEntry } from '@/kit'
+import { PermissionService } from '@/utils/permission_service'
 import PermissionDialog from './PermissionDialog.vue'
 import PermissionSettingDialog from './PermissionSettingDialog.vue'
 
@@ -12,3 +13,5 @@ export function showPermissionDialog(name: string, desc: string): RouteEntry {
 export function showPermissionSettingDialog(name: string, action: (goToSettings: boolean) => void): void {
   void routeStack.showDialog({ component: PermissionSettingDialog, props: { name, action } })
 }
+
+PermissionService.useDialogs({ showDesc: showPermissionDialog, showSettings: showPermissionSettingDialog })
