@@ -1,5 +1,6 @@
-import { shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { AdBaseController } from '@/common/ad_base_controller'
+import { GlobalConfig } from '@/config/global_config'
 import { versionName } from '@/platform/app_info'
 import { GroMoreUtils } from '@/utils/gromore_utils'
 
@@ -7,6 +8,8 @@ import { GroMoreUtils } from '@/utils/gromore_utils'
 export class AboutLogic extends AdBaseController {
   readonly appVersion = shallowRef('')
   readonly adSdkVersion = shallowRef('')
+  /** "v", the app's version, the channel and the ad SDK's version, each part as far as it has arrived. */
+  readonly versionLine = computed(() => `v${this.appVersion.value} ${GlobalConfig.config.channel} ${this.adSdkVersion.value}`)
 
   constructor(private readonly appVersionName: () => Promise<string> = versionName) {
     super()

@@ -27,8 +27,8 @@ describe('photoFileName', () => {
 describe('saveCustomerServicePhoto', () => {
   let host: VueWrapper
   let standIns: StandIns
-  let success: ReturnType<typeof vi.fn>
-  let failure: ReturnType<typeof vi.fn>
+  let success: ReturnType<typeof vi.fn<() => void>>
+  let failure: ReturnType<typeof vi.fn<() => void>>
 
   const saves = () => standIns.journal.filter((e) => e.standIn === 'gallery').map((e) => e.detail!)
   const asks = () => standIns.journal.filter((e) => e.standIn === 'permission' && e.action === 'request')
