@@ -124,8 +124,16 @@ test.describe('feedback', () => {
     await settle()
     await page.screenshot({ path: screenshotPath('feedback-empty') })
 
-    await page.getByTestId('feedback-content').fill('比分刷新有点慢')
+    const content = page.getByTestId('feedback-content')
+    await content.fill('比分刷新有点慢')
     await expect(page.getByTestId('feedback-counter')).toHaveText('7/200')
+    // The submit key and a tap beside the fields take the focus away; the text stays one line.
+    await content.press('Enter')
+    await expect(content).not.toBeFocused()
+    await expect(content).toHaveValue('比分刷新有点慢')
+    await content.focus()
+    await page.getByText('反馈详情（必填）').click()
+    await expect(content).not.toBeFocused()
     await expect(submit).toHaveAttribute('data-active', 'true')
     const contact = page.getByTestId('feedback-contact')
     await contact.pressSequentially('0a138b0013-8000')
