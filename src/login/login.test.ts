@@ -151,6 +151,16 @@ describe('the login screen', () => {
     expect(replace).toHaveBeenCalledTimes(1)
   })
 
+  it('the back arrow closes the screen, but never the last route', async () => {
+    await openLogin()
+    await find('login-back').trigger('click')
+    expect(routeStack.routeNames).toEqual(['/main'])
+    void routeStack.offAllNamed('/login')
+    await settle()
+    await find('login-back').trigger('click')
+    expect(routeStack.routeNames).toEqual(['/login'])
+  })
+
   it('the agreement links open the web view with only "webUrl"', async () => {
     await openLogin()
     const push = vi.spyOn(routeStack, 'toNamed')

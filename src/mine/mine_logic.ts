@@ -21,7 +21,7 @@ export class MineLogic extends AdBaseController {
     this.serviceDialog = showClientServiceDialog(() => void this.savePhoto())
   }
 
-  /** Resolves once the permission check has started. */
+  /** Resolves when the saving flow has ended. */
   async savePhoto(): Promise<void> {
     // One save at a time, and none more once a save has succeeded and the dialog is closing.
     if (this.saving) return

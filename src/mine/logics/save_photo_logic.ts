@@ -34,7 +34,7 @@ export class SavePhotoLogic {
   static clock: () => number = clockMicros
   private static lastMicros = 0
 
-  /** Completes once the permission check has started; the outcome comes through the two actions. */
+  /** Completes when the flow has ended (saved, failed, refused or sent to the settings); the outcome comes through the two actions. */
   static async saveCustomerServicePhoto(onSuccess: () => void, onFailure: () => void): Promise<void> {
     await PermissionService.checkAndRequestPhotosPermission(async () => {
       let saved = false
