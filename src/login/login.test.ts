@@ -49,6 +49,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  // Closing every route ends each screen's subscription to the one WeChat stand-in of the run.
+  while (routeStack.top) routeStack.back()
   host.unmount()
   registry.reset()
   vi.unstubAllGlobals()

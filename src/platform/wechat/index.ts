@@ -1,10 +1,15 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import type { WeChatAuthRequest, WeChatPlugin, WeChatResponse } from './definitions'
+import type { WeChatWeb } from './web'
 
 export type { WeChatAuthRequest, WeChatResponse } from './definitions'
 
+// Capacitor loads a lazy web implementation once per call until the first load has finished; sharing
+// the promise keeps one stand-in, so a request made early reaches the listener made before it.
+let web: Promise<WeChatWeb> | undefined
+
 export const WeChatSdk = registerPlugin<WeChatPlugin>('WeChat', {
-  web: () => import('./web').then((m) => new m.WeChatWeb()),
+  web: () => (web ??= import('./web').then((m) => new m.WeChatWeb())),
 })
 
 /** A subscription to the SDK's answers; `cancel` ends it, also while it is still being set up. */
