@@ -37,6 +37,12 @@ describe('the feedback endpoint', () => {
     expect(await list()).toEqual([])
   })
 
+  it('counts characters as the app does: 200 emoji are 200 characters', async () => {
+    expect(await send({ content: '😀'.repeat(200) })).toMatchObject({ code: 200 })
+    expect(await send({ content: '😀'.repeat(201) })).toMatchObject({ code: 400 })
+    await fetch(url('/__ref/reset'), { method: 'POST' })
+  })
+
   it('answers only POST', async () => {
     expect(await send(undefined, 'GET')).toMatchObject({ code: 405 })
   })

@@ -40,7 +40,8 @@ export function createFeedbackStore(): FeedbackStore {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return { code: 400, msg: '请求体必须是JSON对象', data: null }
       const fields = body as Record<string, unknown>
       const { content, contact = '', model = '', appVersion = '' } = fields
-      if (!text(content) || content.length === 0 || content.length > MAX_CONTENT) return { code: 400, msg: `反馈内容必须是1到${MAX_CONTENT}个字符`, data: null }
+      // Characters are code points, as the app counts them.
+      if (!text(content) || content.length === 0 || [...content].length > MAX_CONTENT) return { code: 400, msg: `反馈内容必须是1到${MAX_CONTENT}个字符`, data: null }
       if (!text(contact) || !/^\d*$/.test(contact) || contact.length > MAX_CONTACT) return { code: 400, msg: `联系方式必须是至多${MAX_CONTACT}位数字`, data: null }
       if (!text(model) || !text(appVersion)) return { code: 400, msg: '设备型号和版本必须是文本', data: null }
       received.push({ content, contact, model, appVersion, receivedAt: now.toISOString() })

@@ -108,6 +108,9 @@ describe('submit', () => {
     expect(logic.canSubmit.value).toBe(false)
     fill('赛'.repeat(250))
     expect(logic.feedbackContent.value).toHaveLength(200)
+    // An emoji is one character, and never cut in half.
+    fill('😀'.repeat(201))
+    expect(logic.feedbackContent.value).toBe('😀'.repeat(200))
   })
 
   it('sends the texts, the model and the version; "提交成功" no sooner than 500 ms, and 300 ms later only the feedback screen closes', async () => {

@@ -18,6 +18,10 @@ export function filterContact(text: string): string {
   return afterZero.replace(/[^0-9]/g, '').slice(0, contactMaxLength)
 }
 
+/** Characters are code points, so an emoji counts once and is never cut in half. */
+export const characterCount = (text: string): number => [...text].length
+const cutToCharacters = (text: string, max: number): string => (characterCount(text) <= max ? text : [...text].slice(0, max).join(''))
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** The feedback screen's controller: the two fields and the submission. */
@@ -55,7 +59,7 @@ export class FeedbackLogic extends BaseController {
   }
 
   contentChanged(text: string): void {
-    const content = text.slice(0, contentMaxLength)
+    const content = cutToCharacters(text, contentMaxLength)
     this.contentEditingController.text.value = content
     this.canSubmit.value = content !== ''
     this.feedbackContent.value = content
