@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_RECORD_INFO_BASE_URL?: string
   readonly VITE_AES_KEY?: string
   readonly VITE_UM_KEY?: string
+  readonly VITE_FEEDBACK_URL?: string
 }
 
 declare const __APP_VERSION__: string

@@ -23,3 +23,4 @@ export {
 export { LEAGUE_KEYS, LEAGUES, NBA_TEAMS, type LeagueKey } from './leagues.ts'
 export { API_PATHS, COMMON_FIELDS, type Envelope } from './match_api.ts'
 export { recordLines, type RecordItem } from './record_info.ts'
+export { createFeedbackStore, FEEDBACK_PATH, FEEDBACK_LIST_PATH, type ReceivedFeedback } from './feedback.ts'

@@ -7,6 +7,7 @@ import { agreementPage } from './agreement_pages.ts'
 import { generateFixtures, type Fixtures } from './fixtures.ts'
 import { answerApi, checkRequest, decryptedFields, failure, isApiPath, type Envelope } from './match_api.ts'
 import { answerRecordInfo } from './record_info.ts'
+import { createFeedbackStore, FEEDBACK_LIST_PATH, FEEDBACK_PATH } from './feedback.ts'
 
 export type AnswerForm = 'encrypted' | 'json'
 
@@ -150,6 +151,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
   const requests: RecordedRequest[] = []
   const timers = new Set<NodeJS.Timeout>()
   let origin = 'http://127.0.0.1'
+  const feedback = createFeedbackStore()
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -170,6 +172,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     faults.clear()
     requests.length = 0
     answerForm = initialForm
+    feedback.clear()
   }
 
   function route(req: IncomingMessage, pathname: string, params: URLSearchParams, body: unknown): Answer {
@@ -179,6 +182,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
       if (method !== 'POST') return { kind: 'envelope', envelope: failure(405, `请求方法不支持: ${method}`), encryptable: false }
       return { kind: 'envelope', envelope: answerRecordInfo(body, originOf(req, origin)), encryptable: false }
     }
+    if (pathname === FEEDBACK_PATH) return { kind: 'envelope', envelope: feedback.answer(method, body, now()), encryptable: false }
     if (!isApiPath(pathname)) return { kind: 'envelope', envelope: failure(404, `接口不存在: ${pathname}`), encryptable: true }
     if (method !== 'POST') return { kind: 'envelope', envelope: failure(405, `请求方法不支持: ${method}`), encryptable: true }
     const checked = checkRequest(body, key)
@@ -230,6 +234,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     const bad = (error: string) => send(res, 400, JSON_TYPE, JSON.stringify({ error }))
     const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
     if (pathname === '/__ref/requests' && req.method === 'GET') return send(res, 200, JSON_TYPE, JSON.stringify(requests))
+    if (pathname === FEEDBACK_LIST_PATH && req.method === 'GET') return send(res, 200, JSON_TYPE, JSON.stringify(feedback.received))
     if (req.method !== 'POST') return send(res, 404, JSON_TYPE, '{"error":"unknown control path"}')
     switch (pathname) {
       case '/__ref/fault': {

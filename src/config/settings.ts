@@ -13,6 +13,8 @@ export interface Settings {
   aesKey: string
   /** The analytics app key handed to the ad SDK. */
   umKey: string
+  /** The address the feedback screen posts to. */
+  feedbackUrl: string
 }
 
 const env: Partial<Record<string, string>> = (import.meta as { env?: Record<string, string> }).env ?? {}
@@ -26,6 +28,7 @@ const defaults: Settings = isDev
       recordInfoBaseUrl: devOrigin,
       aesKey: 'Rm7WxbN2cLq9ZeHd',
       umKey: '3a91c07d5e2b48f6a0d1c3e9',
+      feedbackUrl: `${devOrigin}/api/app/feedback`,
     }
   : {
       apiBaseUrl: 'https://api.kestrino-sports.com/',
@@ -33,6 +36,7 @@ const defaults: Settings = isDev
       recordInfoBaseUrl: 'https://records.kestrino-sports.com',
       aesKey: 'Rm7WxbN2cLq9ZeHd',
       umKey: '3a91c07d5e2b48f6a0d1c3e9',
+      feedbackUrl: 'https://records.kestrino-sports.com/api/app/feedback',
     }
 
 export const settings: Settings = {
@@ -41,6 +45,7 @@ export const settings: Settings = {
   recordInfoBaseUrl: env.VITE_RECORD_INFO_BASE_URL || defaults.recordInfoBaseUrl,
   aesKey: env.VITE_AES_KEY || defaults.aesKey,
   umKey: env.VITE_UM_KEY || defaults.umKey,
+  feedbackUrl: env.VITE_FEEDBACK_URL || defaults.feedbackUrl,
 }
 
 /** Replaces settings for the rest of the run; tests point the app at their own servers with it. */

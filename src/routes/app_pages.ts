@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import { registry, type GetPage } from '@/kit'
 import { MainBinding } from '@/main/main_binding'
 import { MainPageView } from '@/main/main_route'
@@ -9,6 +10,12 @@ import { Routes } from './route_names'
 
 export { Routes }
 
+// Screens opened from the mine tab or by name load as their own chunks, their bindings and controllers
+// with them: each page runs its binding when it is built, inside its route.
+const LoginPage = defineAsyncComponent(() => import('@/login/LoginPage.vue'))
+const FeedbackPage = defineAsyncComponent(() => import('@/mine/feedback/FeedbackPage.vue'))
+const AboutPage = defineAsyncComponent(() => import('@/mine/about/AboutPage.vue'))
+
 export class AppPages {
   static readonly initialRoute = Routes.splash
   private static _pages: readonly GetPage[] | undefined
@@ -19,6 +26,9 @@ export class AppPages {
       { name: Routes.splash, page: () => ({ component: SplashPage, props: { logic: registry.find(SplashLogic) } }), binding: new SplashBinding() },
       { name: Routes.main, page: () => ({ component: MainPageView }), binding: new MainBinding() },
       { name: Routes.webView, page: () => ({ component: WebViewPage }) },
+      { name: Routes.login, page: () => ({ component: LoginPage }) },
+      { name: Routes.feedback, page: () => ({ component: FeedbackPage }) },
+      { name: Routes.about, page: () => ({ component: AboutPage }) },
     ])
   }
 }

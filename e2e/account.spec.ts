@@ -1,0 +1,243 @@
+import { readFile } from 'node:fs/promises'
+import { expect, test } from '@playwright/test'
+import { expectRoute, resetReferenceServer, screenshotPath } from './helpers'
+import { expectTopDialog, openMineTab, openRoute, standInJournal, startAtMain } from './account_helpers'
+
+const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms))
+
+test.beforeEach(async ({ page }) => {
+  await resetReferenceServer(page)
+})
+
+test.describe('mine tab', () => {
+  test('shows the feed slot, then the five entries in order; the agreement entries open the web view', async ({ page }) => {
+    await openMineTab(page)
+    const cells = page.getByTestId('setting-cell')
+    await expect(cells).toHaveText(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们'])
+    const dividers = await page.getByTestId('setting-cell-divider').evaluateAll((lines) => lines.map((l) => l.getAttribute('data-visible')))
+    expect(dividers).toEqual(['true', 'true', 'true', 'true', 'false'])
+    await settle(800) // the slide-in and the feed card
+    const slot = page.locator('.ad-feed-view').first()
+    const [slotBox, cardBox] = [await slot.boundingBox(), await page.getByTestId('mine-card').boundingBox()]
+    expect(slotBox!.y).toBeLessThan(cardBox!.y)
+    expect(Math.round(slotBox!.x)).toBe(15)
+    expect(Math.round(slotBox!.width)).toBe(345)
+    expect(Math.round((await cells.first().locator('.setting-cell__box').boundingBox())!.height)).toBe(44)
+    await page.screenshot({ path: screenshotPath('mine-tab') })
+
+    await cells.filter({ hasText: '隐私政策' }).click()
+    await expectRoute(page, '/webView')
+    await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino隐私政策')
+    await page.getByTestId('web-view-back').click()
+    await expect(page.getByTestId('web-view-title')).toHaveCount(0)
+    await cells.filter({ hasText: '用户协议' }).click()
+    await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino用户协议')
+  })
+})
+
+test.describe('customer service', () => {
+  test('with the permission held, saves the QR code as it is packed and closes the dialog', async ({ page }) => {
+    await openMineTab(page, '&storage=granted')
+    await page.getByTestId('setting-cell').filter({ hasText: '联系客服' }).click()
+    await expectTopDialog(page, 'client-service-dialog')
+    await expect(page.getByText('保存后，请使用微信扫一扫添加')).toBeVisible()
+    await settle()
+    await page.screenshot({ path: screenshotPath('customer-service-dialog') })
+
+    // A tap beside the card leaves it open.
+    await page.mouse.click(10, 10)
+    await expectTopDialog(page, 'client-service-dialog')
+
+    const download = page.waitForEvent('download')
+    await page.getByTestId('client-service-save').click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d \d\d[:_]\d\d[:_]\d\d\.\d{3}(\d{3})?\.png$/)
+    const saved = await readFile(await file.path())
+    const packed = await readFile('public/assets/images/mine/customer_service_qr.png')
+    expect(saved.equals(packed)).toBe(true)
+    await expect(page.locator('.kestrino-toast--icon')).toContainText('保存成功')
+    await page.screenshot({ path: screenshotPath('customer-service-saved') })
+    await expect(page.getByTestId('client-service-dialog')).toHaveCount(0)
+    await expect(page.getByTestId('mine-page')).toBeVisible()
+  })
+
+  test('explains the permission while the system asks; a refusal, then a refusal for good, offers the settings page', async ({ page }) => {
+    await openMineTab(page)
+    await page.getByTestId('setting-cell').filter({ hasText: '联系客服' }).click()
+    await page.getByTestId('client-service-save').click()
+    await expect(page.getByTestId('permission-dialog')).toContainText('存储权限使用说明')
+    await expect(page.getByTestId('permission-dialog')).toContainText('存储权限：用户保存图片到本地')
+    await expect(page.locator('[data-stand-in="permission-prompt"]')).toBeVisible()
+    await settle()
+    await page.screenshot({ path: screenshotPath('permission-explanation') })
+
+    await page.getByTestId('permission-deny').click()
+    await expect(page.getByTestId('permission-dialog')).toHaveCount(0)
+    await expect(page.locator('.van-toast')).toContainText('请授予存储权限')
+    await expectTopDialog(page, 'client-service-dialog')
+
+    await page.getByTestId('client-service-save').click()
+    await page.getByTestId('permission-deny').click()
+    await expectTopDialog(page, 'permission-setting-dialog')
+    await expect(page.getByTestId('permission-setting-dialog')).toContainText('存储权限已关闭，是否前往设置打开')
+    await settle()
+    await page.screenshot({ path: screenshotPath('permission-settings-dialog') })
+
+    // "取消" closes it and opens nothing; the next save offers it again and "前往设置" opens the page.
+    await page.getByTestId('permission-cancel').click()
+    await expectTopDialog(page, 'client-service-dialog')
+    await page.getByTestId('client-service-save').click()
+    await page.getByTestId('permission-settings').click()
+    await expect(page.locator('[data-stand-in="app-settings"]')).toBeVisible()
+    await page.screenshot({ path: screenshotPath('settings-page-stand-in') })
+    const journal = await standInJournal(page)
+    expect(journal.filter((e) => e.standIn === 'settings').map((e) => e.action)).toEqual(['open'])
+    expect(journal.some((e) => e.standIn === 'gallery')).toBe(false)
+
+    // Switched on in the settings, the next save goes through without asking.
+    await page.getByTestId('settings-grant').click()
+    const download = page.waitForEvent('download')
+    await page.getByTestId('client-service-save').click()
+    await download
+    await expect(page.getByTestId('client-service-dialog')).toHaveCount(0)
+  })
+
+  test('a failing saver keeps the dialog open with "保存失败"; the close mark closes it', async ({ page }) => {
+    await openMineTab(page, '&storage=granted&gallery=fail')
+    await page.getByTestId('setting-cell').filter({ hasText: '联系客服' }).click()
+    await page.getByTestId('client-service-save').click()
+    await expect(page.locator('.kestrino-toast--icon')).toContainText('保存失败')
+    await page.waitForTimeout(700)
+    await expectTopDialog(page, 'client-service-dialog')
+    await page.getByTestId('client-service-close').click()
+    await expect(page.getByTestId('client-service-dialog')).toHaveCount(0)
+  })
+})
+
+test.describe('feedback', () => {
+  test('sends the description and the contact to the feedback service, then closes', async ({ page }) => {
+    await openMineTab(page)
+    await page.getByTestId('setting-cell').filter({ hasText: '意见反馈' }).click()
+    await expectRoute(page, '/feedback')
+    const submit = page.getByTestId('feedback-submit')
+    await expect(submit).toHaveAttribute('data-active', 'false')
+    await settle()
+    await page.screenshot({ path: screenshotPath('feedback-empty') })
+
+    const content = page.getByTestId('feedback-content')
+    await content.fill('比分刷新有点慢')
+    await expect(page.getByTestId('feedback-counter')).toHaveText('7/200')
+    // The submit key and a tap beside the fields take the focus away; the text stays one line.
+    await content.press('Enter')
+    await expect(content).not.toBeFocused()
+    await expect(content).toHaveValue('比分刷新有点慢')
+    await content.focus()
+    await page.getByText('反馈详情（必填）').click()
+    await expect(content).not.toBeFocused()
+    await expect(submit).toHaveAttribute('data-active', 'true')
+    const contact = page.getByTestId('feedback-contact')
+    await contact.pressSequentially('0a138b0013-8000')
+    await expect(contact).toHaveValue('13800138000')
+    await contact.pressSequentially('56789')
+    await expect(contact).toHaveValue('138001380005678')
+    await page.screenshot({ path: screenshotPath('feedback-filled') })
+
+    await submit.click()
+    await expect(page.locator('.kestrino-toast--icon')).toContainText('提交成功')
+    await expect(page.getByTestId('feedback-page')).toHaveCount(0)
+    await expect(page.getByTestId('mine-page')).toBeVisible()
+    const received = await (await page.request.get('/__ref/feedback')).json()
+    expect(received).toEqual([expect.objectContaining({ content: '比分刷新有点慢', contact: '138001380005678', appVersion: '1.0.0' })])
+    expect(received[0].model).not.toBe('')
+  })
+
+  test('a refused submission says so and keeps both texts', async ({ page }) => {
+    await openMineTab(page)
+    await page.request.post('/__ref/fault', { data: { fault: { kind: 'status', status: 503 }, path: '/api/app/feedback' } })
+    await page.getByTestId('setting-cell').filter({ hasText: '意见反馈' }).click()
+    await page.getByTestId('feedback-content').fill('赛程页面打不开')
+    await page.getByTestId('feedback-contact').fill('12345')
+    await page.getByTestId('feedback-submit').click()
+    await expect(page.locator('.kestrino-toast--icon')).toContainText('提交失败，请稍后重试')
+    await page.screenshot({ path: screenshotPath('feedback-failed') })
+    await page.waitForTimeout(600)
+    await expectRoute(page, '/feedback')
+    await expect(page.getByTestId('feedback-content')).toHaveValue('赛程页面打不开')
+    await expect(page.getByTestId('feedback-contact')).toHaveValue('12345')
+    expect(await (await page.request.get('/__ref/feedback')).json()).toEqual([])
+  })
+})
+
+test.describe('about', () => {
+  test('shows the icon, the name, the version line and the record lines; a line with a link opens the web view', async ({ page }) => {
+    await openMineTab(page)
+    await page.getByTestId('setting-cell').filter({ hasText: '关于我们' }).click()
+    await expectRoute(page, '/about')
+    await expect(page.getByTestId('about-version')).toHaveText('v1.0.0 004 6.9.0.7 (web stand-in)')
+    await expect(page.getByTestId('about-icon')).toHaveAttribute('src', /icon_app004\.png$/)
+    const lines = page.getByTestId('record-line')
+    await expect(lines).toHaveText(['ICP备案号：京ICP备2026018896号-4A', '运营单位：北京凯斯特里诺网络科技有限公司', '联系邮箱：support@kestrino-sports.com', '《Kestrino隐私政策》', 'Copyright © 2026 Kestrino. All Rights Reserved.'])
+    await settle()
+    await page.screenshot({ path: screenshotPath('about') })
+
+    await lines.filter({ hasText: '《Kestrino隐私政策》' }).click()
+    await expectRoute(page, '/webView')
+    await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino隐私政策')
+    await page.getByTestId('web-view-back').click()
+    await page.getByTestId('title-bar-back').click()
+    await expect(page.getByTestId('mine-page')).toBeVisible()
+
+    // Each visit asks again.
+    await page.getByTestId('setting-cell').filter({ hasText: '关于我们' }).click()
+    await expect(lines).toHaveCount(5)
+    const requests = await (await page.request.get('/__ref/requests')).json()
+    expect(requests.filter((r: { path: string }) => r.path === '/api/app/getAppExtraInfo')).toHaveLength(2)
+  })
+})
+
+test.describe('login', () => {
+  test('reached by its name: the prompt, a refused authorisation, then a granted one that leaves only the main frame', async ({ page }) => {
+    await startAtMain(page)
+    await openRoute(page, '/login')
+    await expect(page.getByText('欢迎登录')).toBeVisible()
+    await expect(page.getByTestId('login-icon')).toHaveAttribute('src', /icon_app004\.png$/)
+    await settle()
+    await page.screenshot({ path: screenshotPath('login') })
+
+    await page.getByTestId('wechat-login').click()
+    await expectTopDialog(page, 'login-dips-dialog')
+    await settle()
+    await page.screenshot({ path: screenshotPath('login-prompt') })
+    await page.getByTestId('dips-disagree').click()
+    await expect(page.getByTestId('login-dips-dialog')).toHaveCount(0)
+    await expect(page.getByTestId('login-check')).toHaveAttribute('aria-checked', 'false')
+
+    await page.getByTestId('wechat-login').click()
+    await page.getByTestId('dips-agree').click()
+    await expect(page.getByTestId('login-check')).toHaveAttribute('aria-checked', 'true')
+    const sheet = page.locator('[data-stand-in="wechat-auth"]')
+    await expect(sheet).toBeVisible()
+    await page.screenshot({ path: screenshotPath('wechat-sheet') })
+    await page.getByTestId('wechat-refuse').click()
+    await expect(page.locator('.kestrino-toast--icon')).toContainText('微信授权失败')
+    await expectRoute(page, '/login')
+
+    await page.getByTestId('wechat-login').click()
+    await page.getByTestId('wechat-agree').click()
+    await expect(page.locator('.route-entry')).toHaveCount(1)
+    await expectRoute(page, '/main')
+    const auths = (await standInJournal(page)).filter((e) => e.standIn === 'wechat' && e.action === 'sendAuth')
+    expect(auths.map((e) => e.detail)).toEqual([
+      { scope: 'snsapi_userinfo', state: 'wechat_sdk_auth' },
+      { scope: 'snsapi_userinfo', state: 'wechat_sdk_auth' },
+    ])
+  })
+
+  test('the agreement links open the web view above the screen', async ({ page }) => {
+    await startAtMain(page)
+    await openRoute(page, '/login')
+    await page.getByTestId('login-agreement').getByTestId('link-service').click()
+    await expectRoute(page, '/webView')
+    await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino用户协议')
+  })
+})

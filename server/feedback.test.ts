@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startReferenceServer, type ReferenceServer } from './index.ts'
+
+let server: ReferenceServer
+const url = (path: string) => new URL(path.slice(1), server.url)
+const send = async (body: unknown, method = 'POST') =>
+  (await fetch(url('/api/app/feedback'), { method, headers: { 'content-type': 'application/json' }, body: method === 'GET' ? undefined : JSON.stringify(body) })).json()
+const list = async () => (await fetch(url('/__ref/feedback'))).json()
+
+beforeAll(async () => {
+  server = await startReferenceServer()
+})
+afterAll(() => server.close())
+
+describe('the feedback endpoint', () => {
+  it('keeps what it accepts and lists it for the operator until reset', async () => {
+    expect(await send({ content: '比分刷新慢', contact: '13800138000', model: 'Pixel 7', appVersion: '1.0.0' })).toEqual({ code: 200, msg: 'success', data: null })
+    expect(await send({ content: '只有描述' })).toMatchObject({ code: 200 })
+    expect(await list()).toEqual([
+      { content: '比分刷新慢', contact: '13800138000', model: 'Pixel 7', appVersion: '1.0.0', receivedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
+      expect.objectContaining({ content: '只有描述', contact: '' }),
+    ])
+    await fetch(url('/__ref/reset'), { method: 'POST' })
+    expect(await list()).toEqual([])
+  })
+
+  it.each([
+    ['an empty description', { content: '' }],
+    ['a description over 200 characters', { content: '长'.repeat(201) }],
+    ['a contact that is not digits', { content: 'x', contact: '12a' }],
+    ['a contact over 15 digits', { content: 'x', contact: '1'.repeat(16) }],
+    ['a model that is not text', { content: 'x', model: 1 }],
+    ['a body that is not an object', ['x']],
+  ])('refuses %s and keeps nothing', async (_name, body) => {
+    expect(await send(body)).toMatchObject({ code: 400 })
+    expect(await list()).toEqual([])
+  })
+
+  it('counts characters as the app does: 200 emoji are 200 characters', async () => {
+    expect(await send({ content: '😀'.repeat(200) })).toMatchObject({ code: 200 })
+    expect(await send({ content: '😀'.repeat(201) })).toMatchObject({ code: 400 })
+    await fetch(url('/__ref/reset'), { method: 'POST' })
+  })
+
+  it('answers only POST', async () => {
+    expect(await send(undefined, 'GET')).toMatchObject({ code: 405 })
+  })
+})

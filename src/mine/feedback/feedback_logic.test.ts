@@ -1,0 +1,195 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { startReferenceServer, type ReferenceServer } from '../../../server/index.ts'
+import { applySettings, settings } from '@/config/settings'
+import { registry, routeStack } from '@/kit'
+import { FeedbackBinding } from './feedback_binding'
+import { EasyLoading } from '@/platform/loading'
+import { FeedbackLogic, filterContact } from './feedback_logic'
+
+const Blank = defineComponent({ render: () => h('p') })
+
+/** The field's text after typing `keys` one by one at its end, each change through the filters. */
+const typeKeys = (start: string, keys: string) => [...keys].reduce((text, key) => filterContact(text + key), start)
+
+describe('the contact filters', () => {
+  it.each([
+    ['a leading 0 is removed at once', '', '0', ''],
+    ['zeros after another digit stay', '', '1000', '1000'],
+    ['letters and signs never appear', '', '1a-2 b3+', '123'],
+    ['a 16th digit is not taken', '', '1234567890123456', '123456789012345'],
+    ['typing keeps going after a refused 0', '', '0138', '138'],
+  ])('%s', (_name, start, keys, shown) => {
+    expect(typeKeys(start, keys)).toBe(shown)
+  })
+
+  it.each([
+    ['a 0 inserted before digits empties the field', '0123', ''],
+    ['a pasted "0a1" keeps its leading 0', '0a1', '01'],
+    ['a pasted long number is cut to 15', '13800138000123456', '138001380001234'],
+    ['full-width digits are not digits', '１２３', ''],
+  ])('%s', (_name, pasted, shown) => {
+    expect(filterContact(pasted)).toBe(shown)
+  })
+})
+
+describe('submit', () => {
+  let server: ReferenceServer
+  let logic: FeedbackLogic
+  const feedbackUrl = () => `${server.url}api/app/feedback`
+  const received = () => server.requests.filter((r) => r.path === '/api/app/feedback')
+
+  // Real time passes for the HTTP exchange while the screen's own waits stand still.
+  const realTurns = async (n = 20) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve))
+  }
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setImmediate(resolve))
+    expect(check()).toBe(true)
+  }
+
+  beforeAll(async () => {
+    server = await startReferenceServer()
+  })
+  afterAll(() => server.close())
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (const method of ['show', 'dismiss', 'showToast', 'showSuccess', 'showError'] as const) vi.spyOn(EasyLoading, method).mockImplementation(() => {})
+    applySettings({ feedbackUrl: feedbackUrl() })
+    server.setFault(null)
+    server.requests.length = 0
+    routeStack.reset()
+    registry.reset()
+    // The route as the table has it: the binding's factory, the controller found when the page is built.
+    routeStack.configure([
+      { name: '/main', page: () => ({ component: Blank }) },
+      { name: '/feedback', page: () => ((logic = registry.find(FeedbackLogic)), { component: Blank }), binding: new FeedbackBinding() },
+    ])
+    void routeStack.offAllNamed('/main')
+    void routeStack.toNamed('/feedback')
+    logic.attachScreen(routeStack.top)
+  })
+
+  afterEach(() => {
+    routeStack.reset()
+    registry.reset()
+    if (!logic.isClosed) logic.onClose()
+    vi.useRealTimers()
+  })
+
+  const fill = (content: string, contact = '') => {
+    logic.contentChanged(content)
+    logic.contactChanged(contact)
+  }
+
+  it('says "问题描述不能为空" for an empty description and sends nothing', async () => {
+    fill('', '123')
+    await logic.submit()
+    expect(EasyLoading.showToast).toHaveBeenCalledWith('问题描述不能为空')
+    expect(received()).toHaveLength(0)
+  })
+
+  it('starts empty on each visit, and disposes its text controllers when the screen goes', () => {
+    fill('第一次')
+    const first = logic
+    routeStack.back()
+    expect(first.contentEditingController.isDisposed && first.phoneEditingController.isDisposed).toBe(true)
+    void routeStack.toNamed('/feedback')
+    expect(logic).not.toBe(first)
+    expect([logic.feedbackContent.value, logic.canSubmit.value, logic.contentEditingController.text.value]).toEqual(['', false, ''])
+  })
+
+  it('counts a description of spaces as not empty', () => {
+    fill('   ')
+    expect(logic.canSubmit.value).toBe(true)
+    fill('')
+    expect(logic.canSubmit.value).toBe(false)
+    fill('赛'.repeat(250))
+    expect(logic.feedbackContent.value).toHaveLength(200)
+    // An emoji is one character, and never cut in half.
+    fill('😀'.repeat(201))
+    expect(logic.feedbackContent.value).toBe('😀'.repeat(200))
+  })
+
+  it('sends the texts, the model and the version; "提交成功" no sooner than 500 ms, and 300 ms later only the feedback screen closes', async () => {
+    fill('比分不刷新', '0a1')
+    const done = logic.submit()
+    await until(() => received().length === 1)
+    await realTurns()
+    expect(received()[0]!.body).toEqual({ content: '比分不刷新', contact: '01', model: expect.any(String), appVersion: '1.0.0' })
+    expect(await (await fetch(`${server.url}__ref/feedback`)).json()).toEqual([expect.objectContaining({ content: '比分不刷新', contact: '01' })])
+
+    await vi.advanceTimersByTimeAsync(499)
+    expect(EasyLoading.showSuccess).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await done
+    expect(EasyLoading.showSuccess).toHaveBeenCalledWith('提交成功')
+    expect(EasyLoading.dismiss).toHaveBeenCalled()
+
+    await vi.advanceTimersByTimeAsync(299)
+    expect(routeStack.routeNames).toEqual(['/main', '/feedback'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(routeStack.routeNames).toEqual(['/main'])
+  })
+
+  it.each([
+    ['refused with an error status', () => server.setFault({ kind: 'status', status: 503 }, '/api/app/feedback')],
+    ['refused in the answer', () => server.setFault({ kind: 'code', code: 500, msg: '服务繁忙' }, '/api/app/feedback')],
+    ['answered with something else', () => server.setFault({ kind: 'garbage' }, '/api/app/feedback')],
+    ['unreachable', () => applySettings({ feedbackUrl: 'http://127.0.0.1:9/api/app/feedback' })],
+  ])('when %s: "提交失败，请稍后重试", the screen stays with both texts, and a retry is possible', async (_name, arrange) => {
+    arrange()
+    fill('赛程打不开', '12345')
+    const done = logic.submit()
+    await vi.advanceTimersByTimeAsync(500)
+    await until(() => vi.mocked(EasyLoading.showError).mock.calls.length > 0)
+    await done
+    expect(EasyLoading.showError).toHaveBeenCalledWith('提交失败，请稍后重试')
+    expect(EasyLoading.showSuccess).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routeStack.routeNames).toEqual(['/main', '/feedback'])
+    expect([logic.contentEditingController.text.value, logic.phoneEditingController.text.value]).toEqual(['赛程打不开', '12345'])
+    expect(logic.submitting.value).toBe(false)
+
+    server.setFault(null)
+    applySettings({ feedbackUrl: feedbackUrl() })
+    const retry = logic.submit()
+    await until(() => received().some((r) => (r.body as { content?: string }).content === '赛程打不开' && server.requests.at(-1) === r))
+    await vi.advanceTimersByTimeAsync(500)
+    await until(() => vi.mocked(EasyLoading.showSuccess).mock.calls.length > 0)
+    await retry
+  })
+
+  it('acts once for a second tap while sending: one request, one toast, one screen closed', async () => {
+    fill('一次就好')
+    const first = logic.submit()
+    const second = logic.submit()
+    await until(() => received().length === 1)
+    await realTurns()
+    await vi.advanceTimersByTimeAsync(500)
+    await Promise.all([first, second])
+    await logic.submit()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(received()).toHaveLength(1)
+    expect(EasyLoading.showSuccess).toHaveBeenCalledTimes(1)
+    expect(routeStack.routeNames).toEqual(['/main'])
+  })
+
+  it('changes nothing on screen when the screen closed while sending, but dismisses the spinner', async () => {
+    fill('走了')
+    const done = logic.submit()
+    await until(() => received().length === 1)
+    routeStack.back()
+    expect(logic.isClosed).toBe(true)
+    await realTurns()
+    await vi.advanceTimersByTimeAsync(800)
+    await done
+    expect(EasyLoading.dismiss).toHaveBeenCalled()
+    expect(EasyLoading.showSuccess).not.toHaveBeenCalled()
+    expect(routeStack.routeNames).toEqual(['/main'])
+  })
+})
+
+afterAll(() => applySettings({ feedbackUrl: settings.feedbackUrl }))

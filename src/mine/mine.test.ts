@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { GlobalConfig } from '@/config/global_config'
+import { registry, routeStack } from '@/kit'
+import RouteHost from '@/kit/RouteHost.vue'
+import { EasyLoading } from '@/platform/loading'
+import { webPermission } from '@/platform/permissions'
+import { resetStandInsForTests, type Knobs, type StandIns } from '@/platform/stand_in_knobs'
+import { designPx } from '@/style/units'
+import { MineLogic } from './mine_logic'
+import { mineTab } from './mine_tab'
+
+const Blank = defineComponent({ render: () => h('p') })
+// The main frame as far as the mine tab sees it: it constructs the tab, then shows its view.
+const Frame = defineComponent({ setup: () => () => h(mineTab.view) })
+
+let host: VueWrapper
+let standIns: StandIns
+const find = (testId: string) => host.find(`[data-testid="${testId}"]`)
+const saves = () => standIns.journal.filter((e) => e.standIn === 'gallery')
+const settle = async () => {
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(0)
+  await flushPromises()
+  await nextTick()
+}
+
+async function start(knobs: Partial<Knobs> = {}) {
+  standIns = resetStandInsForTests({ storage: 'granted', gallery: 'save', ...knobs })
+  webPermission.reset()
+  void routeStack.offAllNamed('/main')
+  await settle()
+  return registry.find(MineLogic)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const method of ['showSuccess', 'showError', 'showToast'] as const) vi.spyOn(EasyLoading, method).mockImplementation(() => {})
+  const qr = readFileSync('public/assets/images/mine/customer_service_qr.png')
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(qr))))
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:qr')
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+  GlobalConfig.initProjectConfig()
+  registry.reset()
+  routeStack.reset()
+  routeStack.configure([
+    { name: '/main', page: () => (mineTab.construct(), { component: Frame }) },
+    { name: '/webView', page: () => ({ component: Blank }) },
+    { name: '/feedback', page: () => ({ component: Blank }) },
+    { name: '/about', page: () => ({ component: Blank }) },
+  ])
+  host = mount(RouteHost, { attachTo: document.body })
+})
+
+afterEach(() => {
+  host.unmount()
+  registry.reset()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('the mine tab', () => {
+  it('keeps the first controller when the frame constructs its tabs again: the same ad slot id, a 340-unit slot', async () => {
+    const logic = await start()
+    mineTab.construct()
+    expect(registry.find(MineLogic)).toBe(logic)
+    expect(logic.adUuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(logic.adHeight.value).toBeCloseTo(designPx(340))
+  })
+
+  it('opens each entry once, however quickly it is tapped twice', async () => {
+    await start()
+    const push = vi.spyOn(routeStack, 'toNamed')
+    const cells = host.findAll('[data-testid="setting-cell"]')
+    expect(cells.map((cell) => cell.text())).toEqual(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们'])
+    for (const index of [1, 2, 3, 4]) {
+      await cells[index]!.trigger('click')
+      await cells[index]!.trigger('click')
+      routeStack.back()
+    }
+    expect(push.mock.calls).toEqual([
+      ['/feedback'],
+      ['/webView', { webUrl: GlobalConfig.privacyPolicyUrl }],
+      ['/webView', { webUrl: GlobalConfig.userAgreementUrl }],
+      ['/about'],
+    ])
+  })
+})
+
+describe('the customer-service dialog', () => {
+  async function openDialog(knobs: Partial<Knobs> = {}) {
+    const logic = await start(knobs)
+    await host.findAll('[data-testid="setting-cell"]')[0]!.trigger('click')
+    await settle()
+    expect(find('client-service-dialog').exists()).toBe(true)
+    return logic
+  }
+
+  it('stays open on a tap beside it; the close mark closes it', async () => {
+    await openDialog()
+    await find('dialog-barrier').trigger('click')
+    expect(find('client-service-dialog').exists()).toBe(true)
+    await find('client-service-close').trigger('click')
+    await settle()
+    expect(routeStack.entries.value.some((e) => e.kind === 'dialog')).toBe(false)
+  })
+
+  it('a save: "保存成功" at once, the dialog closes 500 ms later; a second quick tap saves nothing more', async () => {
+    await openDialog()
+    await find('client-service-save').trigger('click')
+    await find('client-service-save').trigger('click')
+    await settle()
+    expect(EasyLoading.showSuccess).toHaveBeenCalledWith('保存成功')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(find('client-service-dialog').exists()).toBe(true)
+    await find('client-service-save').trigger('click')
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(routeStack.entries.value.map((e) => e.kind)).toEqual(['page'])
+    expect(saves()).toHaveLength(1)
+  })
+
+  it('a failed save: "保存失败" and the dialog stays for another try', async () => {
+    await openDialog({ gallery: 'fail' })
+    await find('client-service-save').trigger('click')
+    await settle()
+    expect(EasyLoading.showError).toHaveBeenCalledWith('保存失败')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(find('client-service-dialog').exists()).toBe(true)
+    standIns.configure({ gallery: 'save' })
+    await find('client-service-save').trigger('click')
+    await settle()
+    expect(saves()).toHaveLength(2)
+    expect(EasyLoading.showSuccess).toHaveBeenCalledTimes(1)
+  })
+})

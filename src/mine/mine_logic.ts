@@ -1,0 +1,60 @@
+import { shallowRef } from 'vue'
+import { AdBaseController } from '@/common/ad_base_controller'
+import { routeStack, type RouteEntry } from '@/kit'
+import { EasyLoading } from '@/platform/loading'
+import { designPx } from '@/style/units'
+import { showClientServiceDialog } from './dialogs/client_service_dialog'
+
+/** Design units. */
+export const mineAdHeight = 340
+const closeAfterSaveMs = 500
+
+/** The mine tab's controller: its feed slot and the customer-service flow. */
+export class MineLogic extends AdBaseController {
+  readonly adHeight = shallowRef(designPx(mineAdHeight))
+  readonly adUuid = crypto.randomUUID()
+  private serviceDialog: RouteEntry | undefined
+  private closeTimer: ReturnType<typeof setTimeout> | undefined
+  private saving = false
+
+  tapCustomerService(): void {
+    this.serviceDialog = showClientServiceDialog(() => void this.savePhoto())
+  }
+
+  /** Resolves when the saving flow has ended. */
+  async savePhoto(): Promise<void> {
+    // One save at a time, and none more once a save has succeeded and the dialog is closing.
+    if (this.saving) return
+    this.saving = true
+    let saved = false
+    try {
+      await this.runSave(() => (saved = true))
+    } finally {
+      if (!saved) this.saving = false
+    }
+  }
+
+  private async runSave(onSaved: () => void): Promise<void> {
+    const dialog = this.serviceDialog
+    // The saving flow (permissions, gallery) loads on first use, outside the first screen's bundle.
+    const { SavePhotoLogic } = await import('./logics/save_photo_logic')
+    if (this.isClosed) return
+    await SavePhotoLogic.saveCustomerServicePhoto(
+      () => {
+        onSaved()
+        clearTimeout(this.closeTimer)
+        this.closeTimer = setTimeout(() => {
+          this.saving = false
+          if (dialog) routeStack.remove(dialog)
+        }, closeAfterSaveMs)
+        EasyLoading.showSuccess('保存成功')
+      },
+      () => EasyLoading.showError('保存失败'),
+    )
+  }
+
+  override onClose(): void {
+    clearTimeout(this.closeTimer)
+    super.onClose()
+  }
+}
