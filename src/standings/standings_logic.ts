@@ -1,0 +1,91 @@
+import { ref, shallowRef } from 'vue'
+import { BaseController } from '@/common/base_controller'
+import { refusalText, LatestRequest } from '@/football/race_list_answer'
+import { TabController } from '@/football/tab_controller'
+import { CommonApiClient } from '@/network/api'
+import type { ApiResponseListData, ApiResponseResult } from '@/network/api_response_data'
+import { HttpManager } from '@/network/http_manager'
+import { EasyLoading } from '@/platform/loading'
+import { describeError, LogUtil } from '@/utils/log_util'
+import type { BasketballRankModel } from './models/basketball_rank_model'
+
+/** What the controller reaches outside itself; tests hand in their own. */
+export interface StandingsLogicDeps {
+  api: () => CommonApiClient
+  toast: (text: string) => void
+  newAdUuid: () => string
+}
+
+const defaultDeps: StandingsLogicDeps = {
+  api: () => CommonApiClient.create(HttpManager._sharedInstance.dio),
+  toast: (text) => EasyLoading.showToast(text),
+  newAdUuid: () => crypto.randomUUID(),
+}
+
+/** The feed ad slot's height before the ad tells its own, in design units. */
+export const standingsAdHeight = 340
+
+/** The standings tab: the league table of one of six leagues, and the page's one feed ad slot. */
+export class StandingsLogic extends BaseController {
+  readonly teamNames: readonly string[] = ['西甲', '德甲', '英超', '意甲', '法甲', '中超']
+  readonly teamTypes: readonly string[] = ['xijia', 'dejia', 'yingchao', 'yijia', 'fajia', 'zhongchao']
+  currentType = 'xijia'
+
+  readonly rankList = shallowRef<readonly BasketballRankModel[]>([])
+  /** In design units. */
+  readonly adHeight = ref(standingsAdHeight)
+  /** Made once, so the slot stays the same whatever league is shown. */
+  readonly adUuid: string
+
+  private teams: TabController | undefined
+  private readonly latest = new LatestRequest()
+  private readonly deps: StandingsLogicDeps
+
+  constructor(deps: Partial<StandingsLogicDeps> = {}) {
+    super()
+    this.deps = { ...defaultDeps, ...deps }
+    this.adUuid = this.deps.newAdUuid()
+  }
+
+  get teamController(): TabController {
+    return (this.teams ??= new TabController(this.teamNames.length))
+  }
+
+  override onInit(): void {
+    super.onInit()
+    void this.obtainFootballRank()
+  }
+
+  override onClose(): void {
+    this.teams?.dispose()
+    super.onClose()
+  }
+
+  /** Every tap fetches, the league already shown included. */
+  tapSwitchPlanResult(index: number): void {
+    const type = this.teamTypes[index]
+    if (type === undefined) return
+    this.teamController.index = index
+    this.currentType = type
+    void this.obtainFootballRank()
+  }
+
+  async obtainFootballRank(): Promise<void> {
+    const isLatest = this.latest.begin()
+    let result: ApiResponseResult<ApiResponseListData<BasketballRankModel>>
+    try {
+      result = await this.deps.api().footballRank({ type: this.currentType })
+    } catch (error) {
+      // The request steps have closed the overlay; the table keeps what it had.
+      LogUtil.d(`football rank failed: ${describeError(error)}`)
+      return
+    }
+    if (this.isClosed || !isLatest()) return
+    if (result.code !== 200) {
+      this.deps.toast(refusalText(result.msg))
+      return
+    }
+    const list = result.data?.list
+    if (list) this.rankList.value = list
+  }
+}
