@@ -23,3 +23,9 @@ export function css(argb: number): string {
   const rgb = (argb & 0xffffff).toString(16).padStart(6, '0')
   return a === 0xff ? `#${rgb}` : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`
 }
+
+// The league table's bands and lines.
+export const white = 0xffffffff
+export const tableLightBg = 0xfff8fafb
+export const tableBandRed = 0xfffff5f6
+export const tableBandRedLight = 0xfffffcfd
