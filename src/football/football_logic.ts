@@ -42,6 +42,8 @@ export class FootballLogic extends BaseController {
 
   readonly raceList = shallowRef<readonly BasketballDateRaceModel[]>([])
   readonly dateList = shallowRef<readonly Date[]>([])
+  /** True once an answer has replaced the lists, so that an empty list can say so. */
+  readonly answered = ref(false)
   readonly itemScrollController = new ItemScrollController()
   readonly itemPositionsListener = new ItemPositionsListener()
   readonly selectedIndex = ref(0)
@@ -153,6 +155,7 @@ export class FootballLogic extends BaseController {
     replace: (groups: readonly BasketballDateRaceModel[], dates: readonly Date[]) => {
       this.raceList.value = groups
       this.dateList.value = dates
+      this.answered.value = true
     },
     backToTop: () => this.backToTop(),
     toast: (text: string) => this.deps.toast(text),

@@ -32,6 +32,8 @@ export class StandingsLogic extends BaseController {
   currentType = 'xijia'
 
   readonly rankList = shallowRef<readonly BasketballRankModel[]>([])
+  /** True once an answer has replaced the rows, so that an empty table can say so. */
+  readonly answered = ref(false)
   /** In design units. */
   readonly adHeight = ref(standingsAdHeight)
   /** Made once, so the slot stays the same whatever league is shown. */
@@ -86,6 +88,8 @@ export class StandingsLogic extends BaseController {
       return
     }
     const list = result.data?.list
-    if (list) this.rankList.value = list
+    if (!list) return
+    this.rankList.value = list
+    this.answered.value = true
   }
 }

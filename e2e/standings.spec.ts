@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, resetReferenceServer, screenshotPath } from './helpers'
+
+test.beforeEach(async ({ page }) => {
+  await resetReferenceServer(page)
+})
+
+async function openStandings(page: Page): Promise<void> {
+  await page.goto('/?sim=instant')
+  await page.getByTestId('privacy-agree').click()
+  await expectRoute(page, '/main')
+  await page.getByTestId('main-tab-2').click()
+  await expect(page.getByTestId('standings-page')).toBeVisible()
+}
+
+const rankRequests = async (page: Page): Promise<unknown[]> => {
+  const requests = (await (await page.request.get('/__ref/requests')).json()) as { path: string; fields: { type?: unknown } }[]
+  return requests.filter((r) => r.path === '/sport/footballRank').map((r) => r.fields.type)
+}
+
+test('the table of 西甲 is there at the first visit, and a tapped league replaces it', async ({ page }) => {
+  await openStandings(page)
+  const table = page.getByRole('table', { name: '西甲积分榜' })
+  await expect(table.getByRole('columnheader')).toHaveText(['球队', '胜/平/负', '进/失', '积分'])
+  const rows = page.getByTestId('standings-rows').getByRole('row')
+  await expect(rows).toHaveCount(20)
+  await expect(rows.first().getByRole('rowheader')).toHaveText(/^1\./)
+  await expect(page.getByTestId('standings-duration')).toContainText('西甲联赛')
+  await page.waitForTimeout(700) // the feed card of the stand-in
+  await page.screenshot({ path: screenshotPath('standings-xijia') })
+  await table.getByTestId('standings-rows').evaluate((e) => e.closest('.refresh-area')!.scrollTo(0, 10_000))
+  await page.screenshot({ path: screenshotPath('standings-xijia-end') })
+
+  await page.getByTestId('standings-leagues').getByText('英超', { exact: true }).click()
+  await expect(page.getByRole('table', { name: '英超积分榜' })).toBeVisible()
+  await expect(page.getByTestId('standings-duration')).toContainText('英超联赛')
+  await expect(rows).toHaveCount(20)
+  expect(await rankRequests(page)).toEqual(['xijia', 'yingchao'])
+})
+
+test('a refused answer keeps the table and says why', async ({ page }) => {
+  await openStandings(page)
+  const rows = page.getByTestId('standings-rows').getByRole('row')
+  await expect(rows).toHaveCount(20)
+  await page.request.post('/__ref/fault', { data: { fault: { kind: 'code', code: 500, msg: '服务繁忙' }, path: '/sport/footballRank' } })
+  await page.getByTestId('standings-leagues').getByText('德甲', { exact: true }).click()
+  await expect(page.getByText('服务繁忙')).toBeVisible()
+  await expect(rows).toHaveCount(20)
+  await expect(page.getByTestId('standings-duration')).toContainText('西甲联赛')
+})
