@@ -53,7 +53,7 @@ export class RaceListState {
 
   /** Attaches the visible-groups listener; call it inside the owning controller's scope. */
   listenToPositions(): void {
-    watch(this.itemPositionsListener.itemPositions, (positions) => this.onPositions(positions))
+    watch(this.itemPositionsListener.itemPositions, (positions) => this.onPositions(positions), { flush: 'sync' })
   }
 
   /** The smallest laid-out group becomes the selection, except while a tapped date is being scrolled to. */
