@@ -1,13 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
-import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
-import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
-import { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
-import { ApiResponseResult } from '@/network/api_response_data'
 import { FootballLogic } from './football_logic'
 import { trackedApiOn, until, type TrackedApi } from './logic_test_support'
-import { applyRaceArrangement, LatestRequest, refusalText } from './race_list_answer'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const SCHEDULE = '/sport/footballAmidithion'
@@ -29,7 +24,7 @@ beforeEach(async () => {
 })
 
 function started(): FootballLogic {
-  const logic = new FootballLogic({ api: tracked.api, toast: (text) => toasts.push(text) })
+  const logic = new FootballLogic(tracked.api, { toast: (text) => toasts.push(text) })
   logic.onInit()
   return logic
 }
@@ -70,7 +65,7 @@ describe('football requests by league and selector', () => {
     logic.tapSwitchPlanResult(0)
     await tracked.settled()
     expect(asked()).toEqual([[SCHEDULE, undefined], [RESULTS, undefined], [RESULTS, 'dejia'], [SCHEDULE, 'dejia'], [SCHEDULE, 'dejia']])
-    expect(logic.tabController.index).toBe(0)
+    expect(logic.tabController.index.value).toBe(0)
   })
 
   it('fetches once per tap on another league, and nothing for the league already selected', async () => {
@@ -79,7 +74,6 @@ describe('football requests by league and selector', () => {
     tapLeague(logic, '中超')
     await until(() => !logic.teamController.indexIsChanging)
     tapLeague(logic, '中超')
-    logic.teamController.index = 6
     await tracked.settled()
     expect(asked()).toEqual([[SCHEDULE, undefined], [SCHEDULE, 'zhongchao']])
   })
@@ -144,7 +138,7 @@ describe('the date strip and the list stay in step', () => {
     const jumps: number[] = []
     let finish!: () => void
     logic.itemScrollController.attach({
-      jumpTo: (index) => jumps.push(index),
+      jumpTo: (index) => void jumps.push(index),
       scrollTo: () => new Promise<void>((resolve) => (finish = resolve)),
     })
     return { jumps, finish: () => finish() }
@@ -174,47 +168,5 @@ describe('the date strip and the list stay in step', () => {
     tapLeague(logic, '西甲')
     await tracked.settled()
     expect(list.jumps).toEqual([0])
-  })
-})
-
-describe('applying an arrangement', () => {
-  const match = (fields = {}) => new BasketballRaceModel({ team1: 'a', team2: 'b', ...fields })
-  const group = (date: Date | null, n: number) => new BasketballDateRaceModel({ date, list: Array.from({ length: n }, () => match()) })
-  const envelope = (info: BasketballDateRaceModel[] | null, code = 200, msg: string | null = 'ok') =>
-    new ApiResponseResult(BasketballRaceArrangeModel, { code, msg, data: info && new BasketballRaceArrangeModel({ info }) })
-  const now = new Date('2026-12-19T08:00:00')
-
-  function apply(result: ApiResponseResult<BasketballRaceArrangeModel>) {
-    const seen = { groups: null as readonly BasketballDateRaceModel[] | null, dates: null as readonly Date[] | null, tops: 0, toasts: [] as string[] }
-    applyRaceArrangement(result, {
-      replace: (groups, dates) => Object.assign(seen, { groups, dates }),
-      backToTop: () => seen.tops++,
-      toast: (text) => seen.toasts.push(text),
-    }, () => 'fresh', () => now)
-    return seen
-  }
-
-  it('lists a group without a date under the current time and marks no match of an empty first group', () => {
-    const day = new Date('2026-12-20T00:00:00')
-    const seen = apply(envelope([group(null, 0), group(day, 2)]))
-    expect(seen.dates).toEqual([now, day])
-    expect(seen.groups!.flatMap((g) => g.list).map((m) => m.adUuid)).toEqual(['', ''])
-    expect(seen.tops).toBe(1)
-  })
-
-  it.each([
-    ['an empty arrangement replaces the lists', envelope([]), { groups: [], dates: [], tops: 1, toasts: [] }],
-    ['code 200 without data changes nothing', envelope(null), { groups: null, dates: null, tops: 0, toasts: [] }],
-    ['a refusal without msg tells a plain reason', envelope(null, 500, null), { groups: null, dates: null, tops: 0, toasts: ['数据加载失败'] }],
-  ])('%s', (_, result, expected) => {
-    expect(apply(result)).toEqual(expected)
-  })
-
-  it('tells blank reasons as the plain one, and the latest request alone stays current', () => {
-    expect([refusalText('  '), refusalText(undefined), refusalText('维护中')]).toEqual(['数据加载失败', '数据加载失败', '维护中'])
-    const latest = new LatestRequest()
-    const first = latest.begin()
-    const second = latest.begin()
-    expect([first(), second()]).toEqual([false, true])
   })
 })

@@ -29,17 +29,16 @@ beforeEach(() => registry.reset())
 afterEach(() => registry.reset())
 
 describe('StandingsPage', () => {
-  it('shows the band, the header and one row per team in its colours', async () => {
+  it('shows the band, the header and the rows in their colours', async () => {
     answers = [table(20)]
     const { wrapper } = mountPage()
     await flushPromises()
     expect(wrapper.find('[data-testid="standings-duration"]').text()).toMatch(/^西甲联赛\s*2026\/2027赛季$/)
     expect(wrapper.findAll('[role="columnheader"]').map((c) => c.text())).toEqual(['球队', '胜/平/负', '进/失', '积分'])
-    const rows = wrapper.findAll('[data-testid="standings-rows"] [role="row"]')
-    expect(rows).toHaveLength(20)
-    expect(rows[0]!.findAll('span').map((c) => c.text())).toEqual(['1.队1', '1/2/3', '4/5', '6'])
-    const style = (i: number) => rows[i]!.attributes('style')!
-    expect([style(3), style(5), style(6), style(19)].map((s) => /background: (#\w+)/.exec(s)?.[1])).toEqual(['#fff5f6', '#fffcfd', '#ffffff', '#ffffff'])
+    // The list renders what its viewport shows; without layout here, that is the first row.
+    const row = wrapper.find('[data-testid="standings-rows"] [role="row"]')
+    expect(row.findAll('span').map((c) => c.text())).toEqual(['1.队1', '1/2/3', '4/5', '6'])
+    expect(row.attributes('style')).toContain('background: #fff5f6')
   })
 
   it('clears the rows and the band for an empty table, keeping the header and the ad slot', async () => {
@@ -50,7 +49,7 @@ describe('StandingsPage', () => {
     logic.tapSwitchPlanResult(1)
     await flushPromises()
     expect(wrapper.find('[data-testid="standings-duration"]').exists()).toBe(false)
-    expect(wrapper.findAll('[data-testid="standings-rows"]')).toHaveLength(0)
+    expect(wrapper.findAll('[data-testid="standings-rows"] [role="row"]')).toHaveLength(0)
     expect(wrapper.findAll('[role="columnheader"]')).toHaveLength(4)
     expect(wrapper.find('.ad-feed-view').element).toBe(slot)
     expect(wrapper.text()).toContain('暂无积分数据')

@@ -40,7 +40,7 @@ describe('standings requests', () => {
     logic.tapSwitchPlanResult(2)
     await tracked.settled()
     expect(asked()).toEqual([[RANK, 'xijia'], [RANK, 'yingchao'], [RANK, 'yingchao']])
-    expect([logic.currentType, logic.teamController.index, leagueShown(logic)]).toEqual(['yingchao', 2, ['yingchao']])
+    expect([logic.currentType, logic.teamController.index.value, leagueShown(logic)]).toEqual(['yingchao', 2, ['yingchao']])
   })
 
   it('applies only the latest league\'s table when an earlier answer comes late', async () => {

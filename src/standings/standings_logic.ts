@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { BaseController } from '@/common/base_controller'
-import { refusalText, LatestRequest } from '@/football/race_list_answer'
-import { TabController } from '@/football/tab_controller'
+import { LOAD_FAILED_TEXT } from '@/basketball/race_list_state'
+import { TabController } from '@/basketball/widgets/tab_controller'
 import { CommonApiClient } from '@/network/api'
 import type { ApiResponseListData, ApiResponseResult } from '@/network/api_response_data'
 import { HttpManager } from '@/network/http_manager'
@@ -33,14 +33,15 @@ export class StandingsLogic extends BaseController {
 
   readonly rankList = shallowRef<readonly BasketballRankModel[]>([])
   /** True once an answer has replaced the rows, so that an empty table can say so. */
-  readonly answered = ref(false)
+  readonly hasAnswer = ref(false)
   /** In design units. */
   readonly adHeight = ref(standingsAdHeight)
   /** Made once, so the slot stays the same whatever league is shown. */
   readonly adUuid: string
 
   private teams: TabController | undefined
-  private readonly latest = new LatestRequest()
+  /** Only the answer to the latest request changes the table: a late answer of another league is dropped. */
+  private latestRequest = 0
   private readonly deps: StandingsLogicDeps
 
   constructor(deps: Partial<StandingsLogicDeps> = {}) {
@@ -67,13 +68,13 @@ export class StandingsLogic extends BaseController {
   tapSwitchPlanResult(index: number): void {
     const type = this.teamTypes[index]
     if (type === undefined) return
-    this.teamController.index = index
+    this.teamController.animateTo(index)
     this.currentType = type
     void this.obtainFootballRank()
   }
 
   async obtainFootballRank(): Promise<void> {
-    const isLatest = this.latest.begin()
+    const request = ++this.latestRequest
     let result: ApiResponseResult<ApiResponseListData<BasketballRankModel>>
     try {
       result = await this.deps.api().footballRank({ type: this.currentType })
@@ -82,14 +83,14 @@ export class StandingsLogic extends BaseController {
       LogUtil.d(`football rank failed: ${describeError(error)}`)
       return
     }
-    if (this.isClosed || !isLatest()) return
+    if (this.isClosed || request !== this.latestRequest) return
     if (result.code !== 200) {
-      this.deps.toast(refusalText(result.msg))
+      this.deps.toast(result.msg?.trim() ? result.msg : LOAD_FAILED_TEXT)
       return
     }
     const list = result.data?.list
     if (!list) return
     this.rankList.value = list
-    this.answered.value = true
+    this.hasAnswer.value = true
   }
 }
