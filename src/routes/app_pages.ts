@@ -1,5 +1,6 @@
 import { registry, type GetPage } from '@/kit'
-import MainPage from '@/main/MainPage.vue'
+import { MainBinding } from '@/main/main_binding'
+import { MainPageView } from '@/main/main_route'
 import { SplashBinding } from '@/splash/splash_binding'
 import { SplashLogic } from '@/splash/splash_logic'
 import SplashPage from '@/splash/SplashPage.vue'
@@ -16,7 +17,7 @@ export class AppPages {
   static get pages(): readonly GetPage[] {
     return (AppPages._pages ??= [
       { name: Routes.splash, page: () => ({ component: SplashPage, props: { logic: registry.find(SplashLogic) } }), binding: new SplashBinding() },
-      { name: Routes.main, page: () => ({ component: MainPage }) },
+      { name: Routes.main, page: () => ({ component: MainPageView }), binding: new MainBinding() },
       { name: Routes.webView, page: () => ({ component: WebViewPage }) },
     ])
   }

@@ -1,0 +1,24 @@
+import { defineAsyncComponent } from 'vue'
+import { afterNextFrame } from '@/kit'
+
+const loadMainPage = () => import('./MainPage.vue')
+
+/** The main frame's page; it loads as its own chunk, fetched while the splash runs. */
+export const MainPageView = defineAsyncComponent(loadMainPage)
+
+/** How long after the first screen is drawn the main frame's code starts loading. */
+const prefetchDelayMs = 300
+
+let prefetch: Promise<void> | undefined
+
+/** Fetches the main frame and its tabs' views ahead of entering "/main"; once per run. */
+export function prefetchMainFrame(): Promise<void> {
+  return (prefetch ??= Promise.all([loadMainPage(), import('./main_tabs')]).then(
+    async ([, { preloadTabViews }]) => preloadTabViews(),
+    // Entering "/main" fetches it again and reports a failure there.
+    () => undefined,
+  ))
+}
+
+// The splash is the first screen; the main frame that follows it is fetched once the splash is drawn.
+afterNextFrame(() => setTimeout(() => void prefetchMainFrame(), prefetchDelayMs))

@@ -1,0 +1,48 @@
+import type { Component } from 'vue'
+import { basketballTab } from '@/basketball/basketball_tab'
+import { footballTab } from '@/football/football_tab'
+import { mineTab } from '@/mine/mine_tab'
+import { standingsTab } from '@/standings/standings_tab'
+import type { TabPage } from './tab_page'
+
+/** One item of the bottom bar: its label and the image names of its icon, not selected and selected. */
+export type TabDescriptor = Readonly<Record<'label' | 'icon' | 'activeIcon', string>>
+
+/** The four tabs in index order; the same index selects the page. */
+export const tabDescriptors: readonly TabDescriptor[] = [
+  { label: '篮球', icon: 'main/icon_home_default', activeIcon: 'main/icon_home_select' },
+  { label: '足球', icon: 'main/icon_football_default', activeIcon: 'main/icon_football_select' },
+  { label: '积分榜', icon: 'main/icon_standings_default', activeIcon: 'main/icon_standings_select' },
+  { label: '我的', icon: 'main/icon_mine_default', activeIcon: 'main/icon_mine_select' },
+]
+
+/**
+ * The four tab pages in index order, each constructed: a page registers its controller unless one of
+ * its type is registered already, so constructing them again keeps the controllers and their state.
+ */
+export function getTabWidget(): TabPage[] {
+  const pages = tabPages()
+  for (const page of pages) page.construct()
+  return pages
+}
+
+const tabPages = (): TabPage[] => [basketballTab, footballTab, standingsTab, mineTab]
+
+// An async component's loader; Vue keeps it on the component it defines.
+type LoadableComponent = Component & { __asyncLoader?: () => Promise<unknown> }
+
+/** Starts fetching a view that loads as its own chunk, so that showing it later waits for nothing. */
+export function preloadView(view: Component): Promise<void> {
+  const load = (view as LoadableComponent).__asyncLoader
+  if (!load) return Promise.resolve()
+  return load().then(
+    () => undefined,
+    // Failing here costs nothing: showing the view fetches it again and reports the failure there.
+    () => undefined,
+  )
+}
+
+/** Fetches every tab's view without building it. */
+export async function preloadTabViews(): Promise<void> {
+  await Promise.all(tabPages().map((page) => preloadView(page.view)))
+}
