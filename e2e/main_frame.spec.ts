@@ -29,7 +29,7 @@ test.beforeEach(async ({ page }) => {
 test('the start lands on the frame with "篮球" selected; first visits of three tabs each ask for one interstitial', async ({ page }) => {
   await page.goto('/?sim=instant')
   await expectRoute(page, '/main')
-  const bar = page.getByRole('tablist')
+  const bar = page.getByRole('tablist', { name: '主导航' })
   await expect(bar.getByRole('tab')).toHaveText(['篮球', '足球', '积分榜', '我的'])
   await expect(tab(page, '篮球')).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByTestId('basketball-page')).toBeAttached()
@@ -80,7 +80,7 @@ test('the page can be zoomed and the bar tells a screen reader which tab is sele
   await expectRoute(page, '/main')
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
   expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/)
-  const snapshot = await page.getByRole('tablist').ariaSnapshot()
+  const snapshot = await page.getByRole('tablist', { name: '主导航' }).ariaSnapshot()
   expect(snapshot).toContain('tab "篮球" [selected]')
   expect(snapshot).toContain('tab "足球"')
   // Every picture that can be tapped has a name, from its own label or its button's.
