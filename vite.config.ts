@@ -14,7 +14,9 @@ if (aesKey !== undefined && aesKey !== '' && !/^[A-Za-z0-9]{16}$/.test(aesKey)) 
 }
 
 export default defineConfig({
-  plugins: [vue(), assetManifest(), referenceServer()],
+  // The app's components use the Composition API only; leaving the Options API out of Vue's build
+  // saves about 1.5 KB of the first screen.
+  plugins: [vue({ features: { optionsAPI: false } }), assetManifest(), referenceServer()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -33,6 +35,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    // Every browser the app runs in (the Android web view, Chromium) preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

@@ -1,11 +1,13 @@
-// npm run bench: the bundle budget (gzipped size of every built JS and CSS file), then the
-// protocol benchmarks, each beside its baseline from the same run.
+// npm run bench: the bundle budget (what the first screen loads, and every built JS and CSS file,
+// gzipped), then the protocol benchmarks, each beside its baseline from the same run.
 import { fileURLToPath } from 'node:url'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
 import { ensureDeps } from './ensure_deps.mjs'
+import { breakdown, budgetKiB, firstScreenFiles, sizes } from './bundle_budget.mjs'
 
 ensureDeps()
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -13,31 +15,66 @@ const run = (cmd, args) => {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
+const kib = (bytes) => (bytes / 1024).toFixed(1)
 
-run('npx', ['vite', 'build', '--logLevel', 'warn'])
+// ---- Bundle budget ---------------------------------------------------------------------------
+function bundleBudget() {
+  // A build of its own, with a manifest and source maps, so that dist/ stays as `npm run build` left it.
+  const out = mkdtempSync(join(tmpdir(), 'kestrino-bench-'))
+  try {
+    run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir', '--manifest', '--sourcemap'])
+    const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'))
+    const files = []
+    const walk = (dir) => {
+      for (const name of readdirSync(dir)) {
+        const full = join(dir, name)
+        if (statSync(full).isDirectory()) walk(full)
+        else if (/\.(js|css)$/.test(name)) files.push(relative(out, full))
+      }
+    }
+    walk(out)
+    files.sort()
+    const all = sizes(out, files)
+    const size = new Map(all.map((entry) => [entry.file, entry]))
+    const sum = (list) => list.reduce((total, file) => total + (size.get(file)?.gz ?? 0), 0)
+    const first = firstScreenFiles(manifest)
 
-const files = []
-const walk = (dir) => {
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name)
-    if (statSync(full).isDirectory()) walk(full)
-    else if (/\.(js|css)$/.test(name)) files.push(full)
+    console.log('\nBundle (gzip -9):')
+    for (const { file, raw, gz } of all) {
+      const mark = first.app.includes(file) ? '  first screen' : first.standIns.includes(file) ? '  first screen, browser stand-in' : ''
+      console.log(`  ${file.padEnd(44)} ${kib(raw).padStart(8)} KiB  ${kib(gz).padStart(7)} KiB gz${mark}`)
+    }
+    const everything = sum(files)
+    const app = sum(first.app)
+    const withStandIns = app + sum(first.standIns)
+    const verdict = (bytes, limit) => (bytes <= limit * 1024 ? 'within' : 'OVER')
+    console.log(`  ${'everything'.padEnd(44)} ${kib(all.reduce((t, e) => t + e.raw, 0)).padStart(8)} KiB  ${kib(everything).padStart(7)} KiB gz  (${verdict(everything, budgetKiB.everything)} ${budgetKiB.everything} KiB)`)
+
+    console.log('\nFirst screen (the entry, its static imports and styles; then the stand-ins a browser loads at start):')
+    console.log(`  app                         ${kib(app).padStart(7)} KiB gz`)
+    console.log(`  app + browser stand-ins     ${kib(withStandIns).padStart(7)} KiB gz  (${verdict(withStandIns, budgetKiB.firstScreen)} ${budgetKiB.firstScreen} KiB)`)
+
+    // Where the entry's bytes go, by package and by app folder.
+    const require = createRequire(import.meta.url)
+    const { SourceMapConsumer } = require('source-map-js')
+    const decode = (map) => {
+      const spans = []
+      new SourceMapConsumer(map).eachMapping((m) => spans.push({ line: m.generatedLine - 1, column: m.generatedColumn, source: m.source }))
+      return spans.sort((a, b) => a.line - b.line || a.column - b.column)
+    }
+    const entry = manifest[Object.keys(manifest).find((key) => manifest[key].isEntry)].file
+    const parts = breakdown(readFileSync(join(out, entry), 'utf8'), JSON.parse(readFileSync(join(out, `${entry}.map`), 'utf8')), decode)
+    console.log(`\nWhere the entry (${entry}) goes, gzipped one by one:`)
+    for (const { group, gz } of parts.slice(0, 16)) console.log(`  ${group.padEnd(28)} ${kib(gz).padStart(7)} KiB`)
+    const rest = parts.slice(16).reduce((total, part) => total + part.gz, 0)
+    if (rest > 0) console.log(`  ${'the rest'.padEnd(28)} ${kib(rest).padStart(7)} KiB`)
+  } finally {
+    rmSync(out, { recursive: true, force: true })
   }
 }
-walk(join(root, 'dist'))
-files.sort()
+// ---- end of the bundle budget ----------------------------------------------------------------
 
-console.log('\nBundle (gzip -9):')
-let rawTotal = 0
-let gzTotal = 0
-for (const file of files) {
-  const bytes = readFileSync(file)
-  const gz = gzipSync(bytes, { level: 9 }).length
-  rawTotal += bytes.length
-  gzTotal += gz
-  console.log(`  ${relative(join(root, 'dist'), file).padEnd(48)} ${(bytes.length / 1024).toFixed(1).padStart(8)} KiB  ${(gz / 1024).toFixed(1).padStart(7)} KiB gz`)
-}
-console.log(`  ${'total'.padEnd(48)} ${(rawTotal / 1024).toFixed(1).padStart(8)} KiB  ${(gzTotal / 1024).toFixed(1).padStart(7)} KiB gz`)
+bundleBudget()
 
 console.log('\nProtocol benchmarks:')
 run('npx', ['vitest', 'bench', '--run'])

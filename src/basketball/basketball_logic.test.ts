@@ -13,7 +13,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 let reference: ReferenceServer
 const fixtures = generateFixtures(NOW)
-const context = { version: async () => '1.0.0', model: async () => 'Pixel 8', deviceId: () => 'device-1', token: () => 'token-1' }
+const context = { version: async () => '1.0.0', model: async () => 'Pixel 8', deviceId: async () => 'device-1', token: () => 'token-1' }
 
 type Group = { date?: string; list: Record<string, unknown>[] }
 let serial = 0
@@ -24,8 +24,8 @@ const match = (overrides: Record<string, unknown> = {}): Record<string, unknown>
 })
 const day = (date: string | undefined, count: number): Group => ({ ...(date === undefined ? {} : { date }), list: Array.from({ length: count }, () => match()) })
 const serve = (plan: Group[], result: Group[] = [day('2026-12-18', 2)]) => {
-  fixtures.nbaPlan = { info: plan } as typeof fixtures.nbaPlan
-  fixtures.nbaResult = { info: result } as typeof fixtures.nbaResult
+  fixtures.nbaPlan = { info: plan } as unknown as typeof fixtures.nbaPlan
+  fixtures.nbaResult = { info: result } as unknown as typeof fixtures.nbaResult
 }
 
 const toasts: string[] = []

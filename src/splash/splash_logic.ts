@@ -6,8 +6,6 @@ import { showPrivacyDialog } from '@/basketball/dialogs/privacy_dialog'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { GlobalConfig } from '@/config/global_config'
 import { routeStack } from '@/kit'
-import { CommonApiClient } from '@/network/api'
-import { HttpManager } from '@/network/http_manager'
 import { versionName } from '@/platform/app_info'
 import { Routes } from '@/routes/route_names'
 import { GroMoreUtils } from '@/utils/gromore_utils'
@@ -152,6 +150,9 @@ export class SplashLogic extends AdBaseController {
     this.loginTried = true
     let result
     try {
+      // The HTTP stack (client, cipher, records) is its own chunk, loaded when the login begins, so
+      // the first screen does not wait for it; a chunk that cannot load fails the login like the network.
+      const [{ CommonApiClient }, { HttpManager }] = await Promise.all([import('@/network/api'), import('@/network/http_manager')])
       result = await CommonApiClient.create(HttpManager._sharedInstance.dio).touristLogin({})
     } catch (error) {
       console.warn('The tourist login failed', describeError(error))

@@ -1,0 +1,19 @@
+export interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+export const budgetKiB: { firstScreen: number; everything: number }
+export function firstScreenFiles(manifest: Record<string, ManifestChunk>): { app: string[]; standIns: string[] }
+export function gzipSize(bytes: Uint8Array | string): number
+export function sizes(dir: string, files: string[]): { file: string; raw: number; gz: number }[]
+export function groupOf(source: string | null | undefined): string
+export function breakdown(
+  code: string,
+  map: unknown,
+  decode: (map: unknown) => { line: number; column: number; source: string | null }[],
+): { group: string; raw: number; gz: number }[]
