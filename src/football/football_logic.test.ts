@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
 import { FootballLogic } from './football_logic'
-import { trackedApiOn, until, type TrackedApi } from './logic_test_support'
+import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const SCHEDULE = '/sport/footballAmidithion'

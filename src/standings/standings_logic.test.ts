@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
-import { trackedApiOn, until, type TrackedApi } from '@/football/logic_test_support'
+import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
 import { StandingsLogic } from './standings_logic'
 
 const RANK = '/sport/footballRank'

@@ -1,4 +1,4 @@
-// Shared set-up of the football and standings logic tests: the real API client over loopback, with
+// The real API client over loopback for controller tests, with
 // every call it makes kept so that a test can wait for the answers to be applied.
 import { GlobalConfig } from '@/config/global_config'
 import { CommonApiClient } from '@/network/api'
