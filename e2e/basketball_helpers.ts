@@ -1,36 +1,20 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type CDPSession, type Page } from '@playwright/test'
 import { expectRoute } from './helpers'
 
-interface KitModule {
-  routeStack: { top: { id: string }; entries: { value: { id: string }[] } }
-  registry: { withOwner(owner: string, body: () => void): void }
-}
-interface TabModule {
-  basketballTab: { construct(): void; view: unknown }
-}
-
-/**
- * Starts the app and shows the basketball tab. Where the main frame does not show its first tab yet,
- * the tab is built as the frame would build it: constructed inside the main route, its page drawn there.
- */
+/** Starts the app with consent given and waits for the basketball tab, the frame's first. */
 export async function openBasketballTab(page: Page, query = 'sim=instant'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
   await page.goto(`/?${query}`)
-  const agree = page.getByTestId('privacy-agree')
-  await expect(agree.or(page.locator('.route-entry[data-route="/main"]'))).toBeVisible()
-  if (await agree.isVisible()) await agree.click()
   await expectRoute(page, '/main')
-  if ((await page.getByTestId('basketball-page').count()) === 0) {
-    await page.evaluate(async () => {
-      const load = (path: string) => import(/* @vite-ignore */ path) as Promise<unknown>
-      const kit = (await load('/src/kit/index.ts')) as KitModule
-      const tab = (await load('/src/basketball/basketball_tab.ts')) as TabModule
-      const top = kit.routeStack.top
-      kit.registry.withOwner(top.id, () => tab.basketballTab.construct())
-      kit.routeStack.entries.value = kit.routeStack.entries.value.map((entry) =>
-        entry === top ? { ...entry, view: { component: tab.basketballTab.view } } : entry,
-      )
-    })
-  }
   // The page is its own chunk, loaded on first show.
   await expect(page.getByTestId('basketball-page')).toBeVisible({ timeout: 15_000 })
+}
+
+/** A one-finger drag from (x, y0) to (x, y1) in `steps` moves, as touch events. */
+export async function touchDrag(cdp: CDPSession, x: number, y0: number, y1: number, steps = 12): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
