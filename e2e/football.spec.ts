@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectRoute, resetReferenceServer, screenshotPath } from './helpers'
+import { touchDrag } from './basketball_helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
 })
 
 async function openFootball(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
   await page.goto('/?sim=instant')
-  await page.getByTestId('privacy-agree').click()
   await expectRoute(page, '/main')
   await page.getByTestId('main-tab-1').click()
   await expect(page.getByTestId('football-page')).toBeVisible()
@@ -24,7 +25,7 @@ test('the schedule of all leagues is there at the first visit; a tapped league a
   await openFootball(page)
   const leagues = page.getByRole('tablist', { name: '联赛' })
   await expect(leagues.getByRole('tab', { selected: true })).toHaveText('全部')
-  await expect(page.getByTestId('football-list').getByRole('listitem').first()).toBeVisible()
+  await expect(page.getByTestId('football-row').first()).toBeVisible()
   expect(new Set((await titles(page)).map((t) => t.slice(0, 2))).size).toBeGreaterThan(1)
   await expect(page.getByTestId('football-middle').first()).toHaveText('VS')
   await page.waitForTimeout(700) // the feed card of the stand-in
@@ -50,4 +51,46 @@ test('the schedule of all leagues is there at the first visit; a tapped league a
     ['/sport/footballCourse', 'yingchao'],
     ['/sport/footballCourse', null],
   ])
+})
+
+const SCHEDULE = '**/sport/footballAmidithion'
+
+test('tapping through leagues quickly shows the last one, whatever answer comes last', async ({ page }) => {
+  await openFootball(page)
+  await expect(page.getByTestId('football-row').first()).toBeVisible()
+  // The first league's answer is held back until after the others have arrived.
+  let held = false
+  await page.route(SCHEDULE, async (route) => {
+    if (held) return route.continue()
+    held = true
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  const leagues = page.getByRole('tablist', { name: '联赛' })
+  for (const name of ['西甲', '德甲', '意甲', '法甲']) await leagues.getByRole('tab', { name }).click()
+  await expect.poll(async () => new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set(['法甲']))
+  await expect.poll(async () => (await footballRequests(page)).length).toBe(5)
+  await page.waitForTimeout(1800) // the held answer has landed by now
+  expect(new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set(['法甲']))
+})
+
+test('pulling the list down asks again for the league and list shown; an empty answer says so', async ({ page }) => {
+  await openFootball(page)
+  await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '意甲' }).click()
+  await expect.poll(async () => new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set(['意甲']))
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  const cdp = await page.context().newCDPSession(page)
+  await touchDrag(cdp, 187, 300, 600)
+  await expect.poll(() => footballRequests(page)).toEqual([
+    ['/sport/footballAmidithion', null],
+    ['/sport/footballAmidithion', 'yijia'],
+    ['/sport/footballAmidithion', 'yijia'],
+  ])
+
+  await page.route(SCHEDULE, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"info":[]}}' }))
+  await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '中超' }).click()
+  await expect(page.getByTestId('race-list-empty')).toHaveText('暂无赛事')
+  await expect(page.getByTestId('calendar-widget').getByRole('tab')).toHaveCount(0)
+  await page.waitForTimeout(500) // the overlay's fade-out
+  await page.screenshot({ path: screenshotPath('football-empty') })
 })

@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectRoute, resetReferenceServer, screenshotPath } from './helpers'
+import { touchDrag } from './basketball_helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
 })
 
 async function openStandings(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
   await page.goto('/?sim=instant')
-  await page.getByTestId('privacy-agree').click()
   await expectRoute(page, '/main')
   await page.getByTestId('main-tab-2').click()
   await expect(page.getByTestId('standings-page')).toBeVisible()
@@ -49,4 +50,22 @@ test('a refused answer keeps the table and says why', async ({ page }) => {
   await expect(page.getByText('服务繁忙')).toBeVisible()
   await expect(first).toHaveText(shown!)
   await expect(page.getByTestId('standings-duration')).toContainText('西甲联赛')
+})
+
+test('pulling the table down asks for it again; an empty table says so and keeps header and ad slot', async ({ page }) => {
+  await openStandings(page)
+  await expect(page.getByTestId('standings-rows').getByRole('rowheader').first()).toHaveText(/^1\./)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  const cdp = await page.context().newCDPSession(page)
+  await touchDrag(cdp, 187, 420, 720)
+  await expect.poll(() => rankRequests(page)).toEqual(['xijia', 'xijia'])
+
+  await page.route('**/sport/footballRank', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"total":0,"list":[]}}' }))
+  await page.getByTestId('standings-leagues').getByText('法甲', { exact: true }).click()
+  await expect(page.getByText('暂无积分数据')).toBeVisible()
+  await expect(page.getByTestId('standings-duration')).toHaveCount(0)
+  await expect(page.getByRole('table', { name: '法甲积分榜' }).getByRole('columnheader')).toHaveCount(4)
+  await expect(page.getByTestId('standings-page').locator('.ad-feed-view')).toHaveCount(1)
+  await page.waitForTimeout(500) // the overlay's fade-out
+  await page.screenshot({ path: screenshotPath('standings-empty') })
 })
