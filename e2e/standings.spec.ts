@@ -33,7 +33,7 @@ test('the table of 西甲 is there at the first visit, and a tapped league repla
   await expect(rows.last()).toHaveCSS('background-color', 'rgb(255, 255, 255)')
   await page.screenshot({ path: screenshotPath('standings-xijia-end') })
 
-  await page.getByTestId('standings-leagues').getByText('英超', { exact: true }).click()
+  await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '英超' }).click()
   await expect(page.getByRole('table', { name: '英超积分榜' })).toBeVisible()
   await expect(page.getByTestId('standings-duration')).toContainText('英超联赛')
   await expect(rows.first().getByRole('rowheader')).toHaveText(/^1\./)
@@ -46,7 +46,7 @@ test('a refused answer keeps the table and says why', async ({ page }) => {
   await expect(first).toHaveText(/^1\./)
   const shown = await first.textContent()
   await page.request.post('/__ref/fault', { data: { fault: { kind: 'code', code: 500, msg: '服务繁忙' }, path: '/sport/footballRank' } })
-  await page.getByTestId('standings-leagues').getByText('德甲', { exact: true }).click()
+  await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '德甲' }).click()
   await expect(page.getByText('服务繁忙')).toBeVisible()
   await expect(first).toHaveText(shown!)
   await expect(page.getByTestId('standings-duration')).toContainText('西甲联赛')
@@ -61,7 +61,7 @@ test('pulling the table down asks for it again; an empty table says so and keeps
   await expect.poll(() => rankRequests(page)).toEqual(['xijia', 'xijia'])
 
   await page.route('**/sport/footballRank', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"total":0,"list":[]}}' }))
-  await page.getByTestId('standings-leagues').getByText('法甲', { exact: true }).click()
+  await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '法甲' }).click()
   await expect(page.getByText('暂无积分数据')).toBeVisible()
   await expect(page.getByTestId('standings-duration')).toHaveCount(0)
   await expect(page.getByRole('table', { name: '法甲积分榜' }).getByRole('columnheader')).toHaveCount(4)
