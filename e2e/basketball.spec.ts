@@ -77,6 +77,24 @@ test('scrolling the list moves the date strip to the group at the top', async ({
   const top = (await topGroup(page))!
   expect(top.index).toBeGreaterThan(0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', String(top.index))
+
+  // A new answer puts the list back at its first group, and the strip follows.
+  await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
+  await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
+  await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
+  await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
+})
+
+test('the feed slot under the first match stays in place while the list scrolls far away and back', async ({ page }) => {
+  await openBasketballTab(page)
+  const slot = page.getByTestId('race-feed-slot')
+  await expect(slot).toHaveCount(1)
+  await slot.evaluate((element) => ((element as HTMLElement).dataset.mark = 'kept'))
+  const far = await scroller(page).evaluate((element) => (element.scrollTop = element.scrollHeight))
+  expect(far).toBeGreaterThan(3000)
+  await expect.poll(async () => (await topGroup(page))?.index ?? 0).toBeGreaterThan(3)
+  await scroller(page).evaluate((element) => (element.scrollTop = 0))
+  await expect(page.locator('[data-testid="race-feed-slot"][data-mark="kept"]')).toHaveCount(1)
 })
 
 test('pulling the list down at its top asks for the shown list again', async ({ page }) => {

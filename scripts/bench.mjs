@@ -78,3 +78,7 @@ bundleBudget()
 
 console.log('\nProtocol benchmarks:')
 run('npx', ['vitest', 'bench', '--run'])
+
+// ---- Basketball match list -------------------------------------------------------------------
+console.log('\nBasketball match list (headless Chromium, production build):')
+run('node', ['bench/basketball_list/run.mjs'])
