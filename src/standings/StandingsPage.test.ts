@@ -21,7 +21,7 @@ const table = (n: number): Page =>
 let answers: Page[]
 function mountPage() {
   const api = { footballRank: async () => answers.shift()! } as unknown as CommonApiClient
-  const logic = registry.put(StandingsLogic, new StandingsLogic({ api: () => api, toast: () => {} }))
+  const logic = registry.put(StandingsLogic, new StandingsLogic(() => api, { toast: () => {} }))
   return { logic, wrapper: mount(StandingsPage) }
 }
 

@@ -21,7 +21,7 @@ beforeEach(async () => {
 })
 
 function started(): StandingsLogic {
-  const logic = new StandingsLogic({ api: tracked.api, toast: (text) => toasts.push(text) })
+  const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text) })
   logic.onInit()
   return logic
 }

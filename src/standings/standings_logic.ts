@@ -9,17 +9,10 @@ import { EasyLoading } from '@/platform/loading'
 import { describeError, LogUtil } from '@/utils/log_util'
 import type { BasketballRankModel } from './models/basketball_rank_model'
 
-/** What the controller reaches outside itself; tests hand in their own. */
-export interface StandingsLogicDeps {
-  api: () => CommonApiClient
-  toast: (text: string) => void
-  newAdUuid: () => string
-}
-
-const defaultDeps: StandingsLogicDeps = {
-  api: () => CommonApiClient.create(HttpManager._sharedInstance.dio),
-  toast: (text) => EasyLoading.showToast(text),
-  newAdUuid: () => crypto.randomUUID(),
+export interface StandingsLogicOptions {
+  toast?: (text: string) => void
+  /** A fresh feed ad id. */
+  newAdUuid?: () => string
 }
 
 /** The feed ad slot's height before the ad tells its own, in design units. */
@@ -42,12 +35,15 @@ export class StandingsLogic extends BaseController {
   private teams: TabController | undefined
   /** Only the answer to the latest request changes the table: a late answer of another league is dropped. */
   private latestRequest = 0
-  private readonly deps: StandingsLogicDeps
+  private readonly toast: (text: string) => void
 
-  constructor(deps: Partial<StandingsLogicDeps> = {}) {
+  constructor(
+    private readonly api: () => CommonApiClient = () => CommonApiClient.create(HttpManager._sharedInstance.dio),
+    options: StandingsLogicOptions = {},
+  ) {
     super()
-    this.deps = { ...defaultDeps, ...deps }
-    this.adUuid = this.deps.newAdUuid()
+    this.toast = options.toast ?? ((text) => EasyLoading.showToast(text))
+    this.adUuid = (options.newAdUuid ?? (() => crypto.randomUUID()))()
   }
 
   get teamController(): TabController {
@@ -77,7 +73,7 @@ export class StandingsLogic extends BaseController {
     const request = ++this.latestRequest
     let result: ApiResponseResult<ApiResponseListData<BasketballRankModel>>
     try {
-      result = await this.deps.api().footballRank({ type: this.currentType })
+      result = await this.api().footballRank({ type: this.currentType })
     } catch (error) {
       // The request steps have closed the overlay; the table keeps what it had.
       LogUtil.d(`football rank failed: ${describeError(error)}`)
@@ -85,7 +81,7 @@ export class StandingsLogic extends BaseController {
     }
     if (this.isClosed || request !== this.latestRequest) return
     if (result.code !== 200) {
-      this.deps.toast(result.msg?.trim() ? result.msg : LOAD_FAILED_TEXT)
+      this.toast(result.msg?.trim() ? result.msg : LOAD_FAILED_TEXT)
       return
     }
     const list = result.data?.list
