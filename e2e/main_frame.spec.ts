@@ -18,6 +18,10 @@ async function settled(page: Page): Promise<string[]> {
   }
 }
 
+// The frame's own stack; a tab may hold stacks of its own.
+const slots = (page: Page, filter = '') => page.locator(`.main-page__body > .lazy-indexed-stack > [data-stack-index]${filter}`)
+const slot = (page: Page, index: number) => slots(page, `[data-stack-index="${index}"]`)
+
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
 
 test.beforeEach(async ({ page }) => {
@@ -27,16 +31,22 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('the start lands on the frame with "篮球" selected; first visits of three tabs each ask for one interstitial', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
   await page.goto('/?sim=instant')
   await expectRoute(page, '/main')
   const bar = page.getByRole('tablist', { name: '主导航' })
   await expect(bar.getByRole('tab')).toHaveText(['篮球', '足球', '积分榜', '我的'])
   await expect(tab(page, '篮球')).toHaveAttribute('aria-selected', 'true')
-  await expect(page.getByTestId('basketball-page')).toBeAttached()
-  await expect(page.getByTestId('football-page')).toHaveCount(0)
+  // Only the first tab is built; the others hold empty boxes.
+  await expect(slots(page, ':not([data-empty])')).toHaveCount(1)
+  await expect(slot(page, 0)).not.toHaveAttribute('data-empty')
   await page.screenshot({ path: screenshotPath('main-frame') })
 
-  let before = await settled(page)
+  const atStart = await settled(page)
+  let before = atStart
+  // Every tab's view has been fetched before its first selection.
+  for (const view of ['BasketballPage', 'FootballPage', 'StandingsPage', 'MinePage']) expect(fetched.some((path) => path.includes(`${view}.vue`))).toBe(true)
   const asked: string[][] = []
   for (const label of ['足球', '足球', '篮球', '积分榜', '我的', '我的', '足球', '篮球']) {
     await tab(page, label).click()
@@ -48,13 +58,31 @@ test('the start lands on the frame with "篮球" selected; first visits of three
   expect(asked.map((ids) => ids.length)).toEqual([1, 0, 0, 1, 1, 0, 0, 0])
   const fresh = asked.flat()
   expect(new Set(fresh).size).toBe(3)
+  expect(fresh.filter((id) => atStart.includes(id))).toEqual([])
   for (const id of fresh) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
   // Every tab visited is built and kept; only the shown one is visible.
-  for (const id of ['basketball-page', 'football-page', 'standings-page', 'mine-page']) await expect(page.getByTestId(id)).toBeAttached()
-  await expect(page.locator('[data-stack-index]:not([aria-hidden])')).toHaveCount(1)
+  await expect(slots(page, '[data-empty]')).toHaveCount(0)
+  await expect(slots(page, ':not([aria-hidden])')).toHaveCount(1)
 
   await tab(page, '我的').click()
   await page.screenshot({ path: screenshotPath('main-frame-mine') })
+})
+
+test('a tab keeps its scroll position while another tab is shown, the page scrolling or a list inside it', async ({ page }) => {
+  await page.goto('/?sim=instant')
+  await expectRoute(page, '/main')
+  // The first tab: a long page, scrolled as a whole. The second: a full-height page with its own list.
+  await tab(page, '足球').click()
+  const scrollers = [slot(page, 0), slot(page, 1).getByTestId('inner-list')]
+  await slot(page, 1).evaluate((el) => {
+    el.insertAdjacentHTML('beforeend', '<div data-testid="inner-list" style="height: 100%; overflow-y: auto"><div style="height: 3000px"></div></div>')
+  })
+  await slot(page, 0).evaluate((el) => el.insertAdjacentHTML('beforeend', '<div style="height: 3000px"></div>'))
+  for (const [i, scroller] of scrollers.entries()) await scroller.evaluate((el, top) => (el.scrollTop = top), 700 + i * 100)
+  expect(await slot(page, 1).evaluate((el) => el.scrollTop)).toBe(0)
+
+  for (const label of ['积分榜', '篮球', '我的', '足球', '篮球']) await tab(page, label).click()
+  expect(await Promise.all(scrollers.map((scroller) => scroller.evaluate((el) => el.scrollTop)))).toEqual([700, 800])
 })
 
 test('back once shows the exit hint; twice within a second ends the app', async ({ page }) => {
