@@ -42,6 +42,14 @@ test('the schedule of all leagues is there at the first visit; a tapped league a
   await page.waitForTimeout(400)
   await page.screenshot({ path: screenshotPath('football-results-yingchao') })
 
+  // Every league has its results.
+  for (const name of ['西甲', '德甲', '意甲', '法甲', '中超']) {
+    await leagues.getByRole('tab', { name }).click()
+    await expect.poll(async () => new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set([name]))
+  }
+  await leagues.getByRole('tab', { name: '英超' }).click()
+  await expect.poll(async () => new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set(['英超']))
+
   // A tap on the selected league asks for nothing.
   await leagues.getByRole('tab', { name: '英超' }).click()
   await leagues.getByRole('tab', { name: '全部' }).click()
@@ -49,6 +57,7 @@ test('the schedule of all leagues is there at the first visit; a tapped league a
     ['/sport/footballAmidithion', null],
     ['/sport/footballAmidithion', 'yingchao'],
     ['/sport/footballCourse', 'yingchao'],
+    ...['xijia', 'dejia', 'yijia', 'fajia', 'zhongchao', 'yingchao'].map((type) => ['/sport/footballCourse', type]),
     ['/sport/footballCourse', null],
   ])
 })

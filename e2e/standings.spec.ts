@@ -38,6 +38,14 @@ test('the table of 西甲 is there at the first visit, and a tapped league repla
   await expect(page.getByTestId('standings-duration')).toContainText('英超联赛')
   await expect(rows.first().getByRole('rowheader')).toHaveText(/^1\./)
   expect(await rankRequests(page)).toEqual(['xijia', 'yingchao'])
+
+  // Every league has its table.
+  for (const name of ['西甲', '德甲', '意甲', '法甲', '中超']) {
+    await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name }).click()
+    await expect(page.getByTestId('standings-duration')).toContainText(`${name}联赛`)
+    await expect(rows.first().getByRole('rowheader')).toHaveText(/^1\./)
+  }
+  expect(await rankRequests(page)).toEqual(['xijia', 'yingchao', 'xijia', 'dejia', 'yijia', 'fajia', 'zhongchao'])
 })
 
 test('a refused answer keeps the table and says why', async ({ page }) => {
