@@ -64,6 +64,8 @@ afterAll(() => reference.close())
 beforeEach(() => {
   // The start flow runs after the first frame; there is no frame loop in this environment.
   vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0))
+  // The start tasks themselves are the start flow's to test; here only when they start.
+  vi.spyOn(BasketballLogic.prototype, 'startFlow').mockImplementation(() => {})
   reference.setFault(null)
   reference.requests.length = 0
   toasts.length = 0
@@ -76,7 +78,7 @@ afterEach(() => {
 describe('BasketballLogic against the reference server', () => {
   it('fetches the schedule at once, marks only the first match for the ad and starts the flow after a frame', async () => {
     serve([day('2026-12-19', 3), day('2026-12-20', 2)])
-    const startFlow = vi.spyOn(BasketballLogic.prototype, 'startFlow')
+    const startFlow = vi.mocked(BasketballLogic.prototype.startFlow)
     const logic = start()
     expect(logic.tabTitles).toEqual(['赛程', '赛果'])
     expect(logic.tabController.index.value).toBe(0)
