@@ -78,3 +78,11 @@ bundleBudget()
 
 console.log('\nProtocol benchmarks:')
 run('npx', ['vitest', 'bench', '--run'])
+
+// ---- Basketball match list -------------------------------------------------------------------
+console.log('\nBasketball match list (headless Chromium, production build):')
+run('node', ['bench/basketball_list/run.mjs'])
+
+// ---- Football match list ---------------------------------------------------------------------
+console.log('\nFootball match list (headless Chromium, production build):')
+run('node', ['bench/football_list/run.mjs'])

@@ -23,3 +23,21 @@ export function css(argb: number): string {
   const rgb = (argb & 0xffffff).toString(16).padStart(6, '0')
   return a === 0xff ? `#${rgb}` : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${+(a / 255).toFixed(3)})`
 }
+
+// The match screens. The two translucent ones are shades of the colours above, not new hues.
+/** Dark grey at 40 % opacity: the unselected tabs and dates, scores not being played. */
+export const darkGrey40 = 0x663d3d3d
+/** The accent red at 5 % opacity: the fill of the selected date. */
+export const accentRedFill = 0x0dff2d45
+/** The band behind a date group's header. */
+export const dateBandBg = 0xfff8fafb
+/** The rule under a match row, and the divider under the plan/result selector. */
+export const rowRuleGrey = 0xfff8f8f8
+export const dividerGrey = 0xfff2f3f5
+
+// The league table's bands and lines.
+export const white = 0xffffffff
+/** The header row's band and the rule under a table row: the date band's light grey. */
+export const tableLightBg = dateBandBg
+export const tableBandRed = 0xfffff5f6
+export const tableBandRedLight = 0xfffffcfd

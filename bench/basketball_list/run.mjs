@@ -1,0 +1,81 @@
+// The basketball match list in headless Chromium on a production build: for answers of 300 and of
+// 5,000 matches, the time from the decoded answer to the list painted and the frame times of a
+// scripted fling to the end, the virtualised list beside every group rendered at once, in one run.
+import { createServer } from 'node:http'
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../../scripts/ensure_browser.mjs'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const SIZES = [300, 5000]
+const PAINT_RUNS = 5
+const FLING_MS = 2000
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' }
+
+const out = mkdtempSync(join(tmpdir(), 'kestrino-list-bench-'))
+let server
+let browser
+try {
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root: join(root, 'bench/basketball_list'),
+    publicDir: join(root, 'public'),
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  })
+
+  server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    let file = join(out, path)
+    if (!file.startsWith(out) || !existsSync(file) || statSync(file).isDirectory()) file = join(out, 'index.html')
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const url = `http://127.0.0.1:${server.address().port}/`
+
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('  page error:', error.message))
+  await page.goto(url)
+  await page.waitForFunction(() => window.__bench !== undefined)
+
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  const pct = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]
+  const rows = []
+  for (const matches of SIZES) {
+    for (const virtualised of [true, false]) {
+      const runs = []
+      for (let i = 0; i < PAINT_RUNS; i++) runs.push(await page.evaluate(([n, v]) => window.__bench.paint(n, v), [matches, virtualised]))
+      const rendered = await page.evaluate(() => window.__bench.renderedRows())
+      const frames = await page.evaluate((ms) => window.__bench.fling(ms), FLING_MS)
+      rows.push({ matches, virtualised, decode: median(runs.map((r) => r.decode)), paint: median(runs.map((r) => r.paint)), rendered, frames })
+    }
+  }
+
+  const f = (ms) => `${ms.toFixed(1).padStart(7)} ms`
+  console.log('  (median of 5; "to painted" runs from the decoded answer handed to the list to the next painted frame;')
+  console.log('   decoding the answer text, the API client\'s share, is shown beside it)')
+  console.log(`  ${'answer'.padEnd(14)} ${'list'.padEnd(16)} ${'decode'.padStart(10)} ${'to painted'.padStart(10)}  ${'rows in DOM'.padStart(11)}  ${'fling: frames'.padStart(13)} ${'median'.padStart(10)} ${'p95'.padStart(10)} ${'worst'.padStart(10)}  over 50 ms`)
+  for (const row of rows) {
+    const over = row.frames.filter((ms) => ms > 50).length
+    console.log(
+      `  ${`${row.matches} matches`.padEnd(14)} ${(row.virtualised ? 'virtualised' : 'baseline: all').padEnd(16)} ${f(row.decode)} ${f(row.paint)}  ${String(row.rendered).padStart(11)}  ${String(row.frames.length).padStart(13)} ${f(median(row.frames))} ${f(pct(row.frames, 0.95))} ${f(Math.max(...row.frames))}  ${over}`,
+    )
+  }
+  const v = (n) => rows.find((row) => row.matches === n && row.virtualised)
+  const ratio = v(5000).paint / v(300).paint
+  const worst = Math.max(...v(5000).frames, ...v(300).frames)
+  console.log(`  5,000 against 300 matches, virtualised: ${ratio.toFixed(2)}× the time to painted (goal within 1.5×): ${ratio <= 1.5 ? 'met' : 'MISSED'}`)
+  console.log(`  worst fling frame, virtualised: ${worst.toFixed(1)} ms (goal at most 50 ms): ${worst <= 50 ? 'met' : 'MISSED'}`)
+} finally {
+  await browser?.close()
+  server?.close()
+  rmSync(out, { recursive: true, force: true })
+}

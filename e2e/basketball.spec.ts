@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetReferenceServer, screenshotPath } from './helpers'
+import { openBasketballTab, touchDrag } from './basketball_helpers'
+
+const strip = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab')
+const scroller = (page: Page) => page.locator('.positioned-list__scroller')
+const selectedDate = (page: Page) => page.getByTestId('calendar-widget').locator('[aria-selected="true"]')
+const nbaRequests = async (page: Page, path: string): Promise<number> =>
+  ((await (await page.request.get('/__ref/requests')).json()) as { path: string }[]).filter((r) => r.path === path).length
+
+/** The index of the group whose box covers the list's top edge, and how far its top lies from that edge. */
+const topGroup = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('.positioned-list__scroller')!.getBoundingClientRect()
+    const items = [...document.querySelectorAll<HTMLElement>('.positioned-list__item')]
+      .map((item) => ({ index: Number(item.dataset.index), box: item.getBoundingClientRect() }))
+      .filter(({ box }) => box.bottom > list.top + 0.5 && box.top <= list.top + 0.5)
+      .sort((a, b) => a.index - b.index)
+    return items[0] ? { index: items[0].index, offset: items[0].box.top - list.top } : null
+  })
+
+test.beforeEach(async ({ page }) => {
+  await resetReferenceServer(page)
+})
+
+test('the schedule and the results come from the reference server, day by day', async ({ page }) => {
+  await openBasketballTab(page)
+  await expect(page.getByTestId('tab-bar-widget').getByRole('tab')).toHaveText(['赛程', '赛果'])
+  await expect(strip(page).first()).toHaveAttribute('aria-selected', 'true')
+  await expect(strip(page).first()).toContainText('今天')
+  const firstHeader = page.getByTestId('race-week-item').first()
+  await expect(firstHeader).toHaveText(/^\d\d月\d\d日 今天$/)
+  const rows = page.getByTestId('race-row')
+  await expect(rows.first()).toContainText('NBA')
+  // Row 1 without a rule, the feed slot, then ruled rows.
+  const firstGroup = page.getByTestId('race-date-section').first()
+  const order = await firstGroup.evaluate((section) => [...section.children].slice(0, 4).map((child) => child.getAttribute('data-testid')))
+  expect(order).toEqual(['race-week-item', 'race-row', 'race-feed-slot', 'race-row'])
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: screenshotPath('basketball-schedule') })
+
+  await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
+  await expect(page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('race-week-item').first()).not.toHaveText(/今天/)
+  await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
+  // Results: the final scores stand in red in the status column.
+  const status = page.getByTestId('race-status').first()
+  await expect(status).toHaveText(/^\d+\s*\d+$/)
+  await expect(status.locator('span').first()).toHaveCSS('color', 'rgb(255, 45, 69)')
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: screenshotPath('basketball-results') })
+})
+
+test('tapping a date highlights it and scrolls its group to the top of the list', async ({ page }) => {
+  await openBasketballTab(page)
+  await expect(strip(page).nth(3)).toBeVisible()
+  await strip(page).nth(3).click()
+  await expect(strip(page).nth(3)).toHaveAttribute('aria-selected', 'true')
+  await expect.poll(async () => (await topGroup(page))?.index).toBe(3)
+  expect(Math.abs((await topGroup(page))!.offset)).toBeLessThan(1)
+  // The strip slid the tapped date to the middle of the screen.
+  await expect.poll(async () => {
+    const box = (await strip(page).nth(3).boundingBox())!
+    return Math.round(box.x + box.width / 2)
+  }).toBe(188)
+  await expect(page.getByTestId('basketball-announcer')).toHaveText(/^赛程，\d\d月\d\d日 周./)
+})
+
+test('scrolling the list moves the date strip to the group at the top', async ({ page }) => {
+  await openBasketballTab(page)
+  await expect(page.getByTestId('race-row').first()).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  await touchDrag(cdp, 187, 700, 250)
+  await touchDrag(cdp, 187, 700, 250)
+  // The fling runs out.
+  await page.waitForTimeout(1200)
+  const top = (await topGroup(page))!
+  expect(top.index).toBeGreaterThan(0)
+  await expect(selectedDate(page)).toHaveAttribute('data-index', String(top.index))
+
+  // A new answer puts the list back at its first group, and the strip follows.
+  await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
+  await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
+  await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
+  await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
+})
+
+test('the feed slot under the first match stays in place while the list scrolls far away and back', async ({ page }) => {
+  await openBasketballTab(page)
+  const slot = page.getByTestId('race-feed-slot')
+  await expect(slot).toHaveCount(1)
+  await slot.evaluate((element) => ((element as HTMLElement).dataset.mark = 'kept'))
+  const far = await scroller(page).evaluate((element) => (element.scrollTop = element.scrollHeight))
+  expect(far).toBeGreaterThan(3000)
+  await expect.poll(async () => (await topGroup(page))?.index ?? 0).toBeGreaterThan(3)
+  await scroller(page).evaluate((element) => (element.scrollTop = 0))
+  await expect(page.locator('[data-testid="race-feed-slot"][data-mark="kept"]')).toHaveCount(1)
+})
+
+test('pulling the list down at its top asks for the shown list again', async ({ page }) => {
+  await openBasketballTab(page)
+  await expect(page.getByTestId('race-row').first()).toBeVisible()
+  await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
+  const cdp = await page.context().newCDPSession(page)
+  // A short pull springs back without asking.
+  await touchDrag(cdp, 187, 400, 440)
+  await page.waitForTimeout(300)
+  expect(await nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
+  await touchDrag(cdp, 187, 300, 600)
+  await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(2)
+  await expect(page.getByTestId('pull-indicator')).toHaveCSS('height', '0px')
+  await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
+})
+
+test('an answer without days shows "暂无赛事"; a refused one keeps the list and says why', async ({ page }) => {
+  await openBasketballTab(page)
+  await expect(page.getByTestId('race-row').first()).toBeVisible()
+  const days = await strip(page).count()
+
+  await page.request.post('/__ref/fault', { data: { fault: { kind: 'code', code: 500, msg: '服务器开小差了' }, path: '/sport/nbaCourse' } })
+  await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
+  await expect(page.getByText('服务器开小差了')).toBeVisible()
+  await expect(strip(page)).toHaveCount(days)
+  await expect(page.getByTestId('race-week-item').first()).toHaveText(/今天/)
+
+  await page.route('**/sport/nbaAmidithion', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"info":[]}}' }))
+  await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛程' }).click()
+  await expect(page.getByTestId('race-list-empty')).toHaveText('暂无赛事')
+  await expect(strip(page)).toHaveCount(0)
+  await page.waitForTimeout(500) // the overlay's fade-out
+  await page.screenshot({ path: screenshotPath('basketball-empty') })
+})

@@ -1,0 +1,200 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { generateFixtures, startReferenceServer, type ReferenceServer } from '../../server/index.ts'
+import { GlobalConfig } from '@/config/global_config'
+import { HttpManager } from '@/network/http_manager'
+import { memoryPreferences, recordingOverlay } from '@/test/recording_server'
+import { SpUtil } from '@/utils/sp_util'
+import { BasketballLogic } from './basketball_logic'
+import type { PositionedListHandle } from './widgets/positioned_list'
+
+const NOW = new Date('2026-12-19T12:00:00+08:00')
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
+let reference: ReferenceServer
+const fixtures = generateFixtures(NOW)
+const context = { version: async () => '1.0.0', model: async () => 'Pixel 8', deviceId: async () => 'device-1', token: () => 'token-1' }
+
+type Group = { date?: string; list: Record<string, unknown>[] }
+let serial = 0
+const match = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
+  id: ++serial, date: '2026-12-19', week: '周六', time_start: '08:30', status: 1, status_text: '未开赛', team1: '湖人', team2: '勇士',
+  team1_score: '', team2_score: '', duration: '2026/2027赛季', title: 'NBA常规赛', type: 'nba', is_deleted: 0,
+  created_time: '2026-12-01 10:00:00', updated_time: '2026-12-01 10:00:00', ...overrides,
+})
+const day = (date: string | undefined, count: number): Group => ({ ...(date === undefined ? {} : { date }), list: Array.from({ length: count }, () => match()) })
+const serve = (plan: Group[], result: Group[] = [day('2026-12-18', 2)]) => {
+  fixtures.nbaPlan = { info: plan } as unknown as typeof fixtures.nbaPlan
+  fixtures.nbaResult = { info: result } as unknown as typeof fixtures.nbaResult
+}
+
+const toasts: string[] = []
+const alive: BasketballLogic[] = []
+function start(): BasketballLogic {
+  const logic = new BasketballLogic(undefined, { toast: (text) => toasts.push(text), now: () => NOW })
+  logic.onInit()
+  alive.push(logic)
+  return logic
+}
+const paths = () => reference.requests.map((request) => request.path)
+const settle = () => vi.waitFor(() => expect(reference.requests.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 30)))
+const dates = (logic: BasketballLogic) => logic.dateList.value.map((date) => date.getTime())
+
+/** A list that scrolls when the test says so. */
+function fakeList(logic: BasketballLogic) {
+  const scrolls: { index: number; finish: () => void }[] = []
+  const jumps: number[] = []
+  const handle: PositionedListHandle = {
+    jumpTo: (index) => void jumps.push(index),
+    scrollTo: (index) => new Promise<void>((finish) => scrolls.push({ index, finish })),
+  }
+  logic.itemScrollController.attach(handle)
+  const report = (...indices: number[]) => logic.itemPositionsListener.report(indices.map((index) => ({ index, itemLeadingEdge: 0, itemTrailingEdge: 1 })))
+  return { scrolls, jumps, report }
+}
+
+beforeAll(async () => {
+  GlobalConfig.initProjectConfig()
+  SpUtil.resetForTests()
+  await SpUtil.getInstance(memoryPreferences())
+  reference = await startReferenceServer({ fixtures, now: () => NOW, answerForm: 'encrypted' })
+  HttpManager.createForTests({ baseUrl: reference.url, overlay: recordingOverlay(), context })
+})
+afterAll(() => reference.close())
+beforeEach(() => {
+  // The start flow runs after the first frame; there is no frame loop in this environment.
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0))
+  // The start tasks themselves are the start flow's to test; here only when they start.
+  vi.spyOn(BasketballLogic.prototype, 'startFlow').mockImplementation(() => {})
+  reference.setFault(null)
+  reference.requests.length = 0
+  toasts.length = 0
+})
+afterEach(() => {
+  for (const logic of alive.splice(0)) if (!logic.isClosed) logic.onClose()
+  vi.unstubAllGlobals()
+})
+
+describe('BasketballLogic against the reference server', () => {
+  it('fetches the schedule at once, marks only the first match for the ad and starts the flow after a frame', async () => {
+    serve([day('2026-12-19', 3), day('2026-12-20', 2)])
+    const startFlow = vi.mocked(BasketballLogic.prototype.startFlow)
+    const logic = start()
+    expect(logic.tabTitles).toEqual(['赛程', '赛果'])
+    expect(logic.tabController.index.value).toBe(0)
+    await vi.waitFor(() => expect(logic.raceList.value).toHaveLength(2))
+    expect(paths()).toEqual(['/sport/nbaAmidithion'])
+    expect(reference.requests[0]!.fields).toEqual({})
+    const keys = logic.raceList.value.flatMap((group) => group.list.map((m) => m.adUuid))
+    expect(keys[0]).toMatch(UUID_V4)
+    expect(keys.slice(1)).toEqual(['', '', '', ''])
+    expect(dates(logic)).toEqual([new Date(2026, 11, 19).getTime(), new Date(2026, 11, 20).getTime()])
+    await vi.waitFor(() => expect(startFlow).toHaveBeenCalledTimes(1))
+  })
+
+  it.each([
+    ['an empty info', [], [], []],
+    ['a first group without matches', [day('2026-12-19', 0), day('2026-12-20', 2)], [new Date(2026, 11, 19).getTime(), new Date(2026, 11, 20).getTime()], ['', '']],
+    ['a group without a date', [day(undefined, 1)], [NOW.getTime()], ['uuid']],
+  ])('applies %s', async (_name, plan, expectedDates, expectedKeys) => {
+    serve(plan)
+    const logic = start()
+    await settle()
+    expect(logic.races.hasAnswer.value).toBe(true)
+    expect(dates(logic)).toEqual(expectedDates)
+    const keys = logic.raceList.value.flatMap((group) => group.list.map((m) => (m.adUuid === '' ? '' : 'uuid')))
+    expect(keys).toEqual(expectedKeys)
+  })
+
+  it('selects and scrolls to the first of two groups with the same date; the tap scroll holds the selection', async () => {
+    serve([day('2026-12-18', 1), day('2026-12-19', 1), day('2026-12-19', 1)])
+    const logic = start()
+    await settle()
+    const list = fakeList(logic)
+    const tapped = logic.tapDate(logic.dateList.value[2]!)
+    expect(logic.selectedIndex.value).toBe(1)
+    expect(logic.isTapScrolling).toBe(true)
+    expect(list.scrolls.map((s) => s.index)).toEqual([1])
+    list.report(0, 1)
+    expect(logic.selectedIndex.value).toBe(1)
+    list.scrolls[0]!.finish()
+    await tapped
+    expect(logic.isTapScrolling).toBe(false)
+    list.report(2, 0)
+    expect(logic.selectedIndex.value).toBe(0)
+  })
+
+  it('fetches again for every tap of the selector, the selected position included', async () => {
+    serve([day('2026-12-19', 1)], [day('2026-12-18', 1), day('2026-12-17', 1)])
+    const logic = start()
+    await settle()
+    const list = fakeList(logic)
+    await logic.tapSwitchPlanResult(1)
+    await logic.tapSwitchPlanResult(1)
+    await logic.tapSwitchPlanResult(7)
+    expect(logic.tabController.index.value).toBe(1)
+    expect(paths()).toEqual(['/sport/nbaAmidithion', '/sport/nbaCourse', '/sport/nbaCourse'])
+    expect(logic.raceList.value).toHaveLength(2)
+    expect(list.jumps).toEqual([0, 0])
+    await logic.refresh()
+    expect(paths().at(-1)).toBe('/sport/nbaCourse')
+  })
+
+  it.each([
+    ['its msg', { kind: 'code', code: 500, msg: '服务繁忙' } as const, '服务繁忙'],
+    ['数据加载失败 without a msg', { kind: 'code', code: 401, msg: '' } as const, '数据加载失败'],
+  ])('shows %s for a refused answer and keeps list and selection', async (_name, fault, toast) => {
+    serve([day('2026-12-19', 2), day('2026-12-20', 2)])
+    const logic = start()
+    await settle()
+    const list = fakeList(logic)
+    list.report(1)
+    const before = logic.raceList.value
+    reference.setFault(fault)
+    await logic.tapSwitchPlanResult(1)
+    expect(toasts).toEqual([toast])
+    expect(logic.raceList.value).toBe(before)
+    expect(logic.selectedIndex.value).toBe(1)
+    expect(list.jumps).toEqual([])
+  })
+
+  it.each([
+    { kind: 'status', status: 502 } as const,
+    { kind: 'garbage' } as const,
+  ])('changes nothing and says nothing on the fault %j', async (fault) => {
+    serve([day('2026-12-19', 2)])
+    const logic = start()
+    await settle()
+    const before = logic.raceList.value
+    reference.setFault(fault)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await logic.tapSwitchPlanResult(1)
+    expect(logic.raceList.value).toBe(before)
+    expect(toasts).toEqual([])
+    expect(warn).toHaveBeenCalled()
+  })
+
+  it('drops an answer overtaken by a newer request: a late schedule never lands under the results', async () => {
+    serve([day('2026-12-19', 1), day('2026-12-20', 1), day('2026-12-21', 1)], [day('2026-12-18', 1)])
+    reference.setFault({ kind: 'slow', ms: 200 }, '/sport/nbaAmidithion')
+    const logic = start()
+    await vi.waitFor(() => expect(paths()).toEqual(['/sport/nbaAmidithion']))
+    await logic.tapSwitchPlanResult(1)
+    expect(logic.raceList.value).toHaveLength(1)
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(logic.raceList.value).toHaveLength(1)
+    expect(dates(logic)).toEqual([new Date(2026, 11, 18).getTime()])
+  })
+
+  it('applies nothing once closed', async () => {
+    serve([day('2026-12-19', 1)])
+    reference.setFault({ kind: 'slow', ms: 100 })
+    const logic = start()
+    const tabs = logic.tabController
+    await vi.waitFor(() => expect(paths()).toHaveLength(1))
+    logic.onClose()
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(logic.raceList.value).toEqual([])
+    expect(tabs.isDisposed).toBe(true)
+  })
+})

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { accentRed, css, darkGrey, darkGrey40, delayOrange } from '@/style/colors'
+import { BasketballDateRaceModel } from './models/basketball_date_race_model'
+import BasketballRacePlanSection from './BasketballRacePlanSection.vue'
+import BasketballRaceResultSection from './BasketballRaceResultSection.vue'
+import CalendarWidget from './widgets/CalendarWidget.vue'
+import TabBarWidget from './widgets/TabBarWidget.vue'
+
+const RED = css(accentRed)
+const ORANGE = css(delayOrange)
+const GREY = css(darkGrey)
+const FADED = css(darkGrey40)
+
+const match = (fields: Record<string, unknown>) => ({ time_start: '08:30', team1: '湖人', team2: '勇士', status: 1, status_text: '未开赛', team1_score: '', team2_score: '', ...fields })
+const group = (matches: Record<string, unknown>[], date: string | null = '2024-03-01') => {
+  const model = BasketballDateRaceModel.fromJson({ ...(date ? { date } : {}), list: matches.map(match) })
+  if (model.list[0]) model.list[0].adUuid = 'ad-1'
+  return model
+}
+const Sections = { plan: BasketballRacePlanSection, result: BasketballRaceResultSection }
+const render = (kind: keyof typeof Sections, dateGroup: BasketballDateRaceModel, isFirstGroup = false) =>
+  mount(Sections[kind], { props: { dateGroup, isFirstGroup } })
+
+/** The colour of a cell's text, from the element that sets it. */
+const colorOf = (element: Element) => {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const color = (node as HTMLElement).style?.color
+    if (color) return color
+  }
+  return ''
+}
+const texts = (root: Element) => [...root.querySelectorAll('span')].map((span) => span.textContent)
+const icons = (root: Element) => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src')?.replace(/^.*images\//, ''))
+
+describe('the date group sections', () => {
+  it.each(['plan', 'result'] as const)('%s: the first group carries the feed slot under its first row; other rows and groups are ruled', (kind) => {
+    const first = render(kind, group([{}, {}, {}]), true)
+    const order = [...first.element.children].map((child) => child.getAttribute('data-testid'))
+    expect(order).toEqual(['race-week-item', 'race-row', 'race-feed-slot', 'race-row', 'race-row'])
+    expect(first.findAll('[data-testid="race-row"]').map((row) => row.attributes('data-ruled'))).toEqual(['false', 'true', 'true'])
+    expect(first.find('[data-testid="race-week-item"]').text()).toBe('03月01日 周五')
+
+    const second = render(kind, group([{}, {}]))
+    expect(second.findAll('[data-testid="race-row"]').map((row) => row.attributes('data-ruled'))).toEqual(['true', 'true'])
+    expect(second.find('[data-testid="race-feed-slot"]').exists()).toBe(false)
+  })
+
+  it('shows a group without matches as its header alone, without a slot even when first', () => {
+    const section = render('plan', group([]), true)
+    expect(section.findAll('[data-testid="race-row"]')).toHaveLength(0)
+    expect(section.find('[data-testid="race-feed-slot"]').exists()).toBe(false)
+    expect(section.find('[data-testid="race-week-item"]').exists()).toBe(true)
+  })
+
+  it('heads a group without a date with today', () => {
+    expect(render('plan', group([{}], null)).find('[data-testid="race-week-item"]').text()).toMatch(/^\d\d月\d\d日 今天$/)
+  })
+
+  it.each([
+    ['plan', { status: 2, status_text: '第三节 05:12', team1_score: '88', team2_score: '80' }, ['88', '80'], GREY, ['第三节 05:12'], RED, ['home/game_ongoing.png']],
+    ['plan', { status: 4, status_text: '延期', team1_score: '', team2_score: '' }, ['', ''], FADED, ['延期'], ORANGE, ['home/game_delayed.png']],
+    ['plan', { status: 3, status_text: '完赛', team1_score: '101', team2_score: '99' }, ['101', '99'], FADED, ['完赛'], GREY, []],
+    ['plan', { status: 9, status_text: '待定' }, ['', ''], FADED, ['待定'], GREY, []],
+    ['result', { status: 4, status_text: '进行中', team1_score: '50', team2_score: '40' }, ['--', '--'], FADED, ['延期'], ORANGE, ['home/game_delayed.png']],
+    ['result', { status: 3, status_text: '完赛', team1_score: '112', team2_score: '108' }, [], undefined, ['112', '108'], RED, []],
+  ] as const)('%s row of %j', (kind, fields, scores, scoreColor, status, statusColor, statusIcons) => {
+    const row = render(kind, group([fields])).find('[data-testid="race-row"]')
+    const scoreCell = row.find('[data-testid="race-score"]').element
+    const statusCell = row.find('[data-testid="race-status"]').element
+    expect(texts(scoreCell)).toEqual(scores)
+    if (scoreColor) expect(colorOf(scoreCell.querySelector('span')!)).toBe(scoreColor)
+    expect(texts(statusCell)).toEqual(status)
+    expect(colorOf(statusCell.querySelector('span')!)).toBe(statusColor)
+    expect(icons(statusCell)).toEqual(statusIcons)
+    expect(texts(row.element).slice(0, 4)).toEqual(['08:30', 'NBA', '湖人', '勇士'])
+  })
+
+  it('shows absent texts as empty', () => {
+    const row = render('plan', group([{ time_start: null, team1: null, status_text: null }])).find('[data-testid="race-row"]')
+    expect(texts(row.element).slice(0, 3)).toEqual(['', 'NBA', ''])
+  })
+})
+
+describe('CalendarWidget', () => {
+  const today = new Date()
+  const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)
+
+  it('shows each date under its weekday, highlights the selected one and reports taps', async () => {
+    const dates = [day(-1), day(0), day(1)]
+    const strip = mount(CalendarWidget, { props: { dates, selectedIndex: 1 } })
+    const items = strip.findAll('[role="tab"]')
+    expect(items.map((item) => item.text())).toEqual(dates.map((date, i) =>
+      `${i === 1 ? '今天' : ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][date.getDay()]}${String(date.getMonth() + 1).padStart(2, '0')}月${String(date.getDate()).padStart(2, '0')}日`))
+    expect(items.map((item) => item.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
+    expect(colorOf(items[1]!.element)).toBe(RED)
+    expect(colorOf(items[0]!.element)).toBe(FADED)
+
+    await items[2]!.trigger('click')
+    expect(strip.emitted('tap')).toEqual([[dates[2]]])
+    await strip.setProps({ selectedIndex: 2 })
+    await nextTick()
+    expect(strip.findAll('[role="tab"]').map((item) => item.attributes('aria-selected'))).toEqual(['false', 'false', 'true'])
+  })
+
+  it('has no items for no dates', () => {
+    expect(mount(CalendarWidget, { props: { dates: [], selectedIndex: 0 } }).findAll('[role="tab"]')).toHaveLength(0)
+  })
+})
+
+describe('TabBarWidget', () => {
+  it('moves its own selection first, then reports every tap, the selected tab included', async () => {
+    const bar = mount(TabBarWidget, { props: { titles: ['赛程', '赛果'] } })
+    const selected = () => bar.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected'))
+    expect(selected()).toEqual(['true', 'false'])
+    expect(bar.findAll('img')).toHaveLength(1)
+    await bar.findAll('[role="tab"]')[1]!.trigger('click')
+    await bar.findAll('[role="tab"]')[1]!.trigger('click')
+    expect(selected()).toEqual(['false', 'true'])
+    expect(bar.emitted('tap')).toEqual([[1], [1]])
+    expect(bar.findAll('[role="tab"]')[1]!.find('img').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,132 @@
+import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
+import { RaceListState, type RaceListOptions } from '@/basketball/race_list_state'
+import { TabController } from '@/basketball/widgets/tab_controller'
+import { BaseController } from '@/common/base_controller'
+import { CommonApiClient } from '@/network/api'
+import type { ApiResponseResult } from '@/network/api_response_data'
+import { HttpManager } from '@/network/http_manager'
+import { LeagueTabController } from './league_tab_controller'
+
+/** Index of the selector's schedule position; 1 is the results. */
+export const PLAN_INDEX = 0
+export const RESULT_INDEX = 1
+
+type Fetch = (api: CommonApiClient, body: Record<string, unknown>) => Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+
+/**
+ * The football tab: the schedule ("赛程") or the results ("赛果") of all leagues or of one, grouped
+ * by day, with the date strip kept in step with the list and the match under which the list shows
+ * its feed ad slot.
+ */
+export class FootballLogic extends BaseController {
+  readonly tabTitles: readonly string[] = ['赛程', '赛果']
+  readonly teamNames: readonly string[] = ['全部', '西甲', '德甲', '英超', '意甲', '法甲', '中超']
+  /** The request key of each league; the empty key stands for all leagues and is never sent. */
+  readonly teamTypes: readonly string[] = ['', 'xijia', 'dejia', 'yingchao', 'yijia', 'fajia', 'zhongchao']
+  currentType = ''
+  readonly races: RaceListState
+
+  private tabs: TabController | undefined
+  private teams: LeagueTabController | undefined
+
+  constructor(
+    private readonly api: () => CommonApiClient = () => CommonApiClient.create(HttpManager._sharedInstance.dio),
+    options: RaceListOptions = {},
+  ) {
+    super()
+    this.races = new RaceListState(options)
+  }
+
+  /** The plan/result selector. */
+  get tabController(): TabController {
+    return (this.tabs ??= new TabController(this.tabTitles.length))
+  }
+
+  /** The league tabs, which change it themselves; the league listener follows. */
+  get teamController(): LeagueTabController {
+    return (this.teams ??= new LeagueTabController(this.teamNames.length))
+  }
+
+  get raceList() {
+    return this.races.raceList
+  }
+
+  get dateList() {
+    return this.races.dateList
+  }
+
+  get selectedIndex() {
+    return this.races.selectedIndex
+  }
+
+  get isTapScrolling(): boolean {
+    return this.races.isTapScrolling
+  }
+
+  get itemScrollController() {
+    return this.races.itemScrollController
+  }
+
+  get itemPositionsListener() {
+    return this.races.itemPositionsListener
+  }
+
+  override onInit(): void {
+    super.onInit()
+    this.teamController.addListener(this.onLeagueChange)
+    this.scope.run(() => this.races.listenToPositions())
+    void this.obtainFootballRacePlan()
+  }
+
+  override onClose(): void {
+    this.tabs?.dispose()
+    this.teams?.dispose()
+    this.races.close()
+    super.onClose()
+  }
+
+  /** Acts once per tap on another league: when the selection starts moving, not when it settles. */
+  private readonly onLeagueChange = (): void => {
+    const teams = this.teamController
+    if (!teams.indexIsChanging) return
+    this.currentType = this.teamTypes[teams.index.value] ?? ''
+    const selector = this.tabController.index.value
+    if (selector === PLAN_INDEX) void this.obtainFootballRacePlan()
+    else if (selector === RESULT_INDEX) void this.obtainFootballRaceResult()
+  }
+
+  tapDate(date: Date): Promise<void> {
+    return this.races.tapDate(date)
+  }
+
+  /** Always a new request, also for the position already selected. */
+  tapSwitchPlanResult(index: number): Promise<void> {
+    this.tabController.animateTo(index)
+    if (index === PLAN_INDEX) return this.obtainFootballRacePlan()
+    if (index === RESULT_INDEX) return this.obtainFootballRaceResult()
+    return Promise.resolve()
+  }
+
+  /** Asks again for what the selector and the league tabs show (pull to refresh). */
+  refresh(): Promise<void> {
+    return this.tapSwitchPlanResult(this.tabController.index.value)
+  }
+
+  obtainFootballRacePlan(): Promise<void> {
+    return this.obtain((api, body) => api.obtainFootballRacePlan(body))
+  }
+
+  obtainFootballRaceResult(): Promise<void> {
+    return this.obtain((api, body) => api.obtainFootballRaceResult(body))
+  }
+
+  backToTop(): void {
+    this.races.backToTop()
+  }
+
+  /** The league's key goes in "type" only for one league; all leagues are asked for without it. */
+  private obtain(fetch: Fetch): Promise<void> {
+    const body: Record<string, unknown> = this.currentType === '' ? {} : { type: this.currentType }
+    return this.races.load(() => fetch(this.api(), body))
+  }
+}

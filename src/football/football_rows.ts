@@ -1,0 +1,38 @@
+import type { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
+import { accentRed, darkGrey } from '@/style/colors'
+
+/** Which list a row stands in: the schedule marks status, the results show scores. */
+export type FootballListKind = 'plan' | 'result'
+
+export interface FootballRowTexts {
+  title: string
+  timeStart: string
+  team1: string
+  team2: string
+  /** "VS" in the schedule; the scores joined by a colon in the results. */
+  middle: string
+  middleColor: number
+  /** Only the schedule shows the status column. */
+  showsStatus: boolean
+}
+
+/** The texts of one football row; absent fields read as the empty string. */
+export function footballRowTexts(match: BasketballRaceModel, kind: FootballListKind): FootballRowTexts {
+  const plan = kind === 'plan'
+  return {
+    title: match.title ?? '',
+    timeStart: match.time_start ?? '',
+    team1: match.team1 ?? '',
+    team2: match.team2 ?? '',
+    middle: plan ? 'VS' : `${match.team1_score ?? ''}:${match.team2_score ?? ''}`,
+    middleColor: plan ? darkGrey : accentRed,
+    showsStatus: plan,
+  }
+}
+
+/** A screen-reader text for a row, read as one item: the competition, the time, the teams and the middle. */
+export function footballRowLabel(texts: FootballRowTexts, status: string): string {
+  const middle = texts.middle === 'VS' ? '对' : texts.middle === ':' ? '暂无比分' : `比分 ${texts.middle}`
+  const teams = [texts.team1, middle, texts.team2].filter((t) => t !== '').join(' ')
+  return [texts.title, texts.timeStart, teams, texts.showsStatus ? status : ''].filter((t) => t !== '').join('，')
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { DateTimeExtension } from './date_time_extension'
+
+// Friday 1 March 2024, late in the evening: the day's end must still count as today.
+const now = new Date(2024, 2, 1, 23, 59, 30)
+
+describe('DateTimeExtension', () => {
+  it.each([
+    [new Date(2024, 2, 1, 0, 0), '今天'],
+    [new Date(2024, 2, 2, 0, 0), '周六'],
+    [new Date(2024, 2, 3, 12, 0), '周日'],
+    [new Date(2024, 2, 4), '周一'],
+    [new Date(2024, 1, 29, 23, 59), '周四'],
+    [new Date(2024, 1, 27), '周二'],
+    [new Date(2024, 1, 28), '周三'],
+    [new Date(2024, 1, 23), '周五'],
+    [new Date(2025, 2, 1), '周六'],
+    [new Date(2023, 2, 1), '周三'],
+    [new Date(NaN), '未知'],
+  ])('%s reads %s', (date, text) => {
+    expect(DateTimeExtension.getWeekdayString(date, now)).toBe(text)
+  })
+
+  it('counts only the same year, month and day as today', () => {
+    expect(DateTimeExtension.isToday(new Date(2024, 2, 1, 0, 0, 0), now)).toBe(true)
+    expect(DateTimeExtension.isToday(new Date(2024, 3, 1), now)).toBe(false)
+    expect(DateTimeExtension.isToday(new Date(2023, 2, 1), now)).toBe(false)
+  })
+
+  it('writes the day as MM月dd日', () => {
+    expect(DateTimeExtension.monthDay(new Date(2024, 2, 1, 20, 30))).toBe('03月01日')
+    expect(DateTimeExtension.monthDay(new Date(2024, 11, 25))).toBe('12月25日')
+  })
+})
