@@ -6,7 +6,8 @@ import * as colors from '../src/style/colors'
 // A colour the palette names is written by its name, so a change of the palette reaches every view.
 const named = new Map<string, string>()
 for (const [name, value] of Object.entries(colors)) {
-  if (typeof value === 'number') named.set(colors.css(value), name)
+  // Plain white is the page's ground, not a colour of the palette's choosing.
+  if (typeof value === 'number' && value !== colors.white) named.set(colors.css(value), name)
 }
 
 function vueFiles(dir: string): string[] {

@@ -56,7 +56,13 @@ async function start(script: Partial<SimScript>, stored: Record<string, unknown>
   void routeStack.offAllNamed('/splash')
 }
 
-const calls = () => standIn.journal.filter((e) => e.kind === 'call').map((e) => (e as { method: string }).method)
+// The splash's own calls: once "/main" is up, the first tab's start tasks ask for interstitials too.
+const startTaskCalls = new Set(['showInterstitialAd', 'showRewardVideoAd'])
+const calls = () =>
+  standIn.journal
+    .filter((e) => e.kind === 'call')
+    .map((e) => (e as { method: string }).method)
+    .filter((method) => !startTaskCalls.has(method))
 const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual(['/main']), { timeout: 4000 })
 const dialog = () => document.querySelector('[data-route="dialog"]')
 
