@@ -65,7 +65,9 @@ test('pulling the table down asks for it again; an empty table says so and keeps
   await expect(page.getByTestId('standings-rows').getByRole('rowheader').first()).toHaveText(/^1\./)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   const cdp = await page.context().newCDPSession(page)
-  await touchDrag(cdp, 187, 420, 720)
+  // From the top of the rows, below the feed card, far enough to pass the pull's trigger.
+  const rowsTop = (await page.getByTestId('standings-rows').boundingBox())!.y
+  await touchDrag(cdp, 187, rowsTop + 10, Math.min(rowsTop + 260, 805))
   await expect.poll(() => rankRequests(page)).toEqual(['xijia', 'xijia'])
 
   await page.route('**/sport/footballRank', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"total":0,"list":[]}}' }))

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { calls, expectRoute, journal, resetReferenceServer, screenshotPath } from './helpers'
+import { expectRoute, splashCalls, journal, resetReferenceServer, screenshotPath } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -25,7 +25,7 @@ test('a first start asks for consent, shows the splash ad and opens the main fra
 
   await page.getByTestId('privacy-agree').click()
   await expectRoute(page, '/main')
-  expect(await calls(page)).toEqual(['initAd', 'initAdForSplash', 'getBusinessId', 'showSplashAd', 'showSplashAd'])
+  expect(await splashCalls(page)).toEqual(['initAd', 'initAdForSplash', 'getBusinessId', 'showSplashAd', 'showSplashAd'])
   expect((await journal(page)).some((e) => e.kind === 'message' && e.message === 'receive-splash-privacy')).toBe(true)
   const requests = await (await page.request.get('/__ref/requests')).json()
   expect(requests.map((r: { path: string }) => r.path)).toContain('/login/doRegisterTourist')
