@@ -1,5 +1,10 @@
 // Pictures of the demonstration ads, drawn as inline SVG.
 
+// Ids inside inline SVG are document-wide: a reference resolves to the first element with the id, and
+// draws nothing when that one sits in a hidden tab. Every picture gets ids of its own.
+let lastId = 0
+const uniqueId = (base: string): string => `${base}-${++lastId}`
+
 const basketball = (cx: number, cy: number, r: number): string => `
   <g transform="translate(${cx} ${cy}) scale(${r / 80})">
     <circle r="80" fill="#F5862B" stroke="#3A2212" stroke-width="5"/>
@@ -7,11 +12,11 @@ const basketball = (cx: number, cy: number, r: number): string => `
     <ellipse cx="-28" cy="-40" rx="18" ry="10" fill="#fff" opacity=".25" transform="rotate(-35 -28 -40)"/>
   </g>`
 
-const football = (cx: number, cy: number, r: number): string => `
+const football = (cx: number, cy: number, r: number, clip = uniqueId('gm-ball-clip')): string => `
   <g transform="translate(${cx} ${cy}) scale(${r / 80})">
-    <clipPath id="gm-ball-clip"><circle r="78"/></clipPath>
+    <clipPath id="${clip}"><circle r="78"/></clipPath>
     <circle r="80" fill="#fff" stroke="#1E1E1E" stroke-width="5"/>
-    <g clip-path="url(#gm-ball-clip)" fill="#1E1E1E" stroke="#1E1E1E" stroke-width="4">
+    <g clip-path="url(#${clip})" fill="#1E1E1E" stroke="#1E1E1E" stroke-width="4">
       <polygon points="0,-30 28.5,-9.3 17.6,24.3 -17.6,24.3 -28.5,-9.3"/>
       <path d="M0-30V-62M28.5-9.3L59-19M17.6 24.3L36 50M-17.6 24.3L-36 50M-28.5-9.3L-59-19" fill="none"/>
       <polygon points="-16,-66 16,-66 22,-86 -22,-86"/>
@@ -24,10 +29,11 @@ const football = (cx: number, cy: number, r: number): string => `
 
 /** The splash ad's big picture: a ball flying into a hoop, or a ball in a goal's net. */
 export function splashPicture(kind: 'basketball' | 'football', onDark = false): string {
-  const glow = onDark ? '' : '<circle cx="160" cy="150" r="150" fill="url(#gm-glow)"/>'
+  const glowId = uniqueId('gm-glow')
+  const glow = onDark ? '' : `<circle cx="160" cy="150" r="150" fill="url(#${glowId})"/>`
   const sky = `
     <defs>
-      <radialGradient id="gm-glow" cx="50%" cy="45%" r="60%">
+      <radialGradient id="${glowId}" cx="50%" cy="45%" r="60%">
         <stop offset="0" stop-color="#FFE3E7"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/>
       </radialGradient>
     </defs>
@@ -58,9 +64,10 @@ export function splashPicture(kind: 'basketball' | 'football', onDark = false): 
 
 /** The banner of the interstitial: a trophy with a ball beside it, on the accent colour. */
 export function interstitialPicture(): string {
+  const banner = uniqueId('gm-banner')
   return `<svg viewBox="0 0 300 170" role="img" aria-label="奖杯">
-    <defs><linearGradient id="gm-banner" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF5A6E"/><stop offset="1" stop-color="#FF2D45"/></linearGradient></defs>
-    <rect width="300" height="170" fill="url(#gm-banner)"/>
+    <defs><linearGradient id="${banner}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF5A6E"/><stop offset="1" stop-color="#FF2D45"/></linearGradient></defs>
+    <rect width="300" height="170" fill="url(#${banner})"/>
     <g fill="#fff" opacity=".18"><circle cx="36" cy="30" r="40"/><circle cx="280" cy="150" r="60"/></g>
     <path d="M118 38h64v34c0 22-14 36-32 36s-32-14-32-36z" fill="#FFC83D" stroke="#C98A00" stroke-width="3"/>
     <path d="M118 48h-18c0 20 10 30 22 32M182 48h18c0 20-10 30-22 32" fill="none" stroke="#FFC83D" stroke-width="6" stroke-linecap="round"/>
