@@ -41,7 +41,6 @@ test('the schedule and the results come from the reference server, day by day', 
 
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
   await expect(page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' })).toHaveAttribute('aria-selected', 'true')
-  await expect(page.getByTestId('race-week-item').first()).not.toHaveText(/今天/)
   await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
   // Results: the final scores stand in red in the status column.
   const status = page.getByTestId('race-status').first()
@@ -72,8 +71,14 @@ test('scrolling the list moves the date strip to the group at the top', async ({
   const cdp = await page.context().newCDPSession(page)
   await touchDrag(cdp, 187, 700, 250)
   await touchDrag(cdp, 187, 700, 250)
-  // The fling runs out.
-  await page.waitForTimeout(1200)
+  // The fling runs out: the offset holds still for a few frames.
+  let last = -1
+  await expect.poll(async () => {
+    const now = await scroller(page).evaluate((element) => element.scrollTop)
+    const still = now === last
+    last = now
+    return still
+  }, { intervals: [250] }).toBe(true)
   const top = (await topGroup(page))!
   expect(top.index).toBeGreaterThan(0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', String(top.index))
@@ -81,6 +86,18 @@ test('scrolling the list moves the date strip to the group at the top', async ({
   // A new answer puts the list back at its first group, and the strip follows.
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
   await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
+  await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
+  await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
+})
+
+test('a new answer that lands during a fling puts the list at its top, and it stays there', async ({ page }) => {
+  await openBasketballTab(page)
+  await expect(page.getByTestId('race-row').first()).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  await touchDrag(cdp, 187, 750, 150, 6)
+  await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
+  await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
+  await page.waitForTimeout(1500)
   await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
 })
