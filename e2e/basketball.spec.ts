@@ -97,6 +97,23 @@ test('the feed slot under the first match stays in place while the list scrolls 
   await expect(page.locator('[data-testid="race-feed-slot"][data-mark="kept"]')).toHaveCount(1)
 })
 
+// Turned on once the feed slot grows on the ad's "onLoaded"; until then it stays one unit high.
+test.fixme('the feed slot under the first match grows to its full height when the stand-in loads the ad', async ({ page }) => {
+  await openBasketballTab(page, 'sim=instant&feed=never')
+  const slot = page.getByTestId('race-feed-slot')
+  await expect(slot).toHaveCount(1)
+  // Waiting: one unit high, as wide as the screen less 30 units.
+  await expect.poll(async () => (await slot.boundingBox())?.height).toBeLessThanOrEqual(1.5)
+  await page.goto('/?sim=instant')
+  await expect(slot).toHaveCount(1, { timeout: 15_000 })
+  await expect.poll(async () => Math.round((await slot.boundingBox())?.height ?? 0)).toBe(340)
+  expect(Math.round((await slot.locator('> *').first().boundingBox())!.width)).toBe(345)
+  // The rows below moved down with it, and the strip still follows the list.
+  await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: screenshotPath('basketball-feed-slot') })
+})
+
 test('pulling the list down at its top asks for the shown list again', async ({ page }) => {
   await openBasketballTab(page)
   await expect(page.getByTestId('race-row').first()).toBeVisible()
