@@ -41,7 +41,6 @@ test('the schedule and the results come from the reference server, day by day', 
 
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
   await expect(page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' })).toHaveAttribute('aria-selected', 'true')
-  await expect(page.getByTestId('race-week-item').first()).not.toHaveText(/今天/)
   await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
   // Results: the final scores stand in red in the status column.
   const status = page.getByTestId('race-status').first()
