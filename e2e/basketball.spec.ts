@@ -72,7 +72,11 @@ test('scrolling the list moves the date strip to the group at the top', async ({
   await touchDrag(cdp, 187, 700, 250)
   await touchDrag(cdp, 187, 700, 250)
   // The fling runs out.
-  await page.waitForTimeout(1200)
+  await expect.poll(async () => {
+    const before = await scroller(page).evaluate((element) => element.scrollTop)
+    await page.waitForTimeout(300)
+    return (await scroller(page).evaluate((element) => element.scrollTop)) === before
+  }, { timeout: 10_000 }).toBe(true)
   const top = (await topGroup(page))!
   expect(top.index).toBeGreaterThan(0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', String(top.index))
