@@ -71,14 +71,12 @@ test('scrolling the list moves the date strip to the group at the top', async ({
   const cdp = await page.context().newCDPSession(page)
   await touchDrag(cdp, 187, 700, 250)
   await touchDrag(cdp, 187, 700, 250)
-  // The fling runs out: the offset holds still for a few frames.
-  let last = -1
+  // The fling runs out.
   await expect.poll(async () => {
-    const now = await scroller(page).evaluate((element) => element.scrollTop)
-    const still = now === last
-    last = now
-    return still
-  }, { intervals: [250] }).toBe(true)
+    const before = await scroller(page).evaluate((element) => element.scrollTop)
+    await page.waitForTimeout(300)
+    return (await scroller(page).evaluate((element) => element.scrollTop)) === before
+  }, { timeout: 10_000 }).toBe(true)
   const top = (await topGroup(page))!
   expect(top.index).toBeGreaterThan(0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', String(top.index))
@@ -112,6 +110,22 @@ test('the feed slot under the first match stays in place while the list scrolls 
   await expect.poll(async () => (await topGroup(page))?.index ?? 0).toBeGreaterThan(3)
   await scroller(page).evaluate((element) => (element.scrollTop = 0))
   await expect(page.locator('[data-testid="race-feed-slot"][data-mark="kept"]')).toHaveCount(1)
+})
+
+test('the feed slot under the first match grows to its full height when the stand-in loads the ad', async ({ page }) => {
+  await openBasketballTab(page, 'sim=instant&feed=never')
+  const slot = page.getByTestId('race-feed-slot')
+  await expect(slot).toHaveCount(1)
+  // Waiting: one unit high, as wide as the screen less 30 units.
+  await expect.poll(async () => (await slot.boundingBox())?.height).toBeLessThanOrEqual(1.5)
+  await page.goto('/?sim=instant')
+  await expect(slot).toHaveCount(1, { timeout: 15_000 })
+  await expect.poll(async () => Math.round((await slot.boundingBox())?.height ?? 0)).toBe(340)
+  expect(Math.round((await slot.locator('> *').first().boundingBox())!.width)).toBe(345)
+  // The rows below moved down with it, and the strip still follows the list.
+  await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: screenshotPath('basketball-feed-slot') })
 })
 
 test('pulling the list down at its top asks for the shown list again', async ({ page }) => {
