@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { accentRed, css, darkGrey, darkGrey40, delayOrange } from '@/style/colors'
 import { BasketballDateRaceModel } from './models/basketball_date_race_model'
@@ -7,6 +7,9 @@ import BasketballRacePlanSection from './BasketballRacePlanSection.vue'
 import BasketballRaceResultSection from './BasketballRaceResultSection.vue'
 import CalendarWidget from './widgets/CalendarWidget.vue'
 import TabBarWidget from './widgets/TabBarWidget.vue'
+
+// Their feed slots embed the stand-in's native view, which looks its box up in the document.
+enableAutoUnmount(afterEach)
 
 const RED = css(accentRed)
 const ORANGE = css(delayOrange)
@@ -21,7 +24,7 @@ const group = (matches: Record<string, unknown>[], date: string | null = '2024-0
 }
 const Sections = { plan: BasketballRacePlanSection, result: BasketballRaceResultSection }
 const render = (kind: keyof typeof Sections, dateGroup: BasketballDateRaceModel, isFirstGroup = false) =>
-  mount(Sections[kind], { props: { dateGroup, isFirstGroup } })
+  mount(Sections[kind], { props: { dateGroup, isFirstGroup }, attachTo: document.body })
 
 /** The colour of a cell's text, from the element that sets it. */
 const colorOf = (element: Element) => {

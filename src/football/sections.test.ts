@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
 import FootballRacePlanSection from './FootballRacePlanSection.vue'
 import FootballRaceResultSection from './FootballRaceResultSection.vue'
+
+// Their feed slots embed the stand-in's native view, which looks its box up in the document.
+enableAutoUnmount(afterEach)
 
 const match = (fields: Record<string, unknown>) => ({ title: '西甲第17轮', time_start: '20:00', team1: '皇马', team2: '巴萨', status: 1, status_text: '未开赛', team1_score: '', team2_score: '', ...fields })
 const group = (matches: Record<string, unknown>[]) => {
@@ -11,7 +14,7 @@ const group = (matches: Record<string, unknown>[]) => {
   return model
 }
 const Sections = { plan: FootballRacePlanSection, result: FootballRaceResultSection }
-const render = (kind: keyof typeof Sections, dateGroup: BasketballDateRaceModel, isFirstGroup = false) => mount(Sections[kind], { props: { dateGroup, isFirstGroup } })
+const render = (kind: keyof typeof Sections, dateGroup: BasketballDateRaceModel, isFirstGroup = false) => mount(Sections[kind], { props: { dateGroup, isFirstGroup }, attachTo: document.body })
 
 describe('the football date sections', () => {
   it.each(['plan', 'result'] as const)('%s: the feed slot under the first row of the first group, every other row ruled', (kind) => {

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { registry } from '@/kit'
 import type { CommonApiClient } from '@/network/api'
 import { ApiResponseListData, ApiResponseResult } from '@/network/api_response_data'
 import { BasketballRankModel } from './models/basketball_rank_model'
 import { StandingsLogic } from './standings_logic'
 import StandingsPage from './StandingsPage.vue'
+
+// Their feed slots embed the stand-in's native view, which looks its box up in the document.
+enableAutoUnmount(afterEach)
 
 type Page = ApiResponseResult<ApiResponseListData<BasketballRankModel>>
 const decoder = ApiResponseListData.decoderOf(BasketballRankModel)
@@ -22,7 +25,7 @@ let answers: Page[]
 function mountPage() {
   const api = { footballRank: async () => answers.shift()! } as unknown as CommonApiClient
   const logic = registry.put(StandingsLogic, new StandingsLogic(() => api, { toast: () => {} }))
-  return { logic, wrapper: mount(StandingsPage) }
+  return { logic, wrapper: mount(StandingsPage, { attachTo: document.body }) }
 }
 
 beforeEach(() => registry.reset())

@@ -62,6 +62,19 @@ describe('FeedView', () => {
     expect(keys.createGlobalKey('other')).not.toBe(keys.createGlobalKey('same'))
   })
 
+  it('reports the failed embed of a live view, but not of one disposed before the native side answered', async () => {
+    const reported: unknown[] = []
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error))
+    // Not in the document: the native side finds no box for it.
+    const gone = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-5' } })
+    gone.unmount()
+    const live = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-6' } })
+    await vi.waitFor(() => expect(reported).toHaveLength(1))
+    expect(String(reported[0])).toContain(live.element.id)
+    live.unmount()
+    vi.unstubAllGlobals()
+  })
+
   it('stays empty when the feed ad never loads', async () => {
     web.configure({ feed: 'never' })
     const view = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-4' }, attachTo: document.body })
