@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { ensureDeps } from './ensure_deps.mjs'
-import { breakdown, budgetKiB, firstScreenFiles, sizes } from './bundle_budget.mjs'
+import { breakdown, budgetKiB, firstScreenFiles, sizes, standInFiles } from './bundle_budget.mjs'
 
 ensureDeps()
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -49,6 +49,8 @@ function bundleBudget() {
     const withStandIns = app + sum(first.standIns)
     const verdict = (bytes, limit) => (bytes <= limit * 1024 ? 'within' : 'OVER')
     console.log(`  ${'everything'.padEnd(44)} ${kib(all.reduce((t, e) => t + e.raw, 0)).padStart(8)} KiB  ${kib(everything).padStart(7)} KiB gz  (${verdict(everything, budgetKiB.everything)} ${budgetKiB.everything} KiB)`)
+    const onPhone = everything - sum(standInFiles(manifest))
+    console.log(`  ${'everything a phone loads (no stand-ins)'.padEnd(44)} ${''.padStart(8)}      ${kib(onPhone).padStart(7)} KiB gz  (${verdict(onPhone, budgetKiB.everything)} ${budgetKiB.everything} KiB)`)
 
     console.log('\nFirst screen (the entry, its static imports and styles; then the stand-ins a browser loads at start):')
     console.log(`  app                         ${kib(app).padStart(7)} KiB gz`)

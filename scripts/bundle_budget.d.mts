@@ -9,6 +9,7 @@ export interface ManifestChunk {
 }
 export const budgetKiB: { firstScreen: number; everything: number }
 export function firstScreenFiles(manifest: Record<string, ManifestChunk>): { app: string[]; standIns: string[] }
+export function standInFiles(manifest: Record<string, ManifestChunk>): string[]
 export function gzipSize(bytes: Uint8Array | string): number
 export function sizes(dir: string, files: string[]): { file: string; raw: number; gz: number }[]
 export function groupOf(source: string | null | undefined): string

@@ -36,6 +36,22 @@ export function firstScreenFiles(manifest) {
   return { app: [...app], standIns: [...standIns].filter((file) => !app.has(file)) }
 }
 
+/**
+ * The files of every browser stand-in chunk, with the chunks only stand-ins import: a phone runs the
+ * native plugins and never loads them.
+ */
+export function standInFiles(manifest) {
+  const keys = Object.keys(manifest)
+  const isStandIn = (key) => standIn(manifest[key].src ?? key)
+  const files = new Set(keys.filter(isStandIn).map((key) => manifest[key].file))
+  for (const key of keys) {
+    if (isStandIn(key)) continue
+    const importers = keys.filter((other) => (manifest[other].imports ?? []).includes(key) || (manifest[other].dynamicImports ?? []).includes(key))
+    if (importers.length > 0 && importers.every(isStandIn)) files.add(manifest[key].file)
+  }
+  return [...files]
+}
+
 export const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length
 
 /** Raw and gzipped sizes of files under `dir`. */

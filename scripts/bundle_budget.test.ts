@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenFiles, groupOf } from './bundle_budget.mjs'
+import { firstScreenFiles, groupOf, standInFiles } from './bundle_budget.mjs'
 
 describe('the first screen of a build', () => {
   it('is the entry with its static imports and styles; stand-ins apart; lazy chunks left out', () => {
@@ -22,6 +22,18 @@ describe('the first screen of a build', () => {
       app: ['assets/index.js', 'assets/index.css', 'assets/vendor.js'],
       standIns: ['assets/web-a.js', 'assets/art.js', 'assets/web-b.js'],
     })
+  })
+
+  it('sets apart the stand-ins and what only they import, for what a phone loads', () => {
+    const manifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/platform/wechat/web.ts', 'src/platform/gromore/web.ts', 'src/mine/MinePage.vue'] },
+      'src/platform/wechat/web.ts': { file: 'assets/web-w.js', src: 'src/platform/wechat/web.ts', imports: ['_sheet.js'] },
+      'src/platform/gromore/web.ts': { file: 'assets/web-g.js', src: 'src/platform/gromore/web.ts', imports: ['_sheet.js', '_shared.js'] },
+      'src/mine/MinePage.vue': { file: 'assets/MinePage.js', imports: ['_shared.js'] },
+      '_sheet.js': { file: 'assets/sheet.js' },
+      '_shared.js': { file: 'assets/shared.js' },
+    }
+    expect(standInFiles(manifest).sort()).toEqual(['assets/sheet.js', 'assets/web-g.js', 'assets/web-w.js'])
   })
 
   it.each([
