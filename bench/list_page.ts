@@ -5,12 +5,15 @@ import { createApp, h, type App, type Component } from 'vue'
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { RaceListState } from '@/basketball/race_list_state'
 import { ApiResponseResult } from '@/network/api_response_data'
+import BenchList from './BenchList.vue'
 
 export interface ListBenchOptions {
   /** The envelope of an answer with `matches` matches, as JSON text. */
   answerText: (matches: number) => string
-  /** The list, with the props `state` and `virtualised`. */
-  list: Component
+  /** The tab's date section, drawn for each group. */
+  section: Component
+  /** The height of one match row, in design units, when it is not the basketball row's. */
+  rowHeight?: number
   /** What one painted row matches. */
   rowSelector: string
   /** The element that scrolls in either form of the list. */
@@ -34,7 +37,7 @@ export function installListBench(options: ListBenchOptions): void {
       const text = options.answerText(matches)
       const current = new RaceListState({ toast: () => {} })
       state = current
-      app = createApp({ render: () => h(options.list, { state: current, virtualised }) })
+      app = createApp({ render: () => h(BenchList, { state: current, virtualised, section: options.section, rowHeight: options.rowHeight }) })
       app.mount('#app')
       await painted()
       const decoding = performance.now()

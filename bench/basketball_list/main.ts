@@ -1,7 +1,7 @@
 // The basketball list benchmark page: the NBA schedule, ten matches a day.
 import '@/style/base.css'
 import { installListBench } from '../list_page'
-import BenchList from './BenchList.vue'
+import BasketballRacePlanSection from '@/basketball/BasketballRacePlanSection.vue'
 
 const TEAMS = ['湖人', '勇士', '凯尔特人', '热火', '雄鹿', '太阳', '掘金', '快船', '尼克斯', '76人', '森林狼', '国王']
 const STATUS = [
@@ -36,4 +36,4 @@ function answerText(matches: number): string {
   return JSON.stringify({ code: 200, msg: 'success', data: { info } })
 }
 
-installListBench({ answerText, list: BenchList, rowSelector: '[data-testid="race-row"]', scrollerSelector: '.positioned-list__scroller, .bench-list__plain' })
+installListBench({ answerText, section: BasketballRacePlanSection, rowSelector: '[data-testid="race-row"]', scrollerSelector: '.positioned-list__scroller, .bench-list__plain' })

@@ -1,7 +1,8 @@
 // The football list benchmark page: all leagues' schedule, twelve matches a day.
 import '@/style/base.css'
 import { installListBench } from '../list_page'
-import BenchList from './BenchList.vue'
+import FootballRacePlanSection from '@/football/FootballRacePlanSection.vue'
+import { FOOTBALL_ROW_HEIGHT } from '@/football/widgets/football_item_size'
 
 const LEAGUES = [
   ['xijia', '西甲', ['皇马', '巴萨', '马竞', '皇家社会', '比利亚雷亚尔', '塞维利亚']],
@@ -41,4 +42,4 @@ function answerText(matches: number): string {
   return JSON.stringify({ code: 200, msg: 'success', data: { info } })
 }
 
-installListBench({ answerText, list: BenchList, rowSelector: '[data-testid="football-row"]', scrollerSelector: '.positioned-list__scroller, .bench-list__plain' })
+installListBench({ answerText, section: FootballRacePlanSection, rowHeight: FOOTBALL_ROW_HEIGHT, rowSelector: '[data-testid="football-row"]', scrollerSelector: '.positioned-list__scroller, .bench-list__plain' })
