@@ -12,6 +12,8 @@ const layers = [
   // Shared views sit beside the utilities: `PermissionService` shows `PermissionDialog`.
   ['services and shared views', ['src/kit/', 'src/style/', 'src/gen/', 'src/utils/', 'src/network/', 'src/config/', 'src/widgets/']],
   ['controller bases and ad business', ['src/common/', 'src/ad_business/', 'src/basketball/dialogs/']],
+  // What the three match tabs share: the positioned list, the list-answer state, date sections, states.
+  ['match list', ['src/match_list/']],
   ['screens', ['src/splash/', 'src/web_view/', 'src/main/', 'src/basketball/', 'src/football/', 'src/standings/', 'src/mine/', 'src/login/', 'src/records/']],
   ['app', ['src/routes/', 'src/app/', 'src/main.ts']],
 ]
@@ -40,6 +42,23 @@ const layerRules = layers.slice(0, -1).map(([name], index) => {
   }
 })
 
+// A screen never imports another screen's files. What they share lives in a lower layer; the
+// exceptions are what the layout itself shares: the main frame's tab entries (each tab's module
+// and the frame's tab-page type), the records under models/, the consent dialog where the layout
+// puts it, and the record-info component the about screen shows.
+const screens = layers.find(([name]) => name === 'screens')[1]
+const shared = ['src/main/tab_page.ts', 'src/basketball/models/', 'src/standings/models/', 'src/basketball/dialogs/', 'src/records/']
+const screenRules = screens.map((screen) => ({
+  name: `screen: ${screen.slice(4, -1)} imports no other screen`,
+  comment: 'What two screens share is a module of a lower layer.',
+  severity: 'error',
+  from: { path: union([screen]), pathNot: [union(shared), tests] },
+  to: {
+    path: union(screens.filter((other) => other !== screen)),
+    pathNot: union(screen === 'src/main/' ? [...shared, ...screens.map((s) => `${s}${s.slice(4, -1)}_tab.ts`)] : shared),
+  },
+}))
+
 module.exports = {
   forbidden: [
     {
@@ -50,6 +69,7 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     ...layerRules,
+    ...screenRules,
     {
       name: 'app code: no tests or tools',
       comment: 'The app does not import the reference server, the scripts or the test helpers.',

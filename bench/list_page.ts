@@ -3,7 +3,7 @@
 // through `window.__bench` (see list_bench.mjs).
 import { createApp, h, type App, type Component } from 'vue'
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
-import { RaceListState } from '@/basketball/race_list_state'
+import { RaceListState } from '@/match_list/race_list_state'
 import { ApiResponseResult } from '@/network/api_response_data'
 import BenchList from './BenchList.vue'
 

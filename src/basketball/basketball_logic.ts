@@ -2,8 +2,8 @@ import { StartFlowController } from '@/ad_business/start_flow/start_flow_control
 import { afterNextFrame } from '@/kit'
 import { CommonApiClient } from '@/network/api'
 import { HttpManager } from '@/network/http_manager'
-import { RaceListState, type RaceListOptions } from './race_list_state'
-import { TabController } from './widgets/tab_controller'
+import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
+import { TabController } from '@/match_list/tab_controller'
 
 /** Index of the selector's schedule position; 1 is the results. */
 export const PLAN_INDEX = 0

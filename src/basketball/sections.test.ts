@@ -5,8 +5,8 @@ import { accentRed, css, darkGrey, darkGrey40, delayOrange } from '@/style/color
 import { BasketballDateRaceModel } from './models/basketball_date_race_model'
 import BasketballRacePlanSection from './BasketballRacePlanSection.vue'
 import BasketballRaceResultSection from './BasketballRaceResultSection.vue'
-import CalendarWidget from './widgets/CalendarWidget.vue'
-import TabBarWidget from './widgets/TabBarWidget.vue'
+import CalendarWidget from '@/match_list/CalendarWidget.vue'
+import TabBarWidget from '@/match_list/TabBarWidget.vue'
 
 // Their feed slots embed the stand-in's native view, which looks its box up in the document.
 enableAutoUnmount(afterEach)

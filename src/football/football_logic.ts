@@ -1,6 +1,6 @@
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
-import { RaceListState, type RaceListOptions } from '@/basketball/race_list_state'
-import { TabController } from '@/basketball/widgets/tab_controller'
+import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
+import { TabController } from '@/match_list/tab_controller'
 import { BaseController } from '@/common/base_controller'
 import { CommonApiClient } from '@/network/api'
 import type { ApiResponseResult } from '@/network/api_response_data'

@@ -1,4 +1,4 @@
-import { TabController } from '@/basketball/widgets/tab_controller'
+import { TabController } from '@/match_list/tab_controller'
 
 /** How long the league tabs' selection takes to slide to a tapped tab. */
 export const leagueTabAnimationMs = 300

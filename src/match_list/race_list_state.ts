@@ -4,8 +4,8 @@ import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_
 import type { ApiResponseResult } from '@/network/api_response_data'
 import { EasyLoading } from '@/platform/loading'
 import { describeError } from '@/utils/log_util'
-import { Curves } from './widgets/curves'
-import { ItemPositionsListener, ItemScrollController, type ItemPosition } from './widgets/positioned_list'
+import { Curves } from './curves'
+import { ItemPositionsListener, ItemScrollController, type ItemPosition } from './positioned_list'
 
 /** The toast of a refused answer that carries no message of its own. */
 export const LOAD_FAILED_TEXT = '数据加载失败'
