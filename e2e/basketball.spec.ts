@@ -158,6 +158,6 @@ test('an answer without days shows "暂无赛事"; a refused one says why and ne
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛程' }).click()
   await expect(page.getByTestId('basketball-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
   await expect(strip(page)).toHaveCount(0)
-  await page.waitForTimeout(500) // the overlay's fade-out
+  await expect(page.getByText('服务器开小差了')).toBeHidden()
   await page.screenshot({ path: screenshotPath('basketball-empty') })
 })
