@@ -60,7 +60,10 @@ export class BasketballLogic extends StartFlowController {
     afterNextFrame(() => {
       if (!this.isClosed) this.startFlow()
     })
-    this.scope.run(() => this.races.listenToPositions())
+    this.scope.run(() => {
+      this.races.listenToPositions()
+      this.races.listenForReturn()
+    })
     void this.obtainNbaRacePlan()
   }
 

@@ -76,7 +76,10 @@ export class FootballLogic extends BaseController {
   override onInit(): void {
     super.onInit()
     this.teamController.addListener(this.onLeagueChange)
-    this.scope.run(() => this.races.listenToPositions())
+    this.scope.run(() => {
+      this.races.listenToPositions()
+      this.races.listenForReturn()
+    })
     void this.obtainFootballRacePlan()
   }
 

@@ -7,8 +7,6 @@ import { Curves } from './curves'
 import { ListLoader, type ListFetch, type LoadOptions } from './list_loader'
 import { ItemPositionsListener, ItemScrollController, type ItemPosition } from './positioned_list'
 
-export { LOAD_FAILED_TEXT } from './list_loader'
-
 export interface RaceListOptions {
   toast?: (text: string) => void
   /** The current local date-time, for groups without a date. */
@@ -64,12 +62,13 @@ export class RaceListState {
     return this.loader.hasAnswer
   }
 
-  /**
-   * Attaches the visible-groups listener and the reload after a failure; call it inside the owning
-   * controller's scope, whose end cancels both.
-   */
+  /** Attaches the visible-groups listener; call it inside the owning controller's scope. */
   listenToPositions(): void {
     watch(this.itemPositionsListener.itemPositions, (positions) => this.onPositions(positions), { flush: 'sync' })
+  }
+
+  /** Asks again once from the error state when the network or the app comes back; inside the owner's scope, whose end cancels it. */
+  listenForReturn(): void {
     onScopeDispose(this.subscribeToReload(() => this.loader.retryAfterFailure()))
   }
 
