@@ -43,7 +43,7 @@ export function installListBench(options: ListBenchOptions): void {
       const decoding = performance.now()
       const answer = ApiResponseResult.fromJson(JSON.parse(text), BasketballRaceArrangeModel)
       const start = performance.now()
-      await current.load(async () => answer)
+      await current.load('bench', async () => answer)
       await painted()
       const end = performance.now()
       if (!document.querySelector(options.rowSelector)) throw new Error('nothing was painted')

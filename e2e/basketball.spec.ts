@@ -143,21 +143,21 @@ test('pulling the list down at its top asks for the shown list again', async ({ 
   await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
 })
 
-test('an answer without days shows "暂无赛事"; a refused one keeps the list and says why', async ({ page }) => {
+test('an answer without days shows "暂无赛事"; a refused one says why and never shows the schedule under "赛果"', async ({ page }) => {
   await openBasketballTab(page)
   await expect(page.getByTestId('race-row').first()).toBeVisible()
-  const days = await strip(page).count()
 
   await page.request.post('/__ref/fault', { data: { fault: { kind: 'code', code: 500, msg: '服务器开小差了' }, path: '/sport/nbaCourse' } })
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
   await expect(page.getByText('服务器开小差了')).toBeVisible()
-  await expect(strip(page)).toHaveCount(days)
-  await expect(page.getByTestId('race-week-item').first()).toHaveText(/今天/)
+  await expect(strip(page)).toHaveCount(0)
+  await expect(page.getByTestId('race-row')).toHaveCount(0)
+  await expect(page.getByTestId('basketball-page').getByTestId('list-state-error')).toContainText('数据加载失败')
 
   await page.route('**/sport/nbaAmidithion', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"info":[]}}' }))
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛程' }).click()
-  await expect(page.getByTestId('race-list-empty')).toHaveText('暂无赛事')
+  await expect(page.getByTestId('basketball-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
   await expect(strip(page)).toHaveCount(0)
-  await page.waitForTimeout(500) // the overlay's fade-out
+  await expect(page.getByText('服务器开小差了')).toBeHidden()
   await page.screenshot({ path: screenshotPath('basketball-empty') })
 })

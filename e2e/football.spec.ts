@@ -98,7 +98,7 @@ test('pulling the list down asks again for the league and list shown; an empty a
 
   await page.route(SCHEDULE, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"info":[]}}' }))
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '中超' }).click()
-  await expect(page.getByTestId('race-list-empty')).toHaveText('暂无赛事')
+  await expect(page.getByTestId('football-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
   await expect(page.getByTestId('calendar-widget').getByRole('tab')).toHaveCount(0)
   await page.waitForTimeout(500) // the overlay's fade-out
   await page.screenshot({ path: screenshotPath('football-empty') })

@@ -48,16 +48,22 @@ test('the table of 西甲 is there at the first visit, and a tapped league repla
   expect(await rankRequests(page)).toEqual(['xijia', 'yingchao', 'xijia', 'dejia', 'yijia', 'fajia', 'zhongchao'])
 })
 
-test('a refused answer keeps the table and says why', async ({ page }) => {
+test('a refused answer says why: the shown league keeps its table, another league shows none of the old one', async ({ page }) => {
   await openStandings(page)
   const first = page.getByTestId('standings-rows').getByRole('rowheader').first()
   await expect(first).toHaveText(/^1\./)
   const shown = await first.textContent()
   await page.request.post('/__ref/fault', { data: { fault: { kind: 'code', code: 500, msg: '服务繁忙' }, path: '/sport/footballRank' } })
-  await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '德甲' }).click()
+  const leagues = page.getByRole('tablist', { name: '联赛' })
+  await leagues.getByRole('tab', { name: '西甲' }).click()
   await expect(page.getByText('服务繁忙')).toBeVisible()
   await expect(first).toHaveText(shown!)
   await expect(page.getByTestId('standings-duration')).toContainText('西甲联赛')
+
+  await leagues.getByRole('tab', { name: '德甲' }).click()
+  await expect(page.getByTestId('standings-page').getByTestId('list-state-error')).toContainText('数据加载失败')
+  await expect(page.getByTestId('standings-rows').getByRole('row')).toHaveCount(0)
+  await expect(page.getByTestId('standings-duration')).toHaveCount(0)
 })
 
 test('pulling the table down asks for it again; an empty table says so and keeps header and ad slot', async ({ page }) => {

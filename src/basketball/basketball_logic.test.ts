@@ -141,9 +141,11 @@ describe('BasketballLogic against the reference server', () => {
   })
 
   it.each([
-    ['its msg', { kind: 'code', code: 500, msg: '服务繁忙' } as const, '服务繁忙'],
-    ['数据加载失败 without a msg', { kind: 'code', code: 401, msg: '' } as const, '数据加载失败'],
-  ])('shows %s for a refused answer and keeps list and selection', async (_name, fault, toast) => {
+    ['its msg', { kind: 'code', code: 500, msg: '服务繁忙' } as const, ['服务繁忙']],
+    ['数据加载失败 without a msg', { kind: 'code', code: 401, msg: '' } as const, ['数据加载失败']],
+    ['nothing for an error status', { kind: 'status', status: 502 } as const, []],
+    ['nothing for an answer that does not decode', { kind: 'garbage' } as const, []],
+  ])('shows %s when the shown list fails again, and keeps list and selection', async (_name, fault, told) => {
     serve([day('2026-12-19', 2), day('2026-12-20', 2)])
     const logic = start()
     await settle()
@@ -151,27 +153,25 @@ describe('BasketballLogic against the reference server', () => {
     list.report(1)
     const before = logic.raceList.value
     reference.setFault(fault)
-    await logic.tapSwitchPlanResult(1)
-    expect(toasts).toEqual([toast])
-    expect(logic.raceList.value).toBe(before)
-    expect(logic.selectedIndex.value).toBe(1)
-    expect(list.jumps).toEqual([])
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await logic.tapSwitchPlanResult(0)
+    expect(toasts).toEqual(told)
+    expect([logic.raceList.value, logic.selectedIndex.value, logic.races.loader.failure.value, list.jumps]).toEqual([before, 1, null, []])
   })
 
-  it.each([
-    { kind: 'status', status: 502 } as const,
-    { kind: 'garbage' } as const,
-  ])('changes nothing and says nothing on the fault %j', async (fault) => {
-    serve([day('2026-12-19', 2)])
+  it('never shows the schedule under "赛果" when the results fail: no groups, no dates, an error', async () => {
+    serve([day('2026-12-19', 2), day('2026-12-20', 2)])
     const logic = start()
     await settle()
-    const before = logic.raceList.value
-    reference.setFault(fault)
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await logic.tapSwitchPlanResult(1)
-    expect(logic.raceList.value).toBe(before)
-    expect(toasts).toEqual([])
-    expect(warn).toHaveBeenCalled()
+    reference.setFault({ kind: 'status', status: 500 })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const switched = logic.tapSwitchPlanResult(1)
+    expect([logic.raceList.value, logic.dateList.value, logic.races.hasAnswer.value]).toEqual([[], [], false])
+    await switched
+    expect([logic.raceList.value, logic.dateList.value, logic.races.loader.failure.value, toasts]).toEqual([[], [], 'unreadable', []])
+    reference.setFault(null)
+    await logic.retry()
+    expect([dates(logic), logic.races.loader.failure.value]).toEqual([[new Date(2026, 11, 18).getTime()], null])
   })
 
   it('drops an answer overtaken by a newer request: a late schedule never lands under the results', async () => {

@@ -2,6 +2,7 @@ import { StartFlowController } from '@/ad_business/start_flow/start_flow_control
 import { afterNextFrame } from '@/kit'
 import { CommonApiClient } from '@/network/api'
 import { HttpManager } from '@/network/http_manager'
+import type { LoadOptions } from '@/match_list/list_loader'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
 import { TabController } from '@/match_list/tab_controller'
 
@@ -59,7 +60,10 @@ export class BasketballLogic extends StartFlowController {
     afterNextFrame(() => {
       if (!this.isClosed) this.startFlow()
     })
-    this.scope.run(() => this.races.listenToPositions())
+    this.scope.run(() => {
+      this.races.listenToPositions()
+      this.races.listenForReturn()
+    })
     void this.obtainNbaRacePlan()
   }
 
@@ -75,17 +79,23 @@ export class BasketballLogic extends StartFlowController {
     return Promise.resolve()
   }
 
-  /** Asks for the list the selector shows again (pull to refresh). */
+  /** Asks for the list the selector shows again, under the pull's own indicator (pull to refresh). */
   refresh(): Promise<void> {
-    return this.tapSwitchPlanResult(this.tabController.index.value)
+    const index = this.tabController.index.value
+    return index === RESULT_INDEX ? this.obtainNbaRaceResult({ pull: true }) : this.obtainNbaRacePlan({ pull: true })
   }
 
-  obtainNbaRacePlan(): Promise<void> {
-    return this.races.load(() => this.api().obtainNbaRacePlan({}))
+  /** Asks again for what the failed request asked for (the error state's button). */
+  retry(): Promise<void> {
+    return this.races.loader.retry()
   }
 
-  obtainNbaRaceResult(): Promise<void> {
-    return this.races.load(() => this.api().obtainNbaRaceResult({}))
+  obtainNbaRacePlan(options?: LoadOptions): Promise<void> {
+    return this.races.load('plan', (call) => this.api().obtainNbaRacePlan({}, call), options)
+  }
+
+  obtainNbaRaceResult(options?: LoadOptions): Promise<void> {
+    return this.races.load('result', (call) => this.api().obtainNbaRaceResult({}, call), options)
   }
 
   backToTop(): void {

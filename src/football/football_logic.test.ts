@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
 import { FootballLogic } from './football_logic'
 import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
@@ -16,6 +16,7 @@ beforeAll(async () => {
   reference = await startReferenceServer({ now: () => new Date('2026-12-19T12:00:00Z') })
 })
 afterAll(() => reference.close())
+afterEach(() => vi.restoreAllMocks())
 beforeEach(async () => {
   reference.setFault(null)
   reference.requests.length = 0
@@ -108,20 +109,35 @@ describe('football answers', () => {
   it.each([
     ['its msg', { kind: 'code', code: 500, msg: '服务繁忙' } as const, ['服务繁忙']],
     ['a plain reason when it has no msg', { kind: 'code', code: 401, msg: '' } as const, ['数据加载失败']],
-    ['nothing for a failed transport', { kind: 'status', status: 502 } as const, []],
+    ['nothing for an error status', { kind: 'status', status: 502 } as const, []],
     ['nothing for an answer that does not decode', { kind: 'garbage' } as const, []],
-  ])('keeps the lists on a refusal and tells %s', async (_, fault, told) => {
+  ])('never shows all leagues under a league that failed, and tells %s', async (_, fault, told) => {
     const logic = started()
     await tracked.settled()
-    const [groups, dates] = [logic.raceList.value, logic.dateList.value]
     reference.setFault(fault)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     tapLeague(logic, '法甲')
+    expect([logic.raceList.value, logic.dateList.value]).toEqual([[], []])
     await tracked.settled()
     expect(toasts).toEqual(told)
-    expect(logic.raceList.value).toBe(groups)
-    expect(logic.dateList.value).toBe(dates)
-    expect(logic.currentType).toBe('fajia')
+    expect([logic.raceList.value, logic.dateList.value, logic.races.loader.failure.value, logic.currentType]).toEqual([[], [], 'unreadable', 'fajia'])
     expect(tracked.overlay.isShow).toBe(false)
+  })
+
+  it('keeps the league\'s lists when the same selection fails again, and the results of a league are not its schedule', async () => {
+    const logic = started()
+    await tracked.settled()
+    tapLeague(logic, '英超')
+    await tracked.settled()
+    const [groups, dates] = [logic.raceList.value, logic.dateList.value]
+    reference.setFault({ kind: 'status', status: 500 })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await logic.refresh()
+    expect([logic.raceList.value, logic.dateList.value, logic.races.loader.failure.value]).toEqual([groups, dates, null])
+    const switched = logic.tapSwitchPlanResult(1)
+    expect(logic.raceList.value).toEqual([])
+    await switched
+    expect(logic.races.loader.failure.value).toBe('unreadable')
   })
 
   it('drops an answer that arrives after the controller closed', async () => {

@@ -1,9 +1,11 @@
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
+import type { LoadOptions } from '@/match_list/list_loader'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
 import { TabController } from '@/match_list/tab_controller'
 import { BaseController } from '@/common/base_controller'
 import { CommonApiClient } from '@/network/api'
 import type { ApiResponseResult } from '@/network/api_response_data'
+import type { ApiCallOptions } from '@/network/loading_overlay'
 import { HttpManager } from '@/network/http_manager'
 import { LeagueTabController } from './league_tab_controller'
 
@@ -11,7 +13,7 @@ import { LeagueTabController } from './league_tab_controller'
 export const PLAN_INDEX = 0
 export const RESULT_INDEX = 1
 
-type Fetch = (api: CommonApiClient, body: Record<string, unknown>) => Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+type Fetch = (api: CommonApiClient, body: Record<string, unknown>, call: ApiCallOptions) => Promise<ApiResponseResult<BasketballRaceArrangeModel>>
 
 /**
  * The football tab: the schedule ("赛程") or the results ("赛果") of all leagues or of one, grouped
@@ -74,7 +76,10 @@ export class FootballLogic extends BaseController {
   override onInit(): void {
     super.onInit()
     this.teamController.addListener(this.onLeagueChange)
-    this.scope.run(() => this.races.listenToPositions())
+    this.scope.run(() => {
+      this.races.listenToPositions()
+      this.races.listenForReturn()
+    })
     void this.obtainFootballRacePlan()
   }
 
@@ -107,26 +112,36 @@ export class FootballLogic extends BaseController {
     return Promise.resolve()
   }
 
-  /** Asks again for what the selector and the league tabs show (pull to refresh). */
+  /** Asks again for what the selector and the league tabs show, under the pull's own indicator (pull to refresh). */
   refresh(): Promise<void> {
-    return this.tapSwitchPlanResult(this.tabController.index.value)
+    const index = this.tabController.index.value
+    return index === RESULT_INDEX ? this.obtainFootballRaceResult({ pull: true }) : this.obtainFootballRacePlan({ pull: true })
   }
 
-  obtainFootballRacePlan(): Promise<void> {
-    return this.obtain((api, body) => api.obtainFootballRacePlan(body))
+  /** Asks again for what the failed request asked for (the error state's button). */
+  retry(): Promise<void> {
+    return this.races.loader.retry()
   }
 
-  obtainFootballRaceResult(): Promise<void> {
-    return this.obtain((api, body) => api.obtainFootballRaceResult(body))
+  obtainFootballRacePlan(options?: LoadOptions): Promise<void> {
+    return this.obtain('plan', (api, body, call) => api.obtainFootballRacePlan(body, call), options)
+  }
+
+  obtainFootballRaceResult(options?: LoadOptions): Promise<void> {
+    return this.obtain('result', (api, body, call) => api.obtainFootballRaceResult(body, call), options)
   }
 
   backToTop(): void {
     this.races.backToTop()
   }
 
-  /** The league's key goes in "type" only for one league; all leagues are asked for without it. */
-  private obtain(fetch: Fetch): Promise<void> {
-    const body: Record<string, unknown> = this.currentType === '' ? {} : { type: this.currentType }
-    return this.races.load(() => fetch(this.api(), body))
+  /**
+   * The league's key goes in "type" only for one league; all leagues are asked for without it. The
+   * selection is the kind of list and the league together.
+   */
+  private obtain(kind: string, fetch: Fetch, options?: LoadOptions): Promise<void> {
+    const type = this.currentType
+    const body: Record<string, unknown> = type === '' ? {} : { type }
+    return this.races.load(`${kind}:${type}`, (call) => fetch(this.api(), body, call), options)
   }
 }

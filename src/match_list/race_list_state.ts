@@ -1,14 +1,11 @@
-import { ref, shallowRef, watch } from 'vue'
+import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import type { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
-import type { ApiResponseResult } from '@/network/api_response_data'
+import { onChanceToReload } from '@/platform/app_return'
 import { EasyLoading } from '@/platform/loading'
-import { describeError } from '@/utils/log_util'
 import { Curves } from './curves'
+import { ListLoader, type ListFetch, type LoadOptions } from './list_loader'
 import { ItemPositionsListener, ItemScrollController, type ItemPosition } from './positioned_list'
-
-/** The toast of a refused answer that carries no message of its own. */
-export const LOAD_FAILED_TEXT = '数据加载失败'
 
 export interface RaceListOptions {
   toast?: (text: string) => void
@@ -16,44 +13,63 @@ export interface RaceListOptions {
   now?: () => Date
   /** A fresh feed ad id. */
   newAdUuid?: () => string
+  /** Subscribes to the moments a failed load may succeed (network back, app in front); answers the unsubscribe. */
+  onChanceToReload?: (listener: () => void) => () => void
 }
 
-export type RaceArrangeFetch = () => Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+export type RaceArrangeFetch = ListFetch<BasketballRaceArrangeModel>
 
 /**
  * The date-grouped match list of a schedule screen and its answer handling, shared by the match
  * controllers (held by composition, since their bases differ): the groups and their dates, the
  * selected group kept in step with the list's top, the animated scroll to a tapped date, and the
  * application of an answer (a fresh ad id on the first match, the lists replaced, the list back at
- * its top; a refused answer's message as a toast). Only the answer to the latest request is applied:
- * an answer overtaken by a newer request is dropped, so a late schedule never lands under "赛果".
+ * its top; a refused answer's message as a toast). Its loader applies only the latest request's
+ * answer and never shows one selection's groups or dates under another's name.
  */
 export class RaceListState {
   readonly raceList = shallowRef<readonly BasketballDateRaceModel[]>([])
   readonly dateList = shallowRef<readonly Date[]>([])
   readonly selectedIndex = ref(0)
-  /** True once an answer has been applied, so a screen can tell "no matches" from "not loaded yet". */
-  readonly hasAnswer = ref(false)
   readonly itemScrollController = new ItemScrollController()
   readonly itemPositionsListener = new ItemPositionsListener()
+  readonly loader: ListLoader<BasketballRaceArrangeModel>
   isTapScrolling = false
 
-  private latestRequest = 0
   private latestTap = 0
-  private closed = false
-  private readonly toast: (text: string) => void
   private readonly now: () => Date
   private readonly newAdUuid: () => string
+  private readonly subscribeToReload: (listener: () => void) => () => void
 
   constructor(options: RaceListOptions = {}) {
-    this.toast = options.toast ?? ((text) => EasyLoading.showToast(text))
+    const toast = options.toast ?? ((text: string) => EasyLoading.showToast(text))
     this.now = options.now ?? (() => new Date())
     this.newAdUuid = options.newAdUuid ?? (() => crypto.randomUUID())
+    this.subscribeToReload = options.onChanceToReload ?? onChanceToReload
+    this.loader = new ListLoader({
+      apply: (data) => {
+        this.apply(data.info)
+        return true
+      },
+      clear: () => this.clear(),
+      hasRows: () => this.raceList.value.length > 0,
+      toast,
+    })
+  }
+
+  /** True once an answer of the current selection has been applied, so a screen can tell "no matches" from "not loaded yet". */
+  get hasAnswer() {
+    return this.loader.hasAnswer
   }
 
   /** Attaches the visible-groups listener; call it inside the owning controller's scope. */
   listenToPositions(): void {
     watch(this.itemPositionsListener.itemPositions, (positions) => this.onPositions(positions), { flush: 'sync' })
+  }
+
+  /** Asks again once from the error state when the network or the app comes back; inside the owner's scope, whose end cancels it. */
+  listenForReturn(): void {
+    onScopeDispose(this.subscribeToReload(() => this.loader.retryAfterFailure()))
   }
 
   /** The smallest laid-out group becomes the selection, except while a tapped date is being scrolled to. */
@@ -77,25 +93,15 @@ export class RaceListState {
     }
   }
 
-  /**
-   * Sends a request and applies its answer, unless a newer request was sent meanwhile or the owner
-   * has closed. A failed transport or an undecodable answer changes nothing and tells nobody.
-   */
-  async load(fetch: RaceArrangeFetch): Promise<void> {
-    const request = ++this.latestRequest
-    let answer: ApiResponseResult<BasketballRaceArrangeModel>
-    try {
-      answer = await fetch()
-    } catch (error) {
-      console.warn('The match list could not be fetched', describeError(error))
-      return
-    }
-    if (this.closed || request !== this.latestRequest) return
-    if (answer.code !== 200) {
-      this.toast(answer.msg?.trim() ? answer.msg : LOAD_FAILED_TEXT)
-      return
-    }
-    if (answer.data) this.apply(answer.data.info)
+  /** Sends a request for `selection` and applies its answer, unless a newer request was sent meanwhile or the owner has closed. */
+  load(selection: string, fetch: RaceArrangeFetch, options?: LoadOptions): Promise<void> {
+    return this.loader.load(selection, fetch, options)
+  }
+
+  private clear(): void {
+    this.raceList.value = []
+    this.dateList.value = []
+    this.selectedIndex.value = 0
   }
 
   private apply(groups: readonly BasketballDateRaceModel[]): void {
@@ -104,7 +110,6 @@ export class RaceListState {
     const now = this.now()
     this.raceList.value = [...groups]
     this.dateList.value = groups.map((group) => group.date ?? now)
-    this.hasAnswer.value = true
     this.backToTop()
   }
 
@@ -115,6 +120,6 @@ export class RaceListState {
 
   /** Later answers and scroll ends change nothing. */
   close(): void {
-    this.closed = true
+    this.loader.close()
   }
 }

@@ -5,23 +5,27 @@ import { BasketballRankModel } from '@/standings/models/basketball_rank_model'
 import type { JsonDecoder } from '@/foundation/json_decode'
 import { ApiResponseListData, ApiResponseResult } from './api_response_data'
 import type { AnswerKind } from './http_manager'
+import type { ApiCallOptions } from './loading_overlay'
 
 export { Api } from './api_base'
 
 type Body = Record<string, unknown>
 
-/** The typed client of the match-data API: one POST per endpoint, answered in the envelope. */
+/**
+ * The typed client of the match-data API: one POST per endpoint, answered in the envelope. The
+ * operations that show the loading overlay take, besides the body, the overlay their request shows.
+ */
 export abstract class CommonApiClient {
   static create(dio: AxiosInstance): CommonApiClient {
     return new _CommonApiClient(dio)
   }
 
   abstract touristLogin(body: Body): Promise<ApiResponseResult<LoginResult>>
-  abstract obtainNbaRacePlan(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
-  abstract obtainNbaRaceResult(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
-  abstract obtainFootballRacePlan(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
-  abstract obtainFootballRaceResult(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
-  abstract footballRank(body: Body): Promise<ApiResponseResult<ApiResponseListData<BasketballRankModel>>>
+  abstract obtainNbaRacePlan(body: Body, options?: ApiCallOptions): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+  abstract obtainNbaRaceResult(body: Body, options?: ApiCallOptions): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+  abstract obtainFootballRacePlan(body: Body, options?: ApiCallOptions): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+  abstract obtainFootballRaceResult(body: Body, options?: ApiCallOptions): Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+  abstract footballRank(body: Body, options?: ApiCallOptions): Promise<ApiResponseResult<ApiResponseListData<BasketballRankModel>>>
 }
 
 const withLoading = { showLoading: true } as const
@@ -36,24 +40,24 @@ export class _CommonApiClient extends CommonApiClient {
     return this.post('/login/doRegisterTourist', {}, body, LoginResult)
   }
 
-  obtainNbaRacePlan(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
-    return this.post('/sport/nbaAmidithion', withLoading, body, BasketballRaceArrangeModel)
+  obtainNbaRacePlan(body: Body, options: ApiCallOptions = {}): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
+    return this.post('/sport/nbaAmidithion', withLoading, body, BasketballRaceArrangeModel, options)
   }
 
-  obtainNbaRaceResult(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
-    return this.post('/sport/nbaCourse', withLoading, body, BasketballRaceArrangeModel)
+  obtainNbaRaceResult(body: Body, options: ApiCallOptions = {}): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
+    return this.post('/sport/nbaCourse', withLoading, body, BasketballRaceArrangeModel, options)
   }
 
-  obtainFootballRacePlan(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
-    return this.post('/sport/footballAmidithion', withLoading, body, BasketballRaceArrangeModel)
+  obtainFootballRacePlan(body: Body, options: ApiCallOptions = {}): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
+    return this.post('/sport/footballAmidithion', withLoading, body, BasketballRaceArrangeModel, options)
   }
 
-  obtainFootballRaceResult(body: Body): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
-    return this.post('/sport/footballCourse', withLoading, body, BasketballRaceArrangeModel)
+  obtainFootballRaceResult(body: Body, options: ApiCallOptions = {}): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
+    return this.post('/sport/footballCourse', withLoading, body, BasketballRaceArrangeModel, options)
   }
 
-  footballRank(body: Body): Promise<ApiResponseResult<ApiResponseListData<BasketballRankModel>>> {
-    return this.post('/sport/footballRank', withLoading, body, ApiResponseListData.decoderOf(BasketballRankModel))
+  footballRank(body: Body, options: ApiCallOptions = {}): Promise<ApiResponseResult<ApiResponseListData<BasketballRankModel>>> {
+    return this.post('/sport/footballRank', withLoading, body, ApiResponseListData.decoderOf(BasketballRankModel), options)
   }
 
   /**
@@ -67,9 +71,11 @@ export class _CommonApiClient extends CommonApiClient {
     return request
   }
 
-  private async post<T>(path: string, headers: Record<string, boolean>, body: Body, decoder: JsonDecoder<T>): Promise<ApiResponseResult<T>> {
+  private async post<T>(path: string, headers: Record<string, boolean>, body: Body, decoder: JsonDecoder<T>, options: ApiCallOptions = {}): Promise<ApiResponseResult<T>> {
     const data: Body = { ...body }
     const request = _CommonApiClient._setStreamType({ method: 'POST', url: path, headers: { ...headers }, data }, 'record')
+    // The header stays on the wire as it is; only where the spinner is drawn changes.
+    if (options.overlay) request.overlay = options.overlay
     const answer = await this.dio.request<unknown>(request)
     if (answer.data === undefined || answer.data === null) throw new TypeError(`The answer of ${path} has no data`)
     return ApiResponseResult.fromJson(answer.data, decoder)

@@ -7,6 +7,7 @@ import { configureLog } from '@/utils/log_util'
 import { SpUtil } from '@/utils/sp_util'
 import { UserUtil } from '@/utils/user_util'
 import { memoryPreferences, recordingOverlay, startRecordingServer, type RecordingServer } from '@/test/recording_server'
+import { failureKind } from './failure_kind'
 import { HttpManager } from './http_manager'
 
 let server: RecordingServer
@@ -153,6 +154,44 @@ describe('failures', () => {
     expect(overlay.isShow).toBe(false)
     await slow
     expect(overlay.shown).toBe(2)
+  })
+})
+
+describe('a request\'s own overlay', () => {
+  class OwnOverlay {
+    isShow = false
+    shown = 0
+    show() {
+      this.isShow = true
+      this.shown++
+    }
+    dismiss() {
+      this.isShow = false
+    }
+  }
+
+  it.each([
+    ['an answer', { contentType: 'application/json', body: '{"code":200}' }],
+    ['a failure', { status: 500, contentType: 'text/plain', body: 'boom' }],
+  ])('is shown and dismissed in place of the app-wide one, up to %s', async (_, answer) => {
+    server.answer(answer)
+    const own = new OwnOverlay()
+    await client().request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true }, overlay: own }).catch(() => {})
+    expect([own.shown, own.isShow, overlay.shown]).toEqual([1, false, 0])
+    expect(server.arrived[0]!.headers.showloading).toBe('true')
+  })
+
+  it('tells a failure without an answer from an answer that cannot be used', async () => {
+    const kindOf = (request: Promise<unknown>) => request.then(() => 'answered', failureKind)
+    server.answer({ body: '{}', delayMs: 300 })
+    const kinds = [await kindOf(client(50).request({ method: 'POST', url: '/x', data: {} }))]
+    const refused = HttpManager.createForTests({ baseUrl: 'http://127.0.0.1:1/', overlay, context }).dio
+    kinds.push(await kindOf(refused.request({ method: 'POST', url: '/x', data: {} })))
+    server.answer({ status: 500, contentType: 'text/plain', body: 'boom' })
+    kinds.push(await kindOf(post({})))
+    server.answer({ contentType: 'application/json', body: '{"code":' })
+    kinds.push(await kindOf(post({})))
+    expect(kinds).toEqual(['transport', 'transport', 'unreadable', 'unreadable'])
   })
 })
 

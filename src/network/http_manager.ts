@@ -13,6 +13,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** 'json': an answer marked as JSON arrives decoded, any other as text. 'text': always text. */
     answerKind?: AnswerKind
+    /** The overlay this request shows and dismisses; the client's own when absent. */
+    overlay?: LoadingOverlay
   }
 }
 

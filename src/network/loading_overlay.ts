@@ -1,10 +1,21 @@
 import { EasyLoading } from '@/platform/loading'
 
-/** The part of the app-wide loading overlay that the request steps use. */
+/** The part of a loading overlay that the request steps use. */
 export interface LoadingOverlay {
   readonly isShow: boolean
   show(): void
   dismiss(): void
 }
 
+/** The app-wide overlay: the one every request shows that brings no overlay of its own. */
 export const appLoadingOverlay: LoadingOverlay = EasyLoading
+
+/** What a caller may give an API operation besides its body. */
+export interface ApiCallOptions {
+  /**
+   * The overlay this request shows and dismisses in place of the app-wide one. Give a class
+   * instance: the HTTP client copies plain objects of a request's options, and a copy would lose
+   * the overlay's own state.
+   */
+  overlay?: LoadingOverlay
+}

@@ -1,4 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { isAxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { GlobalConfig } from '@/config/global_config'
 import { versionName } from '@/platform/app_info'
 import { aesDecrypt, aesEncrypt } from '@/utils/extension/string_extension'
@@ -70,7 +70,7 @@ export class RequestInterceptors {
 
     // The API client sets the flag as a boolean; the transport's header map holds it as text.
     const showLoading = request.headers.get('showLoading')
-    if (showLoading === true || showLoading === 'true') this.overlay.show()
+    if (showLoading === true || showLoading === 'true') this.overlayOf(request).show()
 
     const config = GlobalConfig.config
     const common: [string, string][] = [
@@ -90,8 +90,14 @@ export class RequestInterceptors {
     return request
   }
 
+  /** The request's own overlay, when its caller gave one, else the app-wide one. */
+  private overlayOf(request: AxiosRequestConfig | undefined): LoadingOverlay {
+    return request?.overlay ?? this.overlay
+  }
+
   onResponse(response: AxiosResponse): AxiosResponse {
-    if (this.overlay.isShow) this.overlay.dismiss()
+    const overlay = this.overlayOf(response.config)
+    if (overlay.isShow) overlay.dismiss()
     const data: unknown = response.data
     let text: string
     if (isJsonMap(data)) text = JSON.stringify(data)
@@ -103,7 +109,8 @@ export class RequestInterceptors {
   }
 
   onError(error: unknown): Promise<never> {
-    if (this.overlay.isShow) this.overlay.dismiss()
+    const overlay = this.overlayOf(isAxiosError(error) ? error.config : undefined)
+    if (overlay.isShow) overlay.dismiss()
     return Promise.reject(error)
   }
 }

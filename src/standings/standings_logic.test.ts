@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
 import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
 import { StandingsLogic } from './standings_logic'
@@ -18,7 +18,10 @@ beforeEach(async () => {
   reference.requests.length = 0
   tracked = await trackedApiOn(reference.url)
   toasts = []
+  // A failed load warns on the console; these tests fail loads on purpose.
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
+afterEach(() => vi.restoreAllMocks())
 
 function started(): StandingsLogic {
   const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text) })
@@ -68,19 +71,129 @@ describe('standings requests', () => {
 
 describe('standings answers', () => {
   it.each([
-    ['its msg', { kind: 'code', code: 500, msg: '服务繁忙' } as const, ['服务繁忙']],
-    ['a plain reason when it has no msg', { kind: 'code', code: 403, msg: '' } as const, ['数据加载失败']],
-    ['nothing for a failed transport', { kind: 'status', status: 500 } as const, []],
-  ])('keeps the rows on a refusal and tells %s', async (_, fault, told) => {
+    ['its msg, and shows why', { kind: 'code', code: 500, msg: '服务繁忙' } as const, ['服务繁忙'], 'unreadable'],
+    ['a plain reason when it has no msg', { kind: 'code', code: 403, msg: '' } as const, ['数据加载失败'], 'unreadable'],
+    ['nothing for an error status, and shows it could not read it', { kind: 'status', status: 500 } as const, [], 'unreadable'],
+    ['nothing for an answer that does not decode', { kind: 'garbage' } as const, [], 'unreadable'],
+    ['nothing for a code 200 without data', { kind: 'code', code: 200, msg: 'ok' } as const, [], 'unreadable'],
+  ])('never shows the previous league under a new one that failed; tells %s', async (_, fault, told, kind) => {
+    const logic = started()
+    await tracked.settled()
+    reference.setFault(fault)
+    logic.tapSwitchPlanResult(4)
+    expect(logic.rankList.value).toEqual([])
+    await tracked.settled()
+    expect(toasts).toEqual(told)
+    expect([logic.rankList.value, logic.loader.failure.value, logic.hasAnswer.value, logic.currentType]).toEqual([[], kind, false, 'fajia'])
+    expect([logic.loader.overlay.visible.value, tracked.overlay.shown]).toEqual([false, 0])
+  })
+
+  it('tells a transport failure from an unreadable answer', async () => {
+    const off = await startReferenceServer()
+    await off.close()
+    const down = await trackedApiOn(off.url)
+    const logic = new StandingsLogic(down.api, { toast: (text) => toasts.push(text) })
+    logic.onInit()
+    await down.settled()
+    expect([logic.loader.failure.value, toasts]).toEqual(['transport', []])
+  })
+
+  it.each([
+    ['tells nothing when no answer can be used', { kind: 'status', status: 502 } as const, []],
+    ['shows a refusal\'s msg', { kind: 'code', code: 500, msg: '服务繁忙' } as const, ['服务繁忙']],
+  ])('keeps the rows of the same league on a failure, and %s', async (_, fault, told) => {
     const logic = started()
     await tracked.settled()
     const rows = logic.rankList.value
     reference.setFault(fault)
-    logic.tapSwitchPlanResult(4)
-    await tracked.settled()
-    expect(toasts).toEqual(told)
+    logic.tapSwitchPlanResult(0)
     expect(logic.rankList.value).toBe(rows)
-    expect(logic.currentType).toBe('fajia')
-    expect(tracked.overlay.isShow).toBe(false)
+    await tracked.settled()
+    expect([logic.rankList.value, logic.loader.failure.value, toasts]).toEqual([rows, null, told])
+  })
+
+  it('asks again by the button, once however often it is tapped, and opens the table at its top', async () => {
+    const logic = started()
+    await tracked.settled()
+    const jumps: number[] = []
+    logic.itemScrollController.attach({ jumpTo: (index) => void jumps.push(index), scrollTo: async () => {} })
+    reference.setFault({ kind: 'status', status: 500 })
+    logic.tapSwitchPlanResult(2)
+    await tracked.settled()
+    reference.setFault(null)
+    void logic.retry()
+    void logic.retry()
+    await tracked.settled()
+    expect(asked()).toEqual([[RANK, 'xijia'], [RANK, 'yingchao'], [RANK, 'yingchao']])
+    expect([leagueShown(logic), logic.loader.failure.value, jumps]).toEqual([['yingchao'], null, [0]])
+  })
+
+  it('asks again once when the network comes back or the app returns, only from the error state', async () => {
+    let chance: (() => void) | undefined
+    let unsubscribed = 0
+    const onChanceToReload = (listener: () => void) => {
+      chance = listener
+      return () => void unsubscribed++
+    }
+    const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text), onChanceToReload })
+    reference.setFault({ kind: 'status', status: 500 })
+    logic.onInit()
+    await tracked.settled()
+    expect(logic.loader.failure.value).toBe('unreadable')
+    reference.setFault(null)
+    chance!()
+    chance!()
+    await tracked.settled()
+    chance!()
+    await tracked.settled()
+    expect([reference.requests.length, leagueShown(logic)]).toEqual([2, ['xijia']])
+    logic.onClose()
+    expect(unsubscribed).toBe(1)
+  })
+
+  it('drops a late answer after a newer tap, and it never closes the newer request\'s spinner', async () => {
+    // The first request's answer is held here after it came; the second is held by the server.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let calls = 0
+    const api = () => {
+      const client = tracked.api()
+      return new Proxy(client, {
+        get: (target, name, receiver) =>
+          name !== 'footballRank'
+            ? Reflect.get(target, name, receiver)
+            : async (...args: Parameters<typeof client.footballRank>) => {
+                const first = ++calls === 2
+                const answer = await target.footballRank(...args)
+                if (first) await held
+                return answer
+              },
+      })
+    }
+    const logic = new StandingsLogic(api, { toast: (text) => toasts.push(text) })
+    logic.onInit()
+    await tracked.settled()
+    const first = logic.tapSwitchPlanResult(1)
+    await until(() => reference.requests.length === 2)
+    reference.setFault({ kind: 'slow', ms: 500 }, RANK)
+    logic.tapSwitchPlanResult(3)
+    await until(() => reference.requests.length === 3)
+    release()
+    await first
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([logic.rankList.value, logic.loader.overlay.visible.value]).toEqual([[], true])
+    await tracked.settled()
+    expect([leagueShown(logic), logic.loader.overlay.visible.value]).toEqual([['yijia'], false])
+  })
+
+  it('a pull shows its own indicator, not the list\'s spinner', async () => {
+    const logic = started()
+    await tracked.settled()
+    reference.setFault({ kind: 'slow', ms: 100 }, RANK)
+    const pulled = logic.refresh()
+    await until(() => reference.requests.length === 2)
+    expect(logic.loader.overlay.visible.value).toBe(false)
+    await pulled
+    expect(reference.requests[1]!.headers.showloading).toBe('true')
   })
 })

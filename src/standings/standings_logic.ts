@@ -1,18 +1,21 @@
-import { ref, shallowRef } from 'vue'
+import { onScopeDispose, ref, shallowRef } from 'vue'
 import { BaseController } from '@/common/base_controller'
-import { LOAD_FAILED_TEXT } from '@/match_list/race_list_state'
+import { ListLoader, type LoadOptions } from '@/match_list/list_loader'
+import { ItemPositionsListener, ItemScrollController } from '@/match_list/positioned_list'
 import { TabController } from '@/match_list/tab_controller'
 import { CommonApiClient } from '@/network/api'
-import type { ApiResponseListData, ApiResponseResult } from '@/network/api_response_data'
+import type { ApiResponseListData } from '@/network/api_response_data'
 import { HttpManager } from '@/network/http_manager'
+import { onChanceToReload } from '@/platform/app_return'
 import { EasyLoading } from '@/platform/loading'
-import { describeError, LogUtil } from '@/utils/log_util'
 import type { BasketballRankModel } from './models/basketball_rank_model'
 
 export interface StandingsLogicOptions {
   toast?: (text: string) => void
   /** A fresh feed ad id. */
   newAdUuid?: () => string
+  /** Subscribes to the moments a failed load may succeed (network back, app in front); answers the unsubscribe. */
+  onChanceToReload?: (listener: () => void) => () => void
 }
 
 /** The feed ad slot's height before the ad tells its own, in design units. */
@@ -25,25 +28,44 @@ export class StandingsLogic extends BaseController {
   currentType = 'xijia'
 
   readonly rankList = shallowRef<readonly BasketballRankModel[]>([])
-  /** True once an answer has replaced the rows, so that an empty table can say so. */
-  readonly hasAnswer = ref(false)
   /** In design units. */
   readonly adHeight = ref(standingsAdHeight)
   /** Made once, so the slot stays the same whatever league is shown. */
   readonly adUuid: string
+  /** The table's rows: every table opens at its top. */
+  readonly itemScrollController = new ItemScrollController()
+  readonly itemPositionsListener = new ItemPositionsListener()
+  /** Only the latest request's table is shown, and never under another league's name. */
+  readonly loader: ListLoader<ApiResponseListData<BasketballRankModel>>
 
   private teams: TabController | undefined
-  /** Only the answer to the latest request changes the table: a late answer of another league is dropped. */
-  private latestRequest = 0
-  private readonly toast: (text: string) => void
+  private readonly subscribeToReload: (listener: () => void) => () => void
 
   constructor(
     private readonly api: () => CommonApiClient = () => CommonApiClient.create(HttpManager._sharedInstance.dio),
     options: StandingsLogicOptions = {},
   ) {
     super()
-    this.toast = options.toast ?? ((text) => EasyLoading.showToast(text))
     this.adUuid = (options.newAdUuid ?? (() => crypto.randomUUID()))()
+    this.subscribeToReload = options.onChanceToReload ?? onChanceToReload
+    this.loader = new ListLoader({
+      apply: (page) => {
+        if (!page.list) return false
+        this.rankList.value = page.list
+        this.itemScrollController.jumpTo({ index: 0 })
+        return true
+      },
+      clear: () => {
+        this.rankList.value = []
+      },
+      hasRows: () => this.rankList.value.length > 0,
+      toast: options.toast ?? ((text) => EasyLoading.showToast(text)),
+    })
+  }
+
+  /** True once an answer of the league shown has replaced the rows, so that an empty table can say so. */
+  get hasAnswer() {
+    return this.loader.hasAnswer
   }
 
   get teamController(): TabController {
@@ -52,11 +74,13 @@ export class StandingsLogic extends BaseController {
 
   override onInit(): void {
     super.onInit()
+    this.scope.run(() => onScopeDispose(this.subscribeToReload(() => this.loader.retryAfterFailure())))
     void this.obtainFootballRank()
   }
 
   override onClose(): void {
     this.teams?.dispose()
+    this.loader.close()
     super.onClose()
   }
 
@@ -69,24 +93,18 @@ export class StandingsLogic extends BaseController {
     void this.obtainFootballRank()
   }
 
-  async obtainFootballRank(): Promise<void> {
-    const request = ++this.latestRequest
-    let result: ApiResponseResult<ApiResponseListData<BasketballRankModel>>
-    try {
-      result = await this.api().footballRank({ type: this.currentType })
-    } catch (error) {
-      // The request steps have closed the overlay; the table keeps what it had.
-      LogUtil.d(`football rank failed: ${describeError(error)}`)
-      return
-    }
-    if (this.isClosed || request !== this.latestRequest) return
-    if (result.code !== 200) {
-      this.toast(result.msg?.trim() ? result.msg : LOAD_FAILED_TEXT)
-      return
-    }
-    const list = result.data?.list
-    if (!list) return
-    this.rankList.value = list
-    this.hasAnswer.value = true
+  obtainFootballRank(options?: LoadOptions): Promise<void> {
+    const type = this.currentType
+    return this.loader.load(type, (call) => this.api().footballRank({ type }, call), options)
+  }
+
+  /** Asks for the shown league's table again, under the pull's own indicator (pull to refresh). */
+  refresh(): Promise<void> {
+    return this.obtainFootballRank({ pull: true })
+  }
+
+  /** Asks again for what the failed request asked for (the error state's button). */
+  retry(): Promise<void> {
+    return this.loader.retry()
   }
 }
