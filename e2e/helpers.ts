@@ -25,7 +25,7 @@ async function pinClock(page: Page, pinnedNow: string): Promise<void> {
   if (Number.isNaN(instant.getTime())) throw new Error(`use.pinnedNow must be an ISO instant, not "${pinnedNow}"`)
   // A server on another clock (started by hand without REF_NOW, say) would disagree on the day.
   const server = (await (await page.request.get('/__ref/now')).json()) as { now?: string }
-  if (server.now !== instant.toISOString()) throw new Error(`The reference server's clock is at ${server.now}, the pages' at ${instant.toISOString()}: start it with REF_NOW=${pinnedNow}`)
+  if (server.now !== instant.toISOString()) throw new Error(`The reference server's clock is at ${server.now}, the page's would start at ${instant.toISOString()}: start the server with REF_NOW=${pinnedNow}`)
   await page.clock.install({ time: instant })
 }
 
