@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import { expect, test } from '@playwright/test'
-import { expectRoute, resetReferenceServer, screenshotPath } from './helpers'
+import { expect, test, expectRoute, resetReferenceServer, screenshotPath } from './helpers'
 import { expectTopDialog, openMineTab, openRoute, standInJournal, startAtMain } from './account_helpers'
 
 const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -51,7 +50,8 @@ test.describe('customer service', () => {
     const download = page.waitForEvent('download')
     await page.getByTestId('client-service-save').click()
     const file = await download
-    expect(file.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\d \d\d[:_]\d\d[:_]\d\d\.\d{3}(\d{3})?\.png$/)
+    // Named by the page's clock, which started at 09:30 in Beijing less than the test's minute ago.
+    expect(file.suggestedFilename()).toMatch(/^2027-03-14 09[:_]3[01][:_]\d\d\.\d{3}(\d{3})?\.png$/)
     const saved = await readFile(await file.path())
     const packed = await readFile('public/assets/images/mine/customer_service_qr.png')
     expect(saved.equals(packed)).toBe(true)

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { resetReferenceServer, screenshotPath } from './helpers'
+import type { Page } from '@playwright/test'
+import { expect, test, resetReferenceServer, screenshotPath } from './helpers'
 import { openBasketballTab, touchDrag } from './basketball_helpers'
 
 const strip = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab')
@@ -32,18 +32,20 @@ test('the schedule and the results come from the reference server, day by day', 
   await expect(firstHeader).toHaveText(/^\d\d月\d\d日 今天$/)
   const rows = page.getByTestId('race-row')
   await expect(rows.first()).toContainText('NBA')
-  // Row 1 without a rule, the feed slot, then ruled rows.
+  // Row 1 without a rule, the feed slot, then ruled rows: as many as today still has to play, at any hour.
   const firstGroup = page.getByTestId('race-date-section').first()
-  const order = await firstGroup.evaluate((section) => [...section.children].slice(0, 4).map((child) => child.getAttribute('data-testid')))
-  expect(order).toEqual(['race-week-item', 'race-row', 'race-feed-slot', 'race-row'])
+  const order = await firstGroup.evaluate((section) => [...section.children].map((child) => child.getAttribute('data-testid')))
+  expect(order).toEqual(['race-week-item', 'race-row', 'race-feed-slot', ...order.slice(3).map(() => 'race-row')])
+  const ruled = await firstGroup.getByTestId('race-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-ruled')))
+  expect(ruled).toEqual(ruled.map((_, i) => String(i > 0)))
   await page.waitForTimeout(700)
   await page.screenshot({ path: screenshotPath('basketball-schedule') })
 
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
   await expect(page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' })).toHaveAttribute('aria-selected', 'true')
   await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
-  // Results: the final scores stand in red in the status column.
-  const status = page.getByTestId('race-status').first()
+  // Results: the final scores stand in red in the status column (a game put off has none).
+  const status = page.getByTestId('race-status').filter({ hasText: /^\d+\s*\d+$/ }).first()
   await expect(status).toHaveText(/^\d+\s*\d+$/)
   await expect(status.locator('span').first()).toHaveCSS('color', 'rgb(255, 45, 69)')
   await page.waitForTimeout(700)

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, resetReferenceServer, screenshotPath } from './helpers'
+import type { Page } from '@playwright/test'
+import { expect, test, expectRoute, resetReferenceServer, screenshotPath } from './helpers'
 import { touchDrag } from './basketball_helpers'
 
 test.beforeEach(async ({ page }) => {

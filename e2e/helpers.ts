@@ -1,4 +1,33 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, test as base, type Page } from '@playwright/test'
+
+export interface PinnedClockOptions {
+  /** The ISO instant the reference server's clock stands at (playwright.config.ts sets both). */
+  pinnedNow: string
+}
+
+/**
+ * Every journey's test: its page starts at the pinned instant, the one the reference server's fixtures
+ * are built at, so the app's "今天" is the fixtures' today at any hour the suite runs. The page's clock
+ * then ticks on and its timers run as usual, so the app's waits and the ad stand-in's timings still pass.
+ */
+export const test = base.extend<PinnedClockOptions>({
+  pinnedNow: ['', { option: true }],
+  page: async ({ page, pinnedNow }, use) => {
+    await pinClock(page, pinnedNow)
+    await use(page)
+  },
+})
+
+export { expect }
+
+async function pinClock(page: Page, pinnedNow: string): Promise<void> {
+  const instant = new Date(pinnedNow)
+  if (Number.isNaN(instant.getTime())) throw new Error(`use.pinnedNow must be an ISO instant, not "${pinnedNow}"`)
+  // A server on another clock (started by hand without REF_NOW, say) would disagree on the day.
+  const server = (await (await page.request.get('/__ref/now')).json()) as { now?: string }
+  if (server.now !== instant.toISOString()) throw new Error(`The reference server's clock is at ${server.now}, the page's would start at ${instant.toISOString()}: start the server with REF_NOW=${pinnedNow}`)
+  await page.clock.install({ time: instant })
+}
 
 export interface JournalEntry {
   kind: string

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, journal, resetReferenceServer, screenshotPath } from './helpers'
+import type { Page } from '@playwright/test'
+import { expect, test, expectRoute, journal, resetReferenceServer, screenshotPath } from './helpers'
 
 const interstitialIds = async (page: Page): Promise<string[]> =>
   (await journal(page)).flatMap((e) => {

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { expectRoute, screenshotPath } from './helpers'
+import { expect, test, expectRoute, screenshotPath } from './helpers'
 
 // The overlay modules are the app's own instances: the development server hands the page the same
 // module for the same address.

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { expectRoute, resetReferenceServer, screenshotPath } from './helpers'
+import { expect, test, expectRoute, resetReferenceServer, screenshotPath } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)

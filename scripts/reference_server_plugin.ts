@@ -2,10 +2,11 @@
 // record-info service and the agreement pages through the app's own origin, so the app runs with
 // its embedded defaults and the web view can read the agreement pages' titles. With the reference
 // server off, the agreement paths answer with a page saying they are not available, never with
-// the app itself (which the development server would otherwise serve for any unknown path).
+// the app itself (which the development server would otherwise serve for any unknown path). REF_NOW
+// pins the reference server's clock at an instant (the end-to-end suite sets it); unset, it runs live.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Plugin } from 'vite'
-import { startReferenceServer, type ReferenceServer } from '../server/index.ts'
+import { clockFromSetting, startReferenceServer, type ReferenceServer } from '../server/index.ts'
 
 const proxiedPaths = ['/sport', '/login', '/api', '/policy', '/service', '/__ref']
 
@@ -44,12 +45,15 @@ export function agreementFallback(req: IncomingMessage, res: ServerResponse, nex
 
 export function referenceServer(): Plugin {
   let server: ReferenceServer | undefined
+  let pinned: Date | undefined
   return {
     name: 'kestrino-reference-server',
     apply: 'serve',
     async config() {
       if (process.env.VITEST || process.env.KESTRINO_REF_SERVER === 'off') return
-      server = await startReferenceServer({ port: Number(process.env.REF_PORT ?? 8600), fallbackToFreePort: true })
+      const clock = clockFromSetting(process.env.REF_NOW)
+      pinned = clock.pinned
+      server = await startReferenceServer({ port: Number(process.env.REF_PORT ?? 8600), fallbackToFreePort: true, now: clock.now })
       const target = server.url
       return {
         server: {
@@ -63,8 +67,9 @@ export function referenceServer(): Plugin {
         return
       }
       const url = server.url
+      const clock = pinned ? `, clock standing at ${pinned.toISOString()}` : ''
       vite.httpServer?.once('listening', () => {
-        setTimeout(() => console.log(`  ➜  Reference server: ${url} (match data, record info, agreement pages)`), 0)
+        setTimeout(() => console.log(`  ➜  Reference server: ${url} (match data, record info, agreement pages${clock})`), 0)
       })
       vite.httpServer?.once('close', () => void server?.close())
     },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { generateFixtures, mergeArrangements, type MatchRecord, type RaceArrangement } from './fixtures.ts'
+import { formatBeijingTime, generateFixtures, mergeArrangements, type MatchRecord, type RaceArrangement } from './fixtures.ts'
 import { LEAGUE_KEYS, LEAGUES, NBA_TEAMS } from './leagues.ts'
 import { expectArrangement, expectRankRow } from './test_helpers.ts'
 
@@ -108,5 +108,61 @@ describe('standings', () => {
       expect(row).toMatchObject({ title: `${LEAGUES[key].name}联赛`, duration: key === 'zhongchao' ? '2026赛季' : '2026/2027赛季', type: key })
     })
     expect(played.size).toBe(1)
+  })
+})
+
+// What the end-to-end journeys take from the fixtures, at whatever moment the server's clock stands:
+// - the NBA schedule starts with today's group in Beijing (the strip's first date and the first header read
+//   "今天"), which holds a match to carry the feed slot, and a game in progress;
+// - it has at least five days, and the days from the fifth on are taller than the screen (a tap on the fourth
+//   date scrolls its group to the top; scrolled to its end the list shows a later group), and the whole list
+//   is taller than 3000 units;
+// - the NBA results hold finished games with their scores (the red scores);
+// - the schedule of all leagues shows matches of two leagues or more among its first two days;
+// - every league has a schedule and results, and one of them a match in progress today;
+// - every league has its full table (a row per club, ranked from 1; 西甲 has 20) under "<league>联赛".
+const HOUR = 3_600_000
+const hourly = (label: string, fromUtc: string, hours: number) =>
+  Array.from({ length: hours }, (_, h) => ({ label, now: new Date(Date.parse(fromUtc) + h * HOUR) }))
+const JOURNEY_MOMENTS = [
+  // Every hour of 31 January and 1 February 2027 in Beijing, and of 31 December 2027 and 1 January 2028.
+  ...hourly('a month end', '2027-01-30T16:00:00Z', 48),
+  ...hourly('a year end', '2027-12-30T16:00:00Z', 48),
+  { label: 'the last second of a Beijing day', now: new Date('2027-01-31T15:59:59Z') },
+  { label: 'the last minute of a Beijing year', now: new Date('2027-12-31T15:59:30Z') },
+  { label: 'the first minute of a Beijing year', now: new Date('2027-12-31T16:00:30Z') },
+].map(({ label, now }) => ({ label, now, beijing: formatBeijingTime(now) }))
+
+const WEEK_ITEM = 36
+const RACE_ROW = 88
+const SCREEN = 812
+const groupsHeight = (groups: RaceArrangement['info']) => groups.reduce((sum, g) => sum + WEEK_ITEM + g.list.length * RACE_ROW, 0)
+
+describe('what the journeys rely on', () => {
+  it.each(JOURNEY_MOMENTS)('holds at $beijing in Beijing ($label)', ({ now, beijing }) => {
+    const f = generateFixtures(now)
+    const today = beijing.slice(0, 10)
+
+    const [first] = f.nbaPlan.info
+    expect(first?.date).toBe(today)
+    expect(first!.list.length).toBeGreaterThan(0)
+    expect(first!.list.some((m) => m.status === 2)).toBe(true)
+    expect(f.nbaPlan.info.length).toBeGreaterThanOrEqual(5)
+    expect(groupsHeight(f.nbaPlan.info.slice(4))).toBeGreaterThan(SCREEN)
+    expect(groupsHeight(f.nbaPlan.info)).toBeGreaterThan(3000)
+    expect(matches(f.nbaResult).some((m) => m.status === 3 && /^\d+$/.test(m.team1_score) && /^\d+$/.test(m.team2_score))).toBe(true)
+
+    const firstDays = allFootball(f, 'footballPlan').info.slice(0, 2).flatMap((g) => g.list)
+    expect(new Set(firstDays.map((m) => m.type)).size).toBeGreaterThanOrEqual(2)
+    for (const key of LEAGUE_KEYS) {
+      expect(matches(f.footballPlan[key]).length, `${key} schedule`).toBeGreaterThan(0)
+      expect(matches(f.footballResult[key]).length, `${key} results`).toBeGreaterThan(0)
+      const table = f.standings[key]
+      expect(table.map((r) => r.rank_id)).toEqual(LEAGUES[key].teams.map((_, i) => i + 1))
+      expect(new Set(table.map((r) => r.title))).toEqual(new Set([`${LEAGUES[key].name}联赛`]))
+    }
+    expect(f.standings.xijia).toHaveLength(20)
+    const liveToday = LEAGUE_KEYS.flatMap((k) => f.footballPlan[k].info.filter((g) => g.date === today).flatMap((g) => g.list))
+    expect(liveToday.some((m) => m.status === 2)).toBe(true)
   })
 })

@@ -9,6 +9,7 @@ export {
   type ReferenceServer,
   type ReferenceServerOptions,
 } from './reference_server.ts'
+export { clockFromSetting, parseInstant, standingClock } from './reference_clock.ts'
 export {
   generateFixtures,
   buildStandings,

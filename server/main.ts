@@ -1,9 +1,11 @@
-// Runs the reference server on its own: `npm run server` (PORT or REF_PORT, default 8600).
-import { startReferenceServer } from './index.ts'
+// Runs the reference server on its own: `npm run server` (PORT or REF_PORT, default 8600; REF_NOW pins
+// its clock at an instant, else it runs on the live clock).
+import { clockFromSetting, startReferenceServer } from './index.ts'
 
 const port = Number(process.env.PORT ?? process.env.REF_PORT ?? 8600)
-const server = await startReferenceServer({ port })
-console.log(`Kestrino reference server listening on ${server.url}`)
+const clock = clockFromSetting(process.env.REF_NOW)
+const server = await startReferenceServer({ port, now: clock.now })
+console.log(`Kestrino reference server listening on ${server.url}${clock.pinned ? `, its clock standing at ${clock.pinned.toISOString()}` : ''}`)
 
 const stop = () => void server.close().then(() => process.exit(0))
 process.once('SIGINT', stop)

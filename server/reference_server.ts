@@ -5,6 +5,7 @@ import { aesEncryptWithKey } from '../src/utils/extension/string_extension.ts'
 import { settings } from '../src/config/settings.ts'
 import { agreementPage } from './agreement_pages.ts'
 import { generateFixtures, type Fixtures } from './fixtures.ts'
+import { liveClock, parseInstant, standingClock } from './reference_clock.ts'
 import { answerApi, checkRequest, decryptedFields, failure, isApiPath, type Envelope } from './match_api.ts'
 import { answerRecordInfo } from './record_info.ts'
 import { createFeedbackStore, FEEDBACK_LIST_PATH, FEEDBACK_PATH } from './feedback.ts'
@@ -20,6 +21,7 @@ export interface ReferenceServerOptions {
   answerForm?: AnswerForm
   /** Fixed match data; by default it is generated anew for each request from `now`. */
   fixtures?: Fixtures
+  /** The clock the fixtures are built at; the live clock by default (see `clockFromSetting` for REF_NOW). */
   now?: () => Date
 }
 
@@ -55,6 +57,8 @@ export interface ReferenceServer {
    */
   setFault(fault: Fault | null, path?: string): void
   setAnswerForm(form: AnswerForm): void
+  /** Makes the clock stand at `instant` until reset; null puts back the clock the server started with. */
+  setNow(instant: Date | null): void
   close(): Promise<void>
 }
 
@@ -143,7 +147,9 @@ function listen(server: Server, port: number): Promise<void> {
 
 export async function startReferenceServer(options: ReferenceServerOptions = {}): Promise<ReferenceServer> {
   const key = options.aesKey ?? settings.aesKey
-  const now = options.now ?? (() => new Date())
+  const startingClock = options.now ?? liveClock
+  let clock = startingClock
+  const now = () => clock()
   const initialForm = options.answerForm ?? 'encrypted'
   const fixtures = () => options.fixtures ?? generateFixtures(now())
   let answerForm: AnswerForm = initialForm
@@ -172,7 +178,12 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     faults.clear()
     requests.length = 0
     answerForm = initialForm
+    clock = startingClock
     feedback.clear()
+  }
+
+  function setNow(instant: Date | null): void {
+    clock = instant ? standingClock(instant) : startingClock
   }
 
   function route(req: IncomingMessage, pathname: string, params: URLSearchParams, body: unknown): Answer {
@@ -235,6 +246,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
     if (pathname === '/__ref/requests' && req.method === 'GET') return send(res, 200, JSON_TYPE, JSON.stringify(requests))
     if (pathname === FEEDBACK_LIST_PATH && req.method === 'GET') return send(res, 200, JSON_TYPE, JSON.stringify(feedback.received))
+    if (pathname === '/__ref/now' && req.method === 'GET') return send(res, 200, JSON_TYPE, JSON.stringify({ now: now().toISOString() }))
     if (req.method !== 'POST') return send(res, 404, JSON_TYPE, '{"error":"unknown control path"}')
     switch (pathname) {
       case '/__ref/fault': {
@@ -249,6 +261,12 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
         if (fields.form !== 'encrypted' && fields.form !== 'json') return bad('form must be "encrypted" or "json"')
         answerForm = fields.form
         return ok()
+      case '/__ref/now': {
+        const instant = fields.now === null ? null : parseInstant(fields.now)
+        if (instant === undefined) return bad('now must be null or an ISO 8601 instant with its zone')
+        setNow(instant)
+        return ok()
+      }
       case '/__ref/reset':
         reset()
         return ok()
@@ -309,6 +327,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     setAnswerForm(form) {
       answerForm = form
     },
+    setNow,
     close() {
       for (const timer of timers) clearTimeout(timer)
       timers.clear()

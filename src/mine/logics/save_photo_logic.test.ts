@@ -7,14 +7,15 @@ import RouteHost from '@/kit/RouteHost.vue'
 import { EasyLoading } from '@/platform/loading'
 import { webPermission } from '@/platform/permissions'
 import { resetStandInsForTests, type Knobs, type StandIns } from '@/platform/stand_in_knobs'
-import { photoFileName, SavePhotoLogic } from './save_photo_logic'
+import { photoFileName, PhotoNamer, SavePhotoLogic } from './save_photo_logic'
 
 const Blank = defineComponent({ render: () => h('p') })
 const packedQr = readFileSync('public/assets/images/mine/customer_service_qr.png')
 
+// Local time of the test run's zone; the parts are read back from the same Date.
+const at = (iso: string) => new Date(iso).getTime() * 1000
+
 describe('photoFileName', () => {
-  // Local time of the test run's zone; the parts are read back from the same Date.
-  const at = (iso: string) => new Date(iso).getTime() * 1000
   it.each([
     ['milliseconds only when the microseconds are zero', at('2026-03-04T05:06:07.089'), '2026-03-04 05:06:07.089'],
     ['the microseconds after them when not zero', at('2026-03-04T05:06:07.089') + 12, '2026-03-04 05:06:07.089012'],
@@ -24,7 +25,21 @@ describe('photoFileName', () => {
   })
 })
 
+describe('PhotoNamer', () => {
+  it("names by its clock's time, one microsecond on when the clock has not moved, whatever another namer gave", () => {
+    const later = new PhotoNamer(() => at('2030-01-01T00:00:00.000'))
+    expect([later.next(), later.next()]).toEqual(['2030-01-01 00:00:00.000', '2030-01-01 00:00:00.000001'])
+    let now = at('2026-12-20T10:00:00.000')
+    const namer = new PhotoNamer(() => now)
+    const names = [namer.next(), namer.next()]
+    now += 5_000
+    names.push(namer.next())
+    expect(names).toEqual(['2026-12-20 10:00:00.000', '2026-12-20 10:00:00.000001', '2026-12-20 10:00:00.005'])
+  })
+})
+
 describe('saveCustomerServicePhoto', () => {
+  const realNamer = SavePhotoLogic.namer
   let host: VueWrapper
   let standIns: StandIns
   let success: ReturnType<typeof vi.fn<() => void>>
@@ -62,10 +77,13 @@ describe('saveCustomerServicePhoto', () => {
     routeStack.configure([{ name: '/main', page: () => ({ component: Blank }) }])
     host = mount(RouteHost, { attachTo: document.body })
     void routeStack.offAllNamed('/main')
+    // A clock that stands still: the names are known, and two saves share its one moment.
+    SavePhotoLogic.namer = new PhotoNamer(() => at('2026-12-20T10:00:00.000'))
     await arrange({ storage: 'granted', storageAnswer: 'granted', gallery: 'save' })
   })
 
   afterEach(() => {
+    SavePhotoLogic.namer = realNamer
     host.unmount()
     vi.unstubAllGlobals()
     document.querySelectorAll('[data-stand-in]').forEach((node) => node.remove())
@@ -76,7 +94,7 @@ describe('saveCustomerServicePhoto', () => {
     await save()
     expect(asks()).toHaveLength(0)
     expect(dialogs()).toHaveLength(0)
-    expect(saves()).toEqual([expect.objectContaining({ bytes: packedQr.length, quality: 100, folder: 'Pictures', fileName: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/) })])
+    expect(saves()).toEqual([expect.objectContaining({ bytes: packedQr.length, quality: 100, folder: 'Pictures', fileName: '2026-12-20 10:00:00.000.png' })])
     expect(fetch).toHaveBeenCalledWith('/assets/images/mine/customer_service_qr.png')
     expect([success.mock.calls.length, failure.mock.calls.length]).toEqual([1, 0])
   })
@@ -147,17 +165,9 @@ describe('saveCustomerServicePhoto', () => {
   })
 
   it('two saves in a row get two names, even on a clock that stands still', async () => {
-    const clock = SavePhotoLogic.clock
-    SavePhotoLogic.clock = () => new Date('2026-12-20T10:00:00.000').getTime() * 1000
-    try {
-      await save()
-      await save()
-    } finally {
-      SavePhotoLogic.clock = clock
-    }
-    const [first, second] = saves().map((s) => s.name)
-    expect(first).toBe('2026-12-20 10:00:00.000')
-    expect(second).not.toBe(first)
+    await save()
+    await save()
+    expect(saves().map((s) => s.name)).toEqual(['2026-12-20 10:00:00.000', '2026-12-20 10:00:00.000001'])
   })
 
   it.each([

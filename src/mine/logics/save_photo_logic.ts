@@ -28,11 +28,26 @@ export function photoFileName(epochMicros: number): string {
 /** The time in microseconds since the epoch, as finely as the platform's clock gives it. */
 const clockMicros = (): number => Math.floor((performance.timeOrigin + performance.now()) * 1000)
 
+/**
+ * Picture names from one clock, never the same twice, even within one tick of a coarse clock. The last
+ * name given is kept with its clock, so a namer on another clock starts from that clock's own time.
+ */
+export class PhotoNamer {
+  private lastMicros = Number.NEGATIVE_INFINITY
+
+  constructor(private readonly clock: () => number = clockMicros) {}
+
+  next(): string {
+    const micros = Math.max(this.clock(), this.lastMicros + 1)
+    this.lastMicros = micros
+    return photoFileName(micros)
+  }
+}
+
 /** Saves the customer-service QR code into the gallery. */
 export class SavePhotoLogic {
-  /** The clock the names come from; tests set their own. */
-  static clock: () => number = clockMicros
-  private static lastMicros = 0
+  /** Where the names come from; a test puts a namer on its own clock and puts the old one back. */
+  static namer = new PhotoNamer()
 
   /** Completes when the flow has ended (saved, failed, refused or sent to the settings); the outcome comes through the two actions. */
   static async saveCustomerServicePhoto(onSuccess: () => void, onFailure: () => void): Promise<void> {
@@ -40,7 +55,7 @@ export class SavePhotoLogic {
       let saved = false
       try {
         const bytes = await loadAssetBytes(ImageUtils.getImgPath(customerServiceQr))
-        const result = await saveImageToGallery(bytes, { name: SavePhotoLogic.nextName(), quality, folder: galleryFolder })
+        const result = await saveImageToGallery(bytes, { name: SavePhotoLogic.namer.next(), quality, folder: galleryFolder })
         saved = result.isSuccess
       } catch (error) {
         // An unreadable asset is reported like a failed save.
@@ -49,12 +64,5 @@ export class SavePhotoLogic {
       if (saved) onSuccess()
       else onFailure()
     })
-  }
-
-  // Two saves never share a name, even within one tick of a coarse clock.
-  private static nextName(): string {
-    const micros = Math.max(SavePhotoLogic.clock(), SavePhotoLogic.lastMicros + 1)
-    SavePhotoLogic.lastMicros = micros
-    return photoFileName(micros)
   }
 }
