@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { resetReferenceServer, screenshotPath } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, resetReferenceServer, screenshotPath, test } from './helpers'
 import { holdRequests, listState, openTab, requestsFor, showTab, tabs, type TabName } from './list_states_helpers'
 
 const NBA_PLAN = '/sport/nbaAmidithion'
