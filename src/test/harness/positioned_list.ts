@@ -1,7 +1,7 @@
 // A page for the list's component journeys (e2e/positioned_list.spec.ts): a positioned list of
 // generated items, driven from the test through `window.__harness`.
 import '@/style/base.css'
-import { computed, createApp, h, ref } from 'vue'
+import { createApp, h, ref } from 'vue'
 import PositionedList from '@/match_list/PositionedList.vue'
 import { ItemPositionsListener, ItemScrollController } from '@/match_list/positioned_list'
 
@@ -10,10 +10,7 @@ const count = ref(400)
 const answer = ref(1)
 const controller = new ItemScrollController()
 const listener = new ItemPositionsListener()
-const estimate = computed(() => {
-  void answer.value
-  return () => ITEM_HEIGHT
-})
+const estimate = () => ITEM_HEIGHT
 
 const harness = {
   /** A new answer of `n` items, and the jump to the top that follows one. */
@@ -35,7 +32,7 @@ const harness = {
 createApp({
   render: () =>
     h('div', { style: 'position:absolute;inset:0' }, [
-      h(PositionedList, { count: count.value, estimate: estimate.value, controller, listener }, {
+      h(PositionedList, { count: count.value, itemsKey: answer.value, estimate, controller, listener }, {
         item: ({ index }: { index: number }) => h('div', { style: `height:${ITEM_HEIGHT}px`, 'data-testid': 'cell' }, `${answer.value}:${index}`),
       }),
     ]),
