@@ -91,6 +91,26 @@ describe('CalendarWidget', () => {
     expect(strip.findAll('[role="tab"]').map((item) => item.attributes('aria-selected'))).toEqual(['false', 'false', 'true'])
   })
 
+  it('puts only the items near the visible part in the document, and moves its one tab stop by keys', async () => {
+    const dates = Array.from({ length: 10_000 }, (_, i) => day(i))
+    const strip = mount(CalendarWidget, { props: { dates, selectedIndex: 5000 }, attachTo: document.body })
+    const tabs = () => strip.findAll('[role="tab"]')
+    const stop = () => tabs().filter((tab) => tab.attributes('tabindex') === '0').map((tab) => tab.attributes('data-index'))
+    expect(tabs().length).toBeLessThan(40)
+    expect(tabs().map((tab) => tab.attributes('data-index'))).toContain('5000')
+    expect(tabs()[0]!.attributes('aria-setsize')).toBe('10000')
+    expect(stop()).toEqual(['5000'])
+
+    await strip.find('[data-index="5000"]').trigger('keydown', { key: 'ArrowRight' })
+    await nextTick()
+    expect(stop()).toEqual(['5001'])
+    await strip.find('[data-index="5001"]').trigger('keydown', { key: 'End' })
+    await nextTick()
+    expect(stop()).toEqual(['9999'])
+    expect(strip.find('[data-index="9999"]').attributes('aria-posinset')).toBe('10000')
+    expect(strip.emitted('tap')).toBeUndefined()
+  })
+
   it('has no items for no dates', () => {
     expect(mount(CalendarWidget, { props: { dates: [], selectedIndex: 0 } }).findAll('[role="tab"]')).toHaveLength(0)
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GameStatus } from '@/enums/game_status'
 import { accentRed, darkGrey, delayOrange } from '@/style/colors'
-import { centerOffset, clampOffset } from './calendar_offset'
+import { centerOffset, clampOffset, stripRange } from './calendar_offset'
 import { Curves } from './curves'
 import { statusStyle } from './game_status_style'
 import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
@@ -26,6 +26,17 @@ describe('the date strip offset', () => {
     [50, -20, 0],
   ])('clamps %d into 0 … %d', (offset, max, expected) => {
     expect(clampOffset(offset, max)).toBe(expected)
+  })
+
+  // Items every 83 pixels from 15 on a 375-pixel strip at one pixel a unit: one width on either side.
+  it.each([
+    [0, 100, [0, 8]],
+    [830, 100_000, [5, 18]],
+    [8300 * 100 - 375, 10_000, [9990, 9999]],
+    [0, 3, [0, 2]],
+    [0, 0, [0, -1]],
+  ])('renders the items around a scroll of %i among %i', (scrollLeft, count, expected) => {
+    expect(stripRange(scrollLeft, 375, 1, count)).toEqual(expected)
   })
 })
 
