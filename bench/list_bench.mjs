@@ -1,7 +1,9 @@
 // The Node side of a match-list benchmark: builds a benchmark page (list_page.ts) for production,
 // serves it on loopback and reports, for answers of 300 and of 5,000 matches in headless Chromium,
 // the time from the decoded answer to the list painted and the frame times of a scripted fling to
-// the end, the virtualised list beside every group rendered at once, in one run.
+// the end, the virtualised list beside every group rendered at once, in one run; then one day of
+// 10,000 matches and a date strip of 100,000 days: elements in the document, JS heap, time to
+// painted (the strip: per tap).
 import { createServer } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
