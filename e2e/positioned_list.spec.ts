@@ -24,6 +24,24 @@ test('after a new answer, wheel scrolling moves the list at once', async ({ page
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000)
 })
 
+test('a pull at the top refreshes once until answered; a pull further down scrolls the list', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  const pull = page.getByTestId('pull-refresh')
+  await touchDrag(cdp, 187, 200, 500)
+  await expect(pull).toHaveAttribute('data-status', 'loading')
+  await expect(page.getByText('正在刷新…')).toBeVisible()
+  await touchDrag(cdp, 187, 200, 500)
+  expect(await call(page, 'refreshes')).toBe(1)
+  await call(page, 'answerRefresh')
+  await expect(pull).toHaveAttribute('data-status', 'normal')
+
+  await scroller(page).evaluate((element) => (element.scrollTop = 3000))
+  await touchDrag(cdp, 187, 200, 500)
+  await expect.poll(() => scrollTop(page)).toBeLessThan(2900)
+  await expect(pull).toHaveAttribute('data-status', 'normal')
+  expect(await call(page, 'refreshes')).toBe(1)
+})
+
 test('new items reuse the boxes on screen, also once the list scrolls on', async ({ page }) => {
   const items = page.locator('.positioned-list__item')
   await items.evaluateAll((boxes) => boxes.forEach((box) => ((box as HTMLElement).dataset.mark = 'kept')))

@@ -1,12 +1,14 @@
 // A page for the list's component journeys (e2e/positioned_list.spec.ts), driven from the test
 // through `window.__harness`: `?list=items` a positioned list of generated items 60 pixels high,
-// `?list=match` a match list of generated date groups with the schedule's rows.
+// `?list=match` a match list of generated date groups with the schedule's rows; either in the pull
+// to refresh, whose refresh answers when the test says so.
 import '@/style/base.css'
 import { createApp, h, ref, shallowRef } from 'vue'
 import BasketballRacePlanSection from '@/basketball/BasketballRacePlanSection.vue'
 import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
 import type { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
 import MatchList from '@/match_list/MatchList.vue'
+import ListPullRefresh from '@/match_list/ListPullRefresh.vue'
 import PositionedList from '@/match_list/PositionedList.vue'
 import { ItemPositionsListener, ItemScrollController } from '@/match_list/positioned_list'
 import { RACE_ROW_HEIGHT } from '@/match_list/race_group_height'
@@ -18,6 +20,13 @@ const groups = shallowRef<readonly BasketballDateRaceModel[]>([])
 const controller = new ItemScrollController()
 const listener = new ItemPositionsListener()
 const estimate = () => ITEM_HEIGHT
+let refreshes = 0
+let release: (() => void) | undefined
+/** A refresh that answers when the test says so. */
+const refresh = () => {
+  refreshes++
+  return new Promise<void>((resolve) => (release = resolve))
+}
 
 /** `days` days from 2026-12-20 with `perDay` matches each. */
 function makeGroups(days: number, perDay: number): BasketballDateRaceModel[] {
@@ -46,6 +55,8 @@ const harness = {
   jumpTo: (index: number) => controller.jumpTo({ index }),
   scrollTo: (index: number) => controller.scrollTo({ index }),
   positions: () => listener.itemPositions.value.map((p) => p.index),
+  refreshes: () => refreshes,
+  answerRefresh: () => release?.(),
 }
 ;(window as unknown as { __harness: typeof harness }).__harness = harness
 
@@ -61,4 +72,6 @@ const matches = () =>
     row: ({ match, isShowBottomLine }: { match: BasketballRaceModel; isShowBottomLine: boolean }) => h(BasketballRacePlanSection, { match, isShowBottomLine }),
   })
 
-createApp({ render: () => h('div', { style: 'position:absolute;inset:0' }, [matchList ? matches() : items()]) }).mount('#app')
+createApp({
+  render: () => h('div', { style: 'position:absolute;inset:0' }, [h(ListPullRefresh, { refresh }, { default: () => (matchList ? matches() : items()) })]),
+}).mount('#app')
