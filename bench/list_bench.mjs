@@ -1,7 +1,9 @@
 // The Node side of a match-list benchmark: builds a benchmark page (list_page.ts) for production,
 // serves it on loopback and reports, for answers of 300 and of 5,000 matches in headless Chromium,
 // the time from the decoded answer to the list painted and the frame times of a scripted fling to
-// the end, the virtualised list beside every group rendered at once, in one run.
+// the end, the virtualised list beside every group rendered at once, in one run; then one day of
+// 10,000 matches and a date strip of 100,000 days: elements in the document, JS heap, time to
+// painted (the strip: per tap).
 import { createServer } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +15,11 @@ import { chromiumPath } from '../scripts/ensure_browser.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SIZES = [300, 5000]
+/** One day holding this many matches. */
+const BIG_DAY = 10_000
+/** The date strip alone, with this many days. */
+const STRIP_DAYS = 100_000
+const STRIP_TAPS = 5
 const PAINT_RUNS = 5
 const FLING_MS = 2000
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' }
@@ -77,6 +84,30 @@ export async function runListBench(pageDir) {
     const worst = Math.max(...v(5000).frames, ...v(300).frames)
     console.log(`  5,000 against 300 matches, virtualised: ${ratio.toFixed(2)}× the time to painted (goal within 1.5×): ${ratio <= 1.5 ? 'met' : 'MISSED'}`)
     console.log(`  worst fling frame, virtualised: ${worst.toFixed(1)} ms (goal at most 50 ms): ${worst <= 50 ? 'met' : 'MISSED'}`)
+
+    // What one very long day and a very long strip cost: elements in the document, the JS heap after a
+    // full collection, and the time to painted.
+    const cdp = await context.newCDPSession(page)
+    const heapMiB = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20
+    }
+    const day = await page.evaluate((n) => window.__bench.paint(n, true, n), BIG_DAY)
+    const dayNodes = await page.evaluate(() => window.__bench.domNodes())
+    const dayRows = await page.evaluate(() => window.__bench.renderedRows())
+    const dayHeap = await heapMiB()
+    const dayFrames = await page.evaluate((ms) => window.__bench.fling(ms), FLING_MS)
+    console.log(
+      `  one day of ${BIG_DAY.toLocaleString('en')} matches: ${f(day.paint)} to painted, ${dayNodes} elements (${dayRows} rows), JS heap ${dayHeap.toFixed(1)} MiB; fling median ${f(median(dayFrames))}, worst ${f(Math.max(...dayFrames))}`,
+    )
+    await page.evaluate((n) => window.__bench.strip(n), STRIP_DAYS)
+    const stripNodes = await page.evaluate(() => window.__bench.domNodes())
+    const stripHeap = await heapMiB()
+    const taps = []
+    for (let i = 0; i < STRIP_TAPS; i++) taps.push(await page.evaluate(() => window.__bench.tapStrip()))
+    console.log(
+      `  date strip of ${STRIP_DAYS.toLocaleString('en')} days: ${stripNodes} elements, JS heap ${stripHeap.toFixed(1)} MiB, a tap to painted ${f(median(taps))} (median of ${STRIP_TAPS})`,
+    )
   } finally {
     await browser?.close()
     server?.close()

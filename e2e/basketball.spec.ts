@@ -8,15 +8,15 @@ const selectedDate = (page: Page) => page.getByTestId('calendar-widget').locator
 const nbaRequests = async (page: Page, path: string): Promise<number> =>
   ((await (await page.request.get('/__ref/requests')).json()) as { path: string }[]).filter((r) => r.path === path).length
 
-/** The index of the group whose box covers the list's top edge, and how far its top lies from that edge. */
+/** The group of the cell that covers the list's top edge, and how far that cell's top lies from the edge. */
 const topGroup = (page: Page) =>
   page.evaluate(() => {
     const list = document.querySelector('.positioned-list__scroller')!.getBoundingClientRect()
-    const items = [...document.querySelectorAll<HTMLElement>('.positioned-list__item')]
-      .map((item) => ({ index: Number(item.dataset.index), box: item.getBoundingClientRect() }))
+    const cells = [...document.querySelectorAll<HTMLElement>('.positioned-list__item')]
+      .map((cell) => ({ group: Number(cell.dataset.group), box: cell.getBoundingClientRect() }))
       .filter(({ box }) => box.bottom > list.top + 0.5 && box.top <= list.top + 0.5)
-      .sort((a, b) => a.index - b.index)
-    return items[0] ? { index: items[0].index, offset: items[0].box.top - list.top } : null
+      .sort((a, b) => a.group - b.group)
+    return cells[0] ? { index: cells[0].group, offset: cells[0].box.top - list.top } : null
   })
 
 test.beforeEach(async ({ page }) => {
@@ -32,12 +32,15 @@ test('the schedule and the results come from the reference server, day by day', 
   await expect(firstHeader).toHaveText(/^\d\d月\d\d日 今天$/)
   const rows = page.getByTestId('race-row')
   await expect(rows.first()).toContainText('NBA')
-  // Row 1 without a rule, the feed slot, then ruled rows: as many as today still has to play, at any hour.
-  const firstGroup = page.getByTestId('race-date-section').first()
-  const order = await firstGroup.evaluate((section) => [...section.children].map((child) => child.getAttribute('data-testid')))
-  expect(order).toEqual(['race-week-item', 'race-row', 'race-feed-slot', ...order.slice(3).map(() => 'race-row')])
-  const ruled = await firstGroup.getByTestId('race-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-ruled')))
-  expect(ruled).toEqual(ruled.map((_, i) => String(i > 0)))
+  // The cells from the top: the first header, row 1 without a rule, the feed slot, then only ruled
+  // rows under further headers.
+  const cells = await page.locator('.positioned-list__item').evaluateAll((boxes) =>
+    boxes
+      .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
+      .map((box) => `${box.firstElementChild?.getAttribute('data-testid')}${box.firstElementChild?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`),
+  )
+  expect(cells.slice(0, 3)).toEqual(['race-week-item', 'race-row', 'race-feed-slot'])
+  expect(new Set(cells.slice(3))).toEqual(new Set(['race-week-item', 'race-row ruled']))
   await page.waitForTimeout(700)
   await page.screenshot({ path: screenshotPath('basketball-schedule') })
 
@@ -141,7 +144,7 @@ test('pulling the list down at its top asks for the shown list again', async ({ 
   expect(await nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
   await touchDrag(cdp, 187, 300, 600)
   await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(2)
-  await expect(page.getByTestId('pull-indicator')).toHaveCSS('height', '0px')
+  await expect(page.getByTestId('pull-refresh')).toHaveAttribute('data-status', 'normal')
   await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
 })
 

@@ -12,17 +12,17 @@ const STATUS = [
 ] as const
 const PER_DAY = 10
 
-/** The envelope of an answer with `matches` matches, ten a day, as JSON text. */
-function answerText(matches: number): string {
-  const days = Math.ceil(matches / PER_DAY)
+/** The envelope of an answer with `matches` matches, ten a day unless told otherwise, as JSON text. */
+function answerText(matches: number, perDay = PER_DAY): string {
+  const days = Math.ceil(matches / perDay)
   const info = Array.from({ length: days }, (_, d) => {
     const date = new Date(2026, 11, 20 + d)
     const day = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
-    const count = Math.min(PER_DAY, matches - d * PER_DAY)
+    const count = Math.min(perDay, matches - d * perDay)
     return {
       date: day,
       list: Array.from({ length: count }, (_, k) => {
-        const i = d * PER_DAY + k
+        const i = d * perDay + k
         const [status, text] = STATUS[i % STATUS.length]!
         return {
           id: i, date: day, week: '周日', time_start: `${String(7 + (k % 12)).padStart(2, '0')}:30`, status, status_text: text,

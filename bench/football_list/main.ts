@@ -17,16 +17,16 @@ const STATUS = [
 ] as const
 const PER_DAY = 12
 
-function answerText(matches: number): string {
-  const days = Math.ceil(matches / PER_DAY)
+function answerText(matches: number, perDay = PER_DAY): string {
+  const days = Math.ceil(matches / perDay)
   const info = Array.from({ length: days }, (_, d) => {
     const date = new Date(2026, 11, 20 + d)
     const day = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
-    const count = Math.min(PER_DAY, matches - d * PER_DAY)
+    const count = Math.min(perDay, matches - d * perDay)
     return {
       date: day,
       list: Array.from({ length: count }, (_, k) => {
-        const i = d * PER_DAY + k
+        const i = d * perDay + k
         const [type, name, teams] = LEAGUES[i % LEAGUES.length]!
         const [status, text] = STATUS[i % STATUS.length]!
         const unplayed = status === 1 || status === 4

@@ -7,8 +7,8 @@ import BasketballRacePlanSection from './BasketballRacePlanSection.vue'
 import BasketballRaceResultSection from './BasketballRaceResultSection.vue'
 import CalendarWidget from '@/match_list/CalendarWidget.vue'
 import TabBarWidget from '@/match_list/TabBarWidget.vue'
+import RaceWeekItem from '@/match_list/RaceWeekItem.vue'
 
-// Their feed slots embed the stand-in's native view, which looks its box up in the document.
 enableAutoUnmount(afterEach)
 
 const RED = css(accentRed)
@@ -17,14 +17,11 @@ const GREY = css(darkGrey)
 const FADED = css(darkGrey40)
 
 const match = (fields: Record<string, unknown>) => ({ time_start: '08:30', team1: '湖人', team2: '勇士', status: 1, status_text: '未开赛', team1_score: '', team2_score: '', ...fields })
-const group = (matches: Record<string, unknown>[], date: string | null = '2024-03-01') => {
-  const model = BasketballDateRaceModel.fromJson({ ...(date ? { date } : {}), list: matches.map(match) })
-  if (model.list[0]) model.list[0].adUuid = 'ad-1'
-  return model
-}
+/** A decoded match of the given fields. */
+const decoded = (fields: Record<string, unknown>) => BasketballDateRaceModel.fromJson({ date: '2024-03-01', list: [match(fields)] }).list[0]!
 const Sections = { plan: BasketballRacePlanSection, result: BasketballRaceResultSection }
-const render = (kind: keyof typeof Sections, dateGroup: BasketballDateRaceModel, isFirstGroup = false) =>
-  mount(Sections[kind], { props: { dateGroup, isFirstGroup }, attachTo: document.body })
+const render = (kind: keyof typeof Sections, fields: Record<string, unknown>, isShowBottomLine = true) =>
+  mount(Sections[kind], { props: { match: decoded(fields), isShowBottomLine } })
 
 /** The colour of a cell's text, from the element that sets it. */
 const colorOf = (element: Element) => {
@@ -37,28 +34,15 @@ const colorOf = (element: Element) => {
 const texts = (root: Element) => [...root.querySelectorAll('span')].map((span) => span.textContent)
 const icons = (root: Element) => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src')?.replace(/^.*images\//, ''))
 
-describe('the date group sections', () => {
-  it.each(['plan', 'result'] as const)('%s: the first group carries the feed slot under its first row; other rows and groups are ruled', (kind) => {
-    const first = render(kind, group([{}, {}, {}]), true)
-    const order = [...first.element.children].map((child) => child.getAttribute('data-testid'))
-    expect(order).toEqual(['race-week-item', 'race-row', 'race-feed-slot', 'race-row', 'race-row'])
-    expect(first.findAll('[data-testid="race-row"]').map((row) => row.attributes('data-ruled'))).toEqual(['false', 'true', 'true'])
-    expect(first.find('[data-testid="race-week-item"]').text()).toBe('03月01日 周五')
-
-    const second = render(kind, group([{}, {}]))
-    expect(second.findAll('[data-testid="race-row"]').map((row) => row.attributes('data-ruled'))).toEqual(['true', 'true'])
-    expect(second.find('[data-testid="race-feed-slot"]').exists()).toBe(false)
+describe('the rows of the date group sections', () => {
+  it.each(['plan', 'result'] as const)('%s: a row is ruled unless it is told not to be', (kind) => {
+    expect(render(kind, {}).find('[data-testid="race-row"]').attributes('data-ruled')).toBe('true')
+    expect(render(kind, {}, false).find('[data-testid="race-row"]').attributes('data-ruled')).toBe('false')
   })
 
-  it('shows a group without matches as its header alone, without a slot even when first', () => {
-    const section = render('plan', group([]), true)
-    expect(section.findAll('[data-testid="race-row"]')).toHaveLength(0)
-    expect(section.find('[data-testid="race-feed-slot"]').exists()).toBe(false)
-    expect(section.find('[data-testid="race-week-item"]').exists()).toBe(true)
-  })
-
-  it('heads a group without a date with today', () => {
-    expect(render('plan', group([{}], null)).find('[data-testid="race-week-item"]').text()).toMatch(/^\d\d月\d\d日 今天$/)
+  it('heads a group with its date and weekday, and a group without a date with today', () => {
+    expect(mount(RaceWeekItem, { props: { date: new Date(2024, 2, 1) } }).text()).toBe('03月01日 周五')
+    expect(mount(RaceWeekItem, { props: { date: null } }).text()).toMatch(/^\d\d月\d\d日 今天$/)
   })
 
   it.each([
@@ -69,7 +53,7 @@ describe('the date group sections', () => {
     ['result', { status: 4, status_text: '进行中', team1_score: '50', team2_score: '40' }, ['--', '--'], FADED, ['延期'], ORANGE, ['home/game_delayed.png']],
     ['result', { status: 3, status_text: '完赛', team1_score: '112', team2_score: '108' }, [], undefined, ['112', '108'], RED, []],
   ] as const)('%s row of %j', (kind, fields, scores, scoreColor, status, statusColor, statusIcons) => {
-    const row = render(kind, group([fields])).find('[data-testid="race-row"]')
+    const row = render(kind, fields).find('[data-testid="race-row"]')
     const scoreCell = row.find('[data-testid="race-score"]').element
     const statusCell = row.find('[data-testid="race-status"]').element
     expect(texts(scoreCell)).toEqual(scores)
@@ -81,7 +65,7 @@ describe('the date group sections', () => {
   })
 
   it('shows absent texts as empty', () => {
-    const row = render('plan', group([{ time_start: null, team1: null, status_text: null }])).find('[data-testid="race-row"]')
+    const row = render('plan', { time_start: null, team1: null, status_text: null }).find('[data-testid="race-row"]')
     expect(texts(row.element).slice(0, 3)).toEqual(['', 'NBA', ''])
   })
 })
@@ -105,6 +89,26 @@ describe('CalendarWidget', () => {
     await strip.setProps({ selectedIndex: 2 })
     await nextTick()
     expect(strip.findAll('[role="tab"]').map((item) => item.attributes('aria-selected'))).toEqual(['false', 'false', 'true'])
+  })
+
+  it('puts only the items near the visible part in the document, and moves its one tab stop by keys', async () => {
+    const dates = Array.from({ length: 10_000 }, (_, i) => day(i))
+    const strip = mount(CalendarWidget, { props: { dates, selectedIndex: 5000 }, attachTo: document.body })
+    const tabs = () => strip.findAll('[role="tab"]')
+    const stop = () => tabs().filter((tab) => tab.attributes('tabindex') === '0').map((tab) => tab.attributes('data-index'))
+    expect(tabs().length).toBeLessThan(40)
+    expect(tabs().map((tab) => tab.attributes('data-index'))).toContain('5000')
+    expect(tabs()[0]!.attributes('aria-setsize')).toBe('10000')
+    expect(stop()).toEqual(['5000'])
+
+    await strip.find('[data-index="5000"]').trigger('keydown', { key: 'ArrowRight' })
+    await nextTick()
+    expect(stop()).toEqual(['5001'])
+    await strip.find('[data-index="5001"]').trigger('keydown', { key: 'End' })
+    await nextTick()
+    expect(stop()).toEqual(['9999'])
+    expect(strip.find('[data-index="9999"]').attributes('aria-posinset')).toBe('10000')
+    expect(strip.emitted('tap')).toBeUndefined()
   })
 
   it('has no items for no dates', () => {

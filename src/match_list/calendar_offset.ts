@@ -19,3 +19,15 @@ export function centerOffset(index: number, screenWidth: number, unit: number): 
 export function clampOffset(offset: number, maxOffset: number): number {
   return Math.min(Math.max(offset, 0), Math.max(maxOffset, 0))
 }
+
+/**
+ * The first and last item (inclusive) to put in the document for a strip scrolled by `scrollLeft`
+ * that shows `width` pixels: the visible items and one width's worth on either side. None for no items.
+ */
+export function stripRange(scrollLeft: number, width: number, unit: number, count: number): [first: number, last: number] {
+  if (count <= 0) return [0, -1]
+  const pitch = (CALENDAR_ITEM_WIDTH + CALENDAR_GAP) * unit
+  const start = scrollLeft - CALENDAR_END_PADDING * unit
+  const clamp = (index: number) => Math.min(Math.max(index, 0), count - 1)
+  return [clamp(Math.floor((start - width) / pitch)), clamp(Math.floor((start + 2 * width) / pitch))]
+}
