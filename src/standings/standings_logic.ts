@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { FEED_SLOT_HEIGHT } from '@/ad_business/feed_ad/feed_slot_size'
 import { BaseController } from '@/common/base_controller'
 import { LOAD_FAILED_TEXT } from '@/match_list/race_list_state'
 import { TabController } from '@/match_list/tab_controller'
@@ -16,7 +17,7 @@ export interface StandingsLogicOptions {
 }
 
 /** The feed ad slot's height before the ad tells its own, in design units. */
-export const standingsAdHeight = 340
+export const standingsAdHeight = FEED_SLOT_HEIGHT
 
 /** The standings tab: the league table of one of six leagues, and the page's one feed ad slot. */
 export class StandingsLogic extends BaseController {
