@@ -3,6 +3,7 @@
 // It prints the registry's controller count and the JS heap after a forced garbage collection, once
 // every tab has been visited and again after the soak, for three soaks; nothing here fails on figures.
 // Run with tsx loaded (`node --import tsx bench/soak/run.mjs`): the reference server is TypeScript.
+// SOAK_TAPS sets another number of taps a soak (a quick look: SOAK_TAPS=50).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
