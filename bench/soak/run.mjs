@@ -45,7 +45,7 @@ async function main() {
     const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`
     console.log(`  (${TAPS} taps a soak; heap: used JS heap after a forced garbage collection)`)
     for (const r of results) {
-      console.log(`  soak ${r.soak}: controllers ${r.before.controllers} → ${r.after.controllers}, heap ${mib(r.before.heap)} → ${mib(r.after.heap)} (${pct(r.after.heap / r.before.heap - 1)}), ${r.unsettled} taps unsettled`)
+      console.log(`  soak ${r.soak}: controllers ${r.before.controllers} → ${r.after.controllers}, heap ${mib(r.before.heap)} → ${mib(r.halfway.heap)} halfway → ${mib(r.after.heap)} (${pct(r.after.heap / r.before.heap - 1)}; second half ${pct(r.after.heap / r.halfway.heap - 1)}), ${r.unsettled} taps unsettled`)
     }
     const growth = median(results.map((r) => r.after.heap / r.before.heap - 1))
     const steady = results.every((r) => r.after.controllers === r.before.controllers)
@@ -75,15 +75,23 @@ async function runSoak(browser, url, soak) {
   await page.getByTestId('basketball-page').waitFor({ timeout: 30_000 })
   await settled(page)
 
-  for (let tab = 1; tab < PAGES.length; tab++) await switchTab(page, tab)
+  // The first visit of each tab touches each of its controls once, so that what the measuring takes
+  // (Playwright's script in the page, compiled) is there before the first figures, not counted as growth.
+  const random = mulberry32(soak)
+  const pick = (list) => list[Math.floor(random() * list.length)]
+  for (let tab = 0; tab < PAGES.length; tab++) {
+    await switchTab(page, tab)
+    for (const action of tabActions[tab]) await action(page.getByTestId(PAGES[tab]), pick)
+  }
   await switchTab(page, 0)
   const before = await figures(page, cdp)
 
-  const random = mulberry32(soak)
-  const pick = (list) => list[Math.floor(random() * list.length)]
   let tab = 0
   let unsettled = 0
+  let halfway
   for (let tap = 0; tap < TAPS; tap++) {
+    // Halfway too: what keeps growing grows in both halves, a warming-up engine mostly in the first.
+    if (tap === Math.floor(TAPS / 2)) halfway = await figures(page, cdp)
     const actions = tabActions[tab]
     if (actions.length === 0 || random() < 0.2) {
       tab = (tab + 1 + Math.floor(random() * (PAGES.length - 1))) % PAGES.length
@@ -94,7 +102,7 @@ async function runSoak(browser, url, soak) {
   }
   const after = await figures(page, cdp)
   await context.close()
-  return { soak, before, after, unsettled }
+  return { soak, before, halfway, after, unsettled }
 }
 
 async function figures(page, cdp) {
