@@ -1,5 +1,6 @@
 // npm run bench: the bundle budget (what the first screen loads, and every built JS and CSS file,
-// gzipped), then the protocol benchmarks, each beside its baseline from the same run.
+// gzipped), then the protocol benchmarks, each beside its baseline from the same run, the match-list
+// benchmarks and the soak.
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
@@ -88,3 +89,7 @@ run('node', ['bench/basketball_list/run.mjs'])
 // ---- Football match list ---------------------------------------------------------------------
 console.log('\nFootball match list (headless Chromium, production build):')
 run('node', ['bench/football_list/run.mjs'])
+
+// ---- Soak ------------------------------------------------------------------------------------
+console.log('\nSoak: 1,000 taps across the tabs, selectors, leagues and dates, three times (headless Chromium, release build):')
+run('node', ['--import', 'tsx', 'bench/soak/run.mjs'])

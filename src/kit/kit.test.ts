@@ -75,6 +75,24 @@ describe('registry', () => {
     expect(instances.isRegistered(WebLogic, 'a')).toBe(false)
     expect(instances.isRegistered(WebLogic, 'b')).toBe(true)
   })
+
+  it('disposes one registration, whatever route owns it, and registers anew there afterwards', () => {
+    instances.withOwner('route-1', () => {
+      instances.put(WebLogic, new WebLogic('a'), '7')
+      instances.put(WebLogic, new WebLogic('b'), '8')
+    })
+    instances.lazyPut(FeedbackLogic, () => new FeedbackLogic())
+    // Instances count; a factory that has not run does not.
+    expect(instances.count()).toBe(2)
+
+    instances.dispose(WebLogic, '7')
+    instances.dispose(WebLogic, 'never registered')
+    expect(journal).toEqual(['init web a', 'init web b', 'close web a'])
+    expect([instances.isRegistered(WebLogic, '7'), instances.count()]).toEqual([false, 1])
+    instances.put(WebLogic, new WebLogic('c'), '7')
+    instances.disposeOwner('route-1')
+    expect(journal.slice(3)).toEqual(['init web c', 'close web b'])
+  })
 })
 
 describe('route stack', () => {

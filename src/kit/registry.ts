@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { exposeForBench } from '@/platform/bench_probe'
 import type { KitController } from './controller'
 
 /** A class, standing for its instances as a registry key. */
@@ -100,15 +101,27 @@ export class Registry {
       }
       if (tags.size === 0) this.byType.delete(type)
     }
-    for (const instance of closing) {
-      if (!hasHooks(instance)) continue
-      try {
-        instance.onClose()
-      } catch (error) {
-        console.error('A controller failed while closing', error)
-      }
-      ;(instance as Partial<KitController>).markClosed?.()
-    }
+    closing.forEach(close)
+  }
+
+  /**
+   * Disposes the one registration under (type, tag), whatever route owns it: `onClose` of its
+   * instance, then forgets it, so the next `put` there registers anew. Nothing there: nothing happens.
+   */
+  dispose(type: AnyType, tag = ''): void {
+    const tags = this.byType.get(type)
+    const registration = tags?.get(tag)
+    if (!tags || !registration) return
+    tags.delete(tag)
+    if (tags.size === 0) this.byType.delete(type)
+    if (registration.instance) close(registration.instance)
+  }
+
+  /** How many instances are registered (lazy factories not yet run are not counted). */
+  count(): number {
+    let instances = 0
+    for (const tags of this.byType.values()) for (const registration of tags.values()) if (registration.instance) instances++
+    return instances
   }
 
   /** Forgets everything without closing it; for tests that start from an empty registry. */
@@ -118,4 +131,17 @@ export class Registry {
   }
 }
 
+function close(instance: object): void {
+  if (!hasHooks(instance)) return
+  try {
+    instance.onClose()
+  } catch (error) {
+    console.error('A controller failed while closing', error)
+  }
+  ;(instance as Partial<KitController>).markClosed?.()
+}
+
 export const registry = new Registry()
+
+// A benchmark reads how many controllers live, to see that none pile up.
+exposeForBench('controllers', () => registry.count())

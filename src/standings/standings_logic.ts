@@ -1,4 +1,5 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
+import { FEED_SLOT_HEIGHT } from '@/ad_business/feed_ad/feed_slot_size'
 import { BaseController } from '@/common/base_controller'
 import { ListLoader, type LoadOptions } from '@/match_list/list_loader'
 import { ItemPositionsListener, ItemScrollController } from '@/match_list/positioned_list'
@@ -19,7 +20,7 @@ export interface StandingsLogicOptions {
 }
 
 /** The feed ad slot's height before the ad tells its own, in design units. */
-export const standingsAdHeight = 340
+export const standingsAdHeight = FEED_SLOT_HEIGHT
 
 /** The standings tab: the league table of one of six leagues, and the page's one feed ad slot. */
 export class StandingsLogic extends BaseController {

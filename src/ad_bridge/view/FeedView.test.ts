@@ -4,6 +4,7 @@ import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import type { AdEvent } from '@/ad_bridge/event/ad_event'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { GroMoreWeb } from '@/platform/gromore/web'
+import { flush } from '@/test/scripted_gromore_plugin'
 import { FeedViewManage } from './feed_view_manage'
 import FeedView from './FeedView.vue'
 
@@ -18,20 +19,25 @@ beforeEach(async () => {
   await bridge.addEventListener((event) => events.push(event))
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // Views let go are disposed a task later, still on this test's stand-in.
+  await flush()
   AdBridgePlatform.instance = new MethodChannelAdBridge()
   document.body.innerHTML = ''
 })
 
+/** The element the native view is embedded in. */
+const hostOf = (view: { element: Element }) => view.element.firstElementChild as HTMLElement
 const feedCalls = () => web.journal.flatMap((e) => (e.kind === 'feedView' ? [`${e.action} ${e.viewId}`] : []))
 
 describe('FeedView', () => {
   it('embeds the feed view at a box of its exact size and reports its course', async () => {
     const view = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-1' }, attachTo: document.body })
     const box = view.element as HTMLElement
+    const host = hostOf(view)
     expect([box.style.width, box.style.height]).toEqual(['345px', '340px'])
     expect(web.journal.find((e) => e.kind === 'feedView')).toMatchObject({
-      action: 'show', viewId: box.id, options: { viewId: box.id, width: 345, height: 340, adUUID: 'feed-1' },
+      action: 'show', viewId: host.id, options: { viewId: host.id, width: 345, height: 340, adUUID: 'feed-1' },
     })
 
     await vi.waitFor(() => expect(events.map((e) => [e.adType, e.action, e.adUUID, e.argument])).toEqual([['feedType', 'onLoaded', 'feed-1', {}]]))
@@ -41,18 +47,38 @@ describe('FeedView', () => {
     expect(box.querySelector('[data-gromore="feed-card"]')).toBeNull()
 
     view.unmount()
-    expect(feedCalls()).toEqual([`show ${box.id}`, `dispose ${box.id}`])
+    expect(feedCalls()).toEqual([`show ${host.id}`])
+    await flush()
+    expect(feedCalls()).toEqual([`show ${host.id}`, `dispose ${host.id}`])
+    expect(host.isConnected).toBe(false)
   })
 
   it('keeps its view when redrawn with another size, and makes a new one for another ad id', async () => {
     const view = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-2' }, attachTo: document.body })
-    const firstId = view.element.id
+    const first = hostOf(view)
     await view.setProps({ height: 0 })
     expect((view.element as HTMLElement).style.height).toBe('0px')
+    expect(hostOf(view)).toBe(first)
     await view.setProps({ height: 340, adUUID: 'feed-3' })
-    expect(view.element.id).not.toBe(firstId)
-    expect(feedCalls()).toEqual([`show ${firstId}`, `dispose ${firstId}`, `show ${view.element.id}`])
+    await flush()
+    const second = hostOf(view)
+    expect(second).not.toBe(first)
+    expect(view.element.childElementCount).toBe(1)
+    expect(feedCalls()).toEqual([`show ${first.id}`, `show ${second.id}`, `dispose ${first.id}`])
     view.unmount()
+  })
+
+  it('hands its view, ad inside, to a view of the same ad id built within the same update', async () => {
+    const first = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-7' }, attachTo: document.body })
+    await vi.waitFor(() => expect(first.element.querySelector('[data-gromore="feed-card"]')).not.toBeNull())
+    const host = hostOf(first)
+    first.unmount()
+    const second = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-7' }, attachTo: document.body })
+    await flush()
+    expect(hostOf(second)).toBe(host)
+    expect(host.querySelector('[data-gromore="feed-card"]')).not.toBeNull()
+    expect(feedCalls()).toEqual([`show ${host.id}`])
+    second.unmount()
   })
 
   it('one ad id has one key', () => {
@@ -70,7 +96,7 @@ describe('FeedView', () => {
     gone.unmount()
     const live = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-6' } })
     await vi.waitFor(() => expect(reported).toHaveLength(1))
-    expect(String(reported[0])).toContain(live.element.id)
+    expect(String(reported[0])).toContain(hostOf(live).id)
     live.unmount()
     vi.unstubAllGlobals()
   })
@@ -80,7 +106,7 @@ describe('FeedView', () => {
     const view = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-4' }, attachTo: document.body })
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(events).toEqual([])
-    expect(view.element.childElementCount).toBe(0)
+    expect(hostOf(view).childElementCount).toBe(0)
     view.unmount()
   })
 })

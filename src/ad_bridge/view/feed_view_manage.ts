@@ -1,11 +1,25 @@
-/** The identity of one feed view: its value is the slot's ad id. */
+import { reportUnhandledError } from '@/foundation/unhandled_error'
+import type { FeedViewParams } from '../ad_bridge_platform'
+import { AdBridgePlatform } from '../ad_bridge_platform'
+import { Holds } from './holds'
+
+/**
+ * The identity of one feed view: its value is the slot's ad id. It carries the element the native
+ * view is embedded in, so a slot rebuilt with the same id takes that element, native view inside.
+ */
 export class FeedViewKey {
+  /** Made on the key's first show; moved into whichever slot shows the id. */
+  host: HTMLElement | undefined
+  /** The native view is embedded (or being embedded) and not yet disposed. */
+  embedded = false
+
   constructor(readonly value: string) {}
 }
 
 /**
- * The registry of feed-view identities, one key per ad id. Filled on demand and never emptied, so a
- * slot rebuilt with the same ad id keeps the same view.
+ * The registry of feed-view identities, one key per ad id shown. A key lives while a slot shows its
+ * id; once none has for a task, its native view is disposed and the key forgotten, so ids that a
+ * list has replaced do not pile up for the life of the screen.
  */
 export class FeedViewManage {
   private static current: FeedViewManage | undefined
@@ -15,8 +29,14 @@ export class FeedViewManage {
   }
 
   private readonly keys = new Map<string, FeedViewKey>()
+  private readonly holds = new Holds((adUUID) => this.letGo(adUUID))
 
   private constructor() {}
+
+  /** How many ad ids have a key. */
+  get size(): number {
+    return this.keys.size
+  }
 
   /** The key of the ad id, entered under it on first request. */
   createGlobalKey(adUUID: string): FeedViewKey {
@@ -24,9 +44,54 @@ export class FeedViewManage {
     if (!key) this.keys.set(adUUID, (key = new FeedViewKey(adUUID)))
     return key
   }
+
+  /**
+   * A slot shows the feed view of `adUUID` inside `box`: the key's element moves there, and the native
+   * view is embedded with `params` the first time only. Held until the slot calls `release`.
+   */
+  show(box: HTMLElement, params: FeedViewParams): FeedViewKey {
+    this.holds.take(params.adUUID)
+    const key = this.createGlobalKey(params.adUUID)
+    key.host ??= hostElement(key)
+    if (key.host.parentElement !== box) box.append(key.host)
+    if (!key.embedded) {
+      key.embedded = true
+      AdBridgePlatform.instance.embedFeedView(key.host.id, params).catch((error: unknown) => {
+        // A view no slot shows any more by the time the native side got to it (the list replaced its
+        // id, the screen closed) has nothing left to show: its failure is no fault.
+        if (this.keys.get(key.value) === key && this.holds.isHeld(key.value)) reportUnhandledError(error)
+      })
+    }
+    return key
+  }
+
+  /** The slot in `box` no longer shows `adUUID`; the view goes a task later unless shown again. */
+  release(box: HTMLElement, adUUID: string): void {
+    const host = this.keys.get(adUUID)?.host
+    if (host?.parentElement === box) host.remove()
+    this.holds.release(adUUID)
+  }
+
+  private letGo(adUUID: string): void {
+    const key = this.keys.get(adUUID)
+    if (!key) return
+    this.keys.delete(adUUID)
+    key.host?.remove()
+    if (!key.embedded || !key.host) return
+    key.embedded = false
+    AdBridgePlatform.instance.disposeFeedView(key.host.id).catch(reportUnhandledError)
+  }
 }
 
 /** The id of the element that stands for the feed view of `key` in the page. */
 export function feedViewElementId(key: FeedViewKey): string {
   return `ad_feed_view-${key.value}`
+}
+
+function hostElement(key: FeedViewKey): HTMLElement {
+  const host = document.createElement('div')
+  host.id = feedViewElementId(key)
+  host.className = 'feed-view__host'
+  host.style.cssText = 'position: relative; width: 100%; height: 100%; overflow: hidden'
+  return host
 }

@@ -1,28 +1,40 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
+import { FeedViewManage } from '@/ad_bridge/view/feed_view_manage'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { registry, ROUTE_OWNER } from '@/kit'
 import { GroMoreWeb } from '@/platform/gromore/web'
 import { flush } from '@/test/scripted_gromore_plugin'
-import { GroMoreUtils } from '@/utils/gromore_utils'
+import { BroadcastStream, GroMoreUtils, type StreamSubscription } from '@/utils/gromore_utils'
 import { AdFeedLogic } from './ad_feed_logic'
 import AdFeedView from './AdFeedView.vue'
 
 let web: GroMoreWeb
 const mounted: VueWrapper[] = []
+/** Live subscriptions on each of the ad helper's streams. */
+let listeners: Map<BroadcastStream<string>, number>
 
 beforeEach(async () => {
   registry.reset()
+  listeners = new Map()
+  const listen = BroadcastStream.prototype.listen
+  vi.spyOn(BroadcastStream.prototype, 'listen').mockImplementation(function (this: BroadcastStream<string>, onData): StreamSubscription {
+    const subscription = listen.call(this, onData)
+    listeners.set(this, (listeners.get(this) ?? 0) + 1)
+    return { cancel: () => (subscription.cancel(), listeners.set(this, listeners.get(this)! - 1)) }
+  })
   web = new GroMoreWeb({ sim: 'instant' })
   AdBridgePlatform.instance = new MethodChannelAdBridge(web)
   GroMoreUtils.resetForTests()
   await GroMoreUtils.instance.init()
 })
 
-afterEach(() => {
+afterEach(async () => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  // What the slots let go goes a task later, still on this test's stand-in.
+  await flush()
   registry.disposeOwner('test-route')
   registry.reset()
   GroMoreUtils.resetForTests()
@@ -31,6 +43,11 @@ afterEach(() => {
 })
 
 const oneUnit = 'calc(1 * var(--w))'
+/** Lets the host redraw, then runs what the redraw let go (a task later). */
+const redrawn = async () => {
+  await nextTick()
+  await flush()
+}
 
 /** A host that draws its slots from a reactive list, inside a route entry of its own. */
 function host(slots: { adUUID: string; margin?: { top?: number; bottom?: number } }[]) {
@@ -145,25 +162,26 @@ describe('AdFeedView', () => {
     expect(logic.adActions).toHaveLength(1)
   })
 
-  it('finds the first controller when a slot with a known id is built again', async () => {
+  it('finds the controller of a known id that another slot still shows', async () => {
     const first = host([{ adUUID: 'again' }])
     await vi.waitFor(() => expect(first.box().dataset.state).toBe('shown'))
-    first.list.value = []
-    await flushPromises()
     const second = host([{ adUUID: 'again' }])
     expect(second.box().dataset.state).toBe('shown')
+    expect(registry.count()).toBe(1)
   })
 
-  it('makes a new controller and a new native view for a new ad id', async () => {
+  it('makes a new controller and a new native view for a new ad id, and lets the old ones go', async () => {
     web.configure({ feed: 'never' })
     const { box, list } = host([{ adUUID: 'load-1' }])
+    const first = registry.find(AdFeedLogic, 'load-1')
     feedEvent('onLoaded', 'load-1')
     await flushPromises()
     list.value = [{ adUUID: 'load-2' }]
-    await flushPromises()
+    await redrawn()
     expect(box().dataset).toMatchObject({ state: 'waiting', adUuid: 'load-2' })
-    expect(feedViewCalls()).toEqual([['show', 340], ['dispose', undefined], ['show', 340]])
-    expect(registry.find(AdFeedLogic, 'load-2')).not.toBe(registry.find(AdFeedLogic, 'load-1'))
+    expect(feedViewCalls()).toEqual([['show', 340], ['show', 340], ['dispose', undefined]])
+    expect(registry.find(AdFeedLogic, 'load-2')).not.toBe(first)
+    expect(first.isClosed).toBe(true)
   })
 
   it('goes with the route that built it', async () => {
@@ -176,5 +194,70 @@ describe('AdFeedView', () => {
     feedEvent('onLoaded', 'owned')
     await flush()
     expect(logic.isLoaded.value).toBe(false)
+  })
+})
+
+describe('AdFeedView: what an ad id holds goes with the last slot that shows it', () => {
+  const streamListeners = () => [...listeners.values()]
+  const slotCount = () => registry.count()
+
+  it('disposes the controller, its stream listeners, its native view and its feed-view key of every id a list replaces', async () => {
+    const keysBefore = FeedViewManage.instance.size
+    const { list, box } = host([{ adUUID: 'answer-0' }])
+    await flush()
+    const oneSlot = { controllers: slotCount(), listeners: streamListeners(), keys: FeedViewManage.instance.size }
+    const replaced = [registry.find(AdFeedLogic, 'answer-0')]
+
+    for (let answer = 1; answer <= 10; answer++) {
+      list.value = [{ adUUID: `answer-${answer}` }]
+      await redrawn()
+      replaced.push(registry.find(AdFeedLogic, `answer-${answer}`))
+    }
+
+    expect(oneSlot).toEqual({ controllers: 1, listeners: Array(8).fill(1), keys: keysBefore + 1 })
+    expect({ controllers: slotCount(), listeners: streamListeners(), keys: FeedViewManage.instance.size }).toEqual(oneSlot)
+    expect(replaced.map((logic) => logic.isClosed)).toEqual([...Array(10).fill(true), false])
+    const calls = feedViewCalls().map(([action]) => action)
+    expect([calls.filter((c) => c === 'show').length, calls.filter((c) => c === 'dispose').length]).toEqual([11, 10])
+    // The answer shown last still draws its ad.
+    await vi.waitFor(() => expect(box().dataset).toMatchObject({ state: 'shown', adUuid: 'answer-10' }))
+  })
+
+  it('disposes them when the slot goes for good', async () => {
+    const keysBefore = FeedViewManage.instance.size
+    const { list } = host([{ adUUID: 'gone' }])
+    const logic = registry.find(AdFeedLogic, 'gone')
+    list.value = []
+    await redrawn()
+    expect({ closed: logic.isClosed, controllers: slotCount(), listeners: streamListeners(), keys: FeedViewManage.instance.size }).toEqual({
+      closed: true, controllers: 0, listeners: Array(8).fill(0), keys: keysBefore,
+    })
+    expect(feedViewCalls().map(([action]) => action)).toEqual(['show', 'dispose'])
+  })
+
+  // Vue builds a slot anew when what holds it changes (a section of another kind, a new row key): the
+  // id is still shown, so its controller and its native view (with the ad inside) stay.
+  const Plan = defineComponent({ props: { adUUID: { type: String, required: true } }, setup: (p) => () => h('section', [h(AdFeedView, { width: 345, height: 340, adUUID: p.adUUID })]) })
+  const Result = defineComponent({ props: { adUUID: { type: String, required: true } }, setup: (p) => () => h('article', [h(AdFeedView, { width: 345, height: 340, adUUID: p.adUUID })]) })
+  it.each<[string, (flip: boolean) => ReturnType<typeof h>]>([
+    ['in a section of another kind', (flip) => h((flip ? Result : Plan) as Component, { adUUID: 'kept' })],
+    ['under a new row key', (flip) => h('div', [h(Plan, { key: flip ? 'row-2' : 'row-1', adUUID: 'kept' })])],
+  ])('keeps the controller and the native view of a slot rebuilt %s', async (_, draw) => {
+    const flip = ref(false)
+    const wrapper = mount(defineComponent({ setup: () => () => draw(flip.value) }), { attachTo: document.body, global: { provide: { [ROUTE_OWNER as symbol]: 'test-route' } } })
+    mounted.push(wrapper)
+    const slot = () => (wrapper.element as HTMLElement).querySelector<HTMLElement>('[data-testid="ad-feed-view"]')!
+    await vi.waitFor(() => expect(slot().dataset.state).toBe('shown'))
+    const logic = registry.find(AdFeedLogic, 'kept')
+    const card = slot().querySelector('[data-gromore="feed-card"]')
+
+    flip.value = true
+    await redrawn()
+    expect(slot().dataset.state).toBe('shown')
+    expect(registry.find(AdFeedLogic, 'kept')).toBe(logic)
+    expect(logic.isClosed).toBe(false)
+    expect(slot().querySelector('[data-gromore="feed-card"]')).toBe(card)
+    expect(feedViewCalls().map(([action]) => action)).toEqual(['show'])
+    expect(streamListeners()).toEqual(Array(8).fill(1))
   })
 })

@@ -1,5 +1,7 @@
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
+import { Holds } from '@/ad_bridge/view/holds'
 import { AdBaseController } from '@/common/ad_base_controller'
+import { registry, type Owner } from '@/kit'
 
 /**
  * The controller of one feed ad slot, registered under the slot's ad id. It follows the ad's course:
@@ -53,4 +55,23 @@ export type AdFeedState = 'waiting' | 'shown' | 'finished'
 export function adFeedState(isLoaded: boolean, isFinished: boolean): AdFeedState {
   if (isFinished) return 'finished'
   return isLoaded ? 'shown' : 'waiting'
+}
+
+// The slots that show each ad id. The id's controller lives while one does; a task after the last
+// has gone (a list's next answer brings a new id, the slot leaves the screen) it is disposed, with
+// its eight stream subscriptions, rather than kept for as long as its route.
+const slots = new Holds((adUUID) => registry.dispose(AdFeedLogic, adUUID))
+
+/**
+ * The controller of `adUUID` for a slot that starts showing it, registered in `owner`'s route: the
+ * one already there (the first registration wins), or a new one with the ad's full `height`.
+ */
+export function holdAdFeedLogic(adUUID: string, height: number, owner: Owner): AdFeedLogic {
+  slots.take(adUUID)
+  return registry.withOwner(owner, () => registry.put(AdFeedLogic, new AdFeedLogic(height, adUUID), adUUID))
+}
+
+/** A slot no longer shows `adUUID`. */
+export function releaseAdFeedLogic(adUUID: string): void {
+  slots.release(adUUID)
 }

@@ -1,0 +1,193 @@
+// The soak: the release app, built against a reference server of its own, tapped 1,000 times across
+// the tabs, the schedule/results selectors, the leagues and the date strips in headless Chromium.
+// It prints the registry's controller count and the JS heap after a forced garbage collection, once
+// every tab has been visited and again after the soak, for three soaks; nothing here fails on figures.
+// Run with tsx loaded (`node --import tsx bench/soak/run.mjs`): the reference server is TypeScript.
+// SOAK_TAPS sets another number of taps a soak (a quick look: SOAK_TAPS=50).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, preview } from 'vite'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../../scripts/ensure_browser.mjs'
+import { startReferenceServer } from '../../server/index.ts'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const TAPS = Number(process.env.SOAK_TAPS ?? 1000)
+const SOAKS = 3
+const HEAP_GOAL = 0.1
+const PAGES = ['basketball-page', 'football-page', 'standings-page', 'mine-page']
+
+async function main() {
+  const server = await startReferenceServer()
+  const out = mkdtempSync(join(tmpdir(), 'kestrino-soak-'))
+  let web
+  let browser
+  try {
+    const api = server.url.replace(/\/$/, '')
+    Object.assign(process.env, {
+      VITE_API_BASE_URL: server.url,
+      VITE_RECORD_INFO_BASE_URL: api,
+      VITE_AGREEMENTS_BASE_URL: api,
+      VITE_FEEDBACK_URL: `${api}/api/app/feedback`,
+    })
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
+    // The built files only: the project's configuration would start a reference server of its own.
+    web = await preview({ root, configFile: false, logLevel: 'warn', build: { outDir: out }, preview: { host: '127.0.0.1', port: 0 } })
+    const url = `${web.resolvedUrls.local[0]}?sim=instant&bench`
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+
+    const results = []
+    for (let soak = 1; soak <= SOAKS; soak++) results.push(await runSoak(browser, url, soak))
+
+    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+    const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`
+    console.log(`  (${TAPS} taps a soak; heap: used JS heap after a forced garbage collection)`)
+    for (const r of results) {
+      console.log(`  soak ${r.soak}: controllers ${r.before.controllers} → ${r.after.controllers}, heap ${mib(r.before.heap)} → ${mib(r.halfway.heap)} halfway → ${mib(r.after.heap)} (${pct(r.after.heap / r.before.heap - 1)}; second half ${pct(r.after.heap / r.halfway.heap - 1)}), ${r.unsettled} taps unsettled`)
+    }
+    const growth = median(results.map((r) => r.after.heap / r.before.heap - 1))
+    const steady = results.every((r) => r.after.controllers === r.before.controllers)
+    console.log(`  controllers after the soak equal those after the first visits (goal): ${steady ? 'met' : 'MISSED'}`)
+    console.log(`  heap growth, median of ${SOAKS}: ${pct(growth)} (goal at most ${pct(HEAP_GOAL)}): ${growth <= HEAP_GOAL ? 'met' : 'MISSED'}`)
+  } finally {
+    await browser?.close()
+    await web?.close()
+    await server.close()
+    rmSync(out, { recursive: true, force: true })
+  }
+}
+
+function pct(ratio) {
+  return `${ratio >= 0 ? '+' : ''}${(ratio * 100).toFixed(1)} %`
+}
+
+/** One soak in a fresh browser context: first visits, figures, the taps, figures again. */
+async function runSoak(browser, url, soak) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
+  await context.addInitScript(soakContent)
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('  page error:', error.message))
+  const cdp = await context.newCDPSession(page)
+  await page.goto(url)
+  await page.getByTestId('basketball-page').waitFor({ timeout: 30_000 })
+  await settled(page)
+
+  // The first visit of each tab touches each of its controls once, so that what the measuring takes
+  // (Playwright's script in the page, compiled) is there before the first figures, not counted as growth.
+  const random = mulberry32(soak)
+  const pick = (list) => list[Math.floor(random() * list.length)]
+  for (let tab = 0; tab < PAGES.length; tab++) {
+    await switchTab(page, tab)
+    for (const action of tabActions[tab]) await action(page.getByTestId(PAGES[tab]), pick)
+  }
+  await switchTab(page, 0)
+  const before = await figures(page, cdp)
+
+  let tab = 0
+  let unsettled = 0
+  let halfway
+  for (let tap = 0; tap < TAPS; tap++) {
+    // Halfway too: what keeps growing grows in both halves, a warming-up engine mostly in the first.
+    if (tap === Math.floor(TAPS / 2)) halfway = await figures(page, cdp)
+    const actions = tabActions[tab]
+    if (actions.length === 0 || random() < 0.2) {
+      tab = (tab + 1 + Math.floor(random() * (PAGES.length - 1))) % PAGES.length
+      await switchTab(page, tab)
+    } else if (!(await pick(actions)(page.getByTestId(PAGES[tab]), pick))) {
+      unsettled++
+    }
+  }
+  const after = await figures(page, cdp)
+  await context.close()
+  return { soak, before, halfway, after, unsettled }
+}
+
+async function figures(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const controllers = await page.evaluate(() => window.__kestrinoBench.controllers())
+  return { controllers, heap: usedSize }
+}
+
+/** A tap on the bottom bar, done once the tab's page is the one shown. */
+async function switchTab(page, index) {
+  await page.getByTestId(`main-tab-${index}`).tap()
+  const shown = page.locator(`[data-testid="${PAGES[index]}"]:not([aria-hidden="true"] *)`)
+  await shown.waitFor()
+  await settled(page)
+}
+
+// What each tab offers to tap; an action answers whether its outcome was drawn.
+const tabActions = [
+  [(root, pick) => answered(root, root.getByTestId('tab-bar-widget').getByRole('tab', { selected: false }), pick), tapDate],
+  [
+    (root, pick) => answered(root, root.getByTestId('football-selector').getByRole('tab', { selected: false }), pick),
+    (root, pick) => answered(root, root.getByTestId('football-leagues').getByRole('tab', { selected: false }), pick),
+    tapDate,
+  ],
+  [(root, pick) => answered(root, root.getByTestId('standings-leagues').getByRole('tab', { selected: false }), pick)],
+  [],
+]
+
+/** Taps one of `tabs` and waits until the answer has redrawn the page: its content is another. */
+async function answered(root, tabs, pick) {
+  const count = await tabs.count()
+  if (count === 0) return true
+  const id = await root.getAttribute('data-testid')
+  const before = await root.page().evaluate((id) => window.__soakContent(id), id)
+  await tabs.nth(pick([...Array(count).keys()])).tap()
+  const changed = await root
+    .page()
+    .waitForFunction(([id, was]) => window.__soakContent(id) !== was, [id, before], { timeout: 10_000 })
+    .then(() => true, () => false)
+  await settled(root.page())
+  return changed
+}
+
+// What an answer changes on a page: the feed slots' ad ids (a list's every answer brings a new one)
+// and the text of its list or table.
+function soakContent() {
+  window.__soakContent = (id) => {
+    const page = document.querySelector(`[data-testid="${id}"]`)
+    if (!page) return ''
+    const slots = [...page.querySelectorAll('[data-testid="ad-feed-view"]')].map((slot) => slot.dataset.adUuid)
+    return `${slots.join()}|${page.querySelector('[role="table"], [data-testid="positioned-list"]')?.textContent ?? ''}`
+  }
+}
+
+/** Taps a date of the strip and waits until the list has brought it to the top (its tab is selected). */
+async function tapDate(root, pick) {
+  const dates = root.getByTestId('calendar-widget').getByRole('tab', { selected: false })
+  const count = await dates.count()
+  if (count === 0) return true
+  const date = dates.nth(pick([...Array(count).keys()]))
+  const index = await date.getAttribute('data-index')
+  await date.tap()
+  return root
+    .getByTestId('calendar-widget')
+    .locator(`[data-index="${index}"][aria-selected="true"]`)
+    .waitFor({ timeout: 3_000 })
+    .then(() => true, () => false)
+}
+
+/** Waits until no loading overlay is up. */
+async function settled(page) {
+  await page.locator('.kestrino-toast--loading').waitFor({ state: 'hidden' })
+}
+
+function mulberry32(seed) {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+// Last, once every declaration below main() has been evaluated.
+await main()
