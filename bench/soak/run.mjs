@@ -43,14 +43,18 @@ async function main() {
 
     const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
     const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`
-    console.log(`  (${TAPS} taps a soak; heap: used JS heap after a forced garbage collection)`)
+    console.log(`  (${TAPS} taps a soak; heap: used JS heap after a forced garbage collection; data: the heap less compiled code)`)
+    const change = (r, key, from = 'before') => pct(r.after[key] / r[from][key] - 1)
     for (const r of results) {
-      console.log(`  soak ${r.soak}: controllers ${r.before.controllers} → ${r.after.controllers}, heap ${mib(r.before.heap)} → ${mib(r.halfway.heap)} halfway → ${mib(r.after.heap)} (${pct(r.after.heap / r.before.heap - 1)}; second half ${pct(r.after.heap / r.halfway.heap - 1)}), ${r.unsettled} taps unsettled`)
+      console.log(`  soak ${r.soak}: controllers ${r.before.controllers} → ${r.after.controllers}, ${r.unsettled} taps unsettled`)
+      console.log(`    heap ${mib(r.before.heap)} → ${mib(r.halfway.heap)} halfway → ${mib(r.after.heap)} (${change(r, 'heap')}; second half ${change(r, 'heap', 'halfway')})`)
+      console.log(`    data ${mib(r.before.data)} → ${mib(r.halfway.data)} halfway → ${mib(r.after.data)} (${change(r, 'data')}; second half ${change(r, 'data', 'halfway')})`)
     }
-    const growth = median(results.map((r) => r.after.heap / r.before.heap - 1))
+    const growth = (key) => median(results.map((r) => r.after[key] / r.before[key] - 1))
     const steady = results.every((r) => r.after.controllers === r.before.controllers)
     console.log(`  controllers after the soak equal those after the first visits (goal): ${steady ? 'met' : 'MISSED'}`)
-    console.log(`  heap growth, median of ${SOAKS}: ${pct(growth)} (goal at most ${pct(HEAP_GOAL)}): ${growth <= HEAP_GOAL ? 'met' : 'MISSED'}`)
+    console.log(`  heap growth, median of ${SOAKS}: ${pct(growth('heap'))} (what is not data is code the engine compiles as the app warms up)`)
+    console.log(`  data growth (heap less compiled code), median of ${SOAKS}: ${pct(growth('data'))} (goal at most ${pct(HEAP_GOAL)}): ${growth('data') <= HEAP_GOAL ? 'met' : 'MISSED'}`)
   } finally {
     await browser?.close()
     await web?.close()
@@ -106,10 +110,37 @@ async function runSoak(browser, url, soak) {
 }
 
 async function figures(page, cdp) {
+  // The browser stand-ins' journals keep every call for the journeys; a phone has no stand-ins, so
+  // what they hold is no part of the app's memory.
+  await page.evaluate(() => {
+    if (window.__gromoreJournal) window.__gromoreJournal.length = 0
+    if (window.__standIns) window.__standIns.journal.length = 0
+  })
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const controllers = await page.evaluate(() => window.__kestrinoBench.controllers())
-  return { controllers, heap: usedSize }
+  return { controllers, heap: usedSize, data: usedSize - (await compiledCode(cdp)) }
+}
+
+/**
+ * The bytes of compiled code in the page's heap (bytecode and machine code), from a heap snapshot.
+ * The engine compiles functions as they are first run and again as they get hot, so this part grows
+ * while the app warms up, whatever the app keeps; the heap less it is the app's data.
+ */
+async function compiledCode(cdp) {
+  const chunks = []
+  const onChunk = (event) => chunks.push(event.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const { snapshot, nodes } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  const code = snapshot.meta.node_types[type].indexOf('code')
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] === code) bytes += nodes[i + size]
+  return bytes
 }
 
 /** A tap on the bottom bar, done once the tab's page is the one shown. */
@@ -176,6 +207,7 @@ async function tapDate(root, pick) {
 /** Waits until no loading overlay is up. */
 async function settled(page) {
   await page.locator('.kestrino-toast--loading').waitFor({ state: 'hidden' })
+  await page.locator('[data-testid="list-state-loading"]').first().waitFor({ state: 'hidden' })
 }
 
 function mulberry32(seed) {
