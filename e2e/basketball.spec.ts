@@ -74,16 +74,18 @@ test('scrolling the list moves the date strip to the group at the top', async ({
   await openBasketballTab(page)
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   const cdp = await page.context().newCDPSession(page)
-  await touchDrag(cdp, 187, 700, 250)
-  await touchDrag(cdp, 187, 700, 250)
-  // The fling runs out.
+  // Drags until the first day has gone by (how far a fling carries varies), each time until its
+  // fling has run out.
   await expect.poll(async () => {
-    const before = await scroller(page).evaluate((element) => element.scrollTop)
-    await page.waitForTimeout(300)
-    return (await scroller(page).evaluate((element) => element.scrollTop)) === before
-  }, { timeout: 10_000 }).toBe(true)
+    await touchDrag(cdp, 187, 700, 250)
+    await expect.poll(async () => {
+      const before = await scroller(page).evaluate((element) => element.scrollTop)
+      await page.waitForTimeout(300)
+      return (await scroller(page).evaluate((element) => element.scrollTop)) === before
+    }, { timeout: 10_000 }).toBe(true)
+    return (await topGroup(page))?.index ?? 0
+  }, { timeout: 30_000 }).toBeGreaterThan(0)
   const top = (await topGroup(page))!
-  expect(top.index).toBeGreaterThan(0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', String(top.index))
 
   // A new answer puts the list back at its first group, and the strip follows.
