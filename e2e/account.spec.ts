@@ -151,6 +151,33 @@ test.describe('feedback', () => {
     expect(received[0].model).not.toBe('')
   })
 
+  test('a pasted contact passes through the filters whole, before the cut to 15, and is what is sent', async ({ page }) => {
+    await openMineTab(page)
+    await page.getByTestId('setting-cell').filter({ hasText: '意见反馈' }).click()
+    await page.getByTestId('feedback-content').fill('联系方式粘贴')
+    const contact = page.getByTestId('feedback-contact')
+    // A removed sign leaves the caret where it was, so the next digit lands there.
+    await contact.fill('12345')
+    await contact.evaluate((field: HTMLInputElement) => field.setSelectionRange(2, 2))
+    await page.keyboard.insertText('a')
+    await page.keyboard.insertText('0')
+    await expect(contact).toHaveValue('120345')
+    // A paste arrives as one insertion of the whole text, which a length limit on the field would cut first.
+    for (const [pasted, shown] of [
+      ['1a2b3c4d5e6f7g8h9i', '123456789'],
+      ['0-1', '01'],
+      ['138-0013-8000-1234', '138001380001234'],
+    ] as const) {
+      await contact.fill('')
+      await contact.focus()
+      await page.keyboard.insertText(pasted)
+      await expect(contact).toHaveValue(shown)
+    }
+    await page.getByTestId('feedback-submit').click()
+    await expect(page.getByTestId('feedback-page')).toHaveCount(0)
+    expect(await (await page.request.get('/__ref/feedback')).json()).toEqual([expect.objectContaining({ contact: '138001380001234' })])
+  })
+
   test('a refused submission says so and keeps both texts', async ({ page }) => {
     await openMineTab(page)
     await page.request.post('/__ref/fault', { data: { fault: { kind: 'status', status: 503 }, path: '/api/app/feedback' } })
