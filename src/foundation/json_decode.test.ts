@@ -61,6 +61,14 @@ describe('parseIsoDate', () => {
     expect(parseIsoDate('0000-02-29T00:00:00Z')?.getUTCFullYear()).toBe(0)
   })
 
+  it('takes the ends of the Date range, whatever the zone', () => {
+    expect(parseIsoDate('+275760-09-13T00:00:00Z')?.getTime()).toBe(8.64e15)
+    expect(parseIsoDate('+275760-09-13T01:00:00+02:00')?.getTime()).toBe(8.64e15 - 3_600_000)
+    expect(parseIsoDate('-271821-04-20T00:00:00Z')?.getTime()).toBe(-8.64e15)
+    // Local midnight of the first day is before the range in this zone; 09:00 is inside it.
+    expect(parseIsoDate('-271821-04-20T09:00')?.getHours()).toBe(9)
+  })
+
   it.each([
     '',
     'yesterday',
@@ -80,6 +88,13 @@ describe('parseIsoDate', () => {
     '2024-03-01T20:30:00+24:00',
     '2024/03/01',
     '2024-03-01t20:30',
+    // Beyond the Date range: a valid calendar day, but no time value.
+    '+999999-01-01',
+    '-999999-12-31T00:00:00Z',
+    '+275760-09-13T00:00:00.001Z',
+    '+275760-09-13T00:00:00-01:00',
+    '-271821-04-19T23:59:59Z',
+    '+275760-09-14',
   ])('rejects %j', (text) => {
     expect(parseIsoDate(text)).toBeNull()
   })
@@ -136,6 +151,7 @@ describe('readers', () => {
     [() => readText(map, 'arr'), 'arr: expected text, got array'],
     [() => readDate(map, 'n'), 'n: expected date text, got number'],
     [() => readDate(map, 'bad'), 'bad: not an ISO 8601 date: "tomorrow"'],
+    [() => readDate(requireJsonMap({ far: '+300000-01-01' }), 'far'), 'far: not an ISO 8601 date: "+300000-01-01"'],
   ])('fail with a type error naming the field (%#)', (read, message) => {
     expect(read).toThrow(JsonDecodeError)
     expect(read).toThrow(TypeError)

@@ -121,8 +121,8 @@ const ISO_DATE =
 /**
  * Parses an ISO 8601 date ("2024-03-01", local midnight) or date-time ("2024-03-01T20:30", a blank
  * may stand for the T; seconds, a fraction and a zone optional). Without a zone the time is local.
- * Fractions beyond milliseconds are cut off. Null when the text is not such a date or names a day or
- * time that does not exist.
+ * Fractions beyond milliseconds are cut off. Null when the text is not such a date, names a day or
+ * time that does not exist, or lies beyond the Date range.
  */
 export function parseIsoDate(text: string): Date | null {
   const match = ISO_DATE.exec(text)
@@ -136,11 +136,17 @@ export function parseIsoDate(text: string): Date | null {
   if (hour > 23 || minute > 59 || second > 59) return null
 
   if (match[8] === undefined) {
-    // Built field by field: the Date constructor would read years 0 to 99 as 1900 to 1999.
-    const local = new Date(2000, 0, 1)
-    local.setFullYear(year, month - 1, day)
-    local.setHours(hour, minute, second, millis)
-    return local
+    let local: Date
+    if (year >= 0 && year < 100) {
+      // Built field by field: the Date constructor would read years 0 to 99 as 1900 to 1999.
+      local = new Date(2000, 0, 1)
+      local.setFullYear(year, month - 1, day)
+      local.setHours(hour, minute, second, millis)
+    } else {
+      // In one step, so that a time near the ends of the Date range is judged as a whole.
+      local = new Date(year, month - 1, day, hour, minute, second, millis)
+    }
+    return validOrNull(local)
   }
   let offsetMinutes = 0
   if (match[9] !== undefined) {
@@ -149,12 +155,19 @@ export function parseIsoDate(text: string): Date | null {
     if (offsetHour > 23 || offsetMinute > 59) return null
     offsetMinutes = (match[9] === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute)
   }
-  const utc = new UtcDate(0)
-  utc.setUTCFullYear(year, month - 1, day)
-  utc.setUTCHours(hour, minute, second, millis)
-  utc.setTime(utc.getTime() - offsetMinutes * 60_000)
-  return utc
+  // The offset goes into the minutes, so only the instant itself is held to the Date range. Years 0 to 99
+  // are moved by 400 years (the calendar repeats), which Date.UTC would otherwise read as 1900 to 1999.
+  const early = year >= 0 && year < 100
+  const time = Date.UTC(early ? year + 400 : year, month - 1, day, hour, minute - offsetMinutes, second, millis)
+  return validOrNull(new UtcDate(early ? time - msPer400Years : time))
 }
+
+/** A text can name a real calendar day that lies beyond the Date range (about 275,000 years each way). */
+function validOrNull(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+const msPer400Years = 146_097 * 86_400_000
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28
