@@ -116,11 +116,27 @@ describe('WebViewController', () => {
     await vi.waitFor(() => expect(controller.page.value?.srcdoc).toBe(unavailablePage))
     expect(journal.at(-1)).toBe('error The page could not be loaded')
 
-    // Another site that does not share its text: the frame loads it itself.
+    // With no network another site cannot be reached either: the same page, not the browser's own.
+    journal.length = 0
+    controller.loadRequest('https://agreements.test/policy')
+    await vi.waitFor(() => expect(controller.page.value?.url).toBe('https://agreements.test/policy'))
+    expect(controller.page.value?.srcdoc).toBe(unavailablePage)
+    expect(controller.page.value?.src).toBeUndefined()
+    expect(journal.at(-1)).toBe('error The page could not be loaded')
+    failing.mockRestore()
+  })
+
+  it('lets the frame load another site that answers but does not share its text', async () => {
+    const { controller } = controllerWithFrame()
+    // The site answers (an opaque answer without CORS) but refuses to let its text be read.
+    const refusing = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async (_input, init) => (init?.mode === 'no-cors' ? new Response(null, { status: 200 }) : Promise.reject(new TypeError('Failed to fetch'))))
     controller.loadRequest('https://agreements.test/policy')
     await vi.waitFor(() => expect(controller.page.value?.src).toBe('https://agreements.test/policy'))
+    expect(controller.page.value?.srcdoc).toBeUndefined()
     expect(await controller.getTitle()).toBe('')
-    failing.mockRestore()
+    refusing.mockRestore()
   })
 
   it('refuses addresses that are not web addresses', () => {

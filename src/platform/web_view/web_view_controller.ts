@@ -97,6 +97,19 @@ function isThisApp(html: string, baseUrl: string): boolean {
 }
 
 /**
+ * Whether a site answers at all: an opaque (no-cors) request fails only when the site cannot be
+ * reached, so a site that merely refuses to share its text still counts as answering.
+ */
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { mode: 'no-cors', credentials: 'omit' })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
  * The controller of one web view, drawn by `WebViewWidget` as a sandboxed `<iframe>`. It reads a page
  * beside the frame (for its title and to draw it in the frame) and reports the page's course to its
  * navigation delegate. Only the answer to the latest load is shown.
@@ -190,13 +203,15 @@ export class WebViewController {
       }
     } catch {
       if (serial !== this.serial) return
-      if (new URL(url).origin === location.origin) {
-        // The app's own server did not answer: say so rather than show an empty frame.
-        shown = { url, srcdoc: unavailablePage }
-        this.reportError(serial, url, 'The page could not be loaded')
-      } else {
+      if (new URL(url).origin !== location.origin && (await answers(url))) {
         // Another site that does not share its text: the frame loads it itself; no title can be read.
         shown = { url, src: url }
+      } else {
+        // No network, or the app's own server did not answer: say so rather than let the frame show
+        // the browser's own error page.
+        if (serial !== this.serial) return
+        shown = { url, srcdoc: unavailablePage }
+        this.reportError(serial, url, 'The page could not be loaded')
       }
     }
     if (serial !== this.serial) return
