@@ -146,6 +146,27 @@ describe('WebViewController', () => {
     expect(journal).toEqual(['error Only http and https addresses are loaded'])
   })
 
+  it('holds a page refresh for the hand-over, so the frame does not follow it itself', () => {
+    const drawn = pageDocument('<head><META HTTP-EQUIV="Refresh" content="0; url=/next"><meta http-equiv=refresh content=5></head>', 'https://a.test/')
+    expect(drawn).not.toMatch(/http-equiv=["']?refresh/i)
+    expect(drawn).toContain('content="0; url=/next"')
+  })
+
+  it('ignores a form hand-over whose fields are not name and value texts', async () => {
+    const { controller, journal, linkFollowed } = controllerWithFrame()
+    controller.loadRequest(policy())
+    await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+    journal.length = 0
+    const handed = (data: unknown) => window.dispatchEvent(new MessageEvent('message', { data, source: controller['frame']!.contentWindow }))
+    handed({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: [['who', 1]] })
+    handed({ tag: 'kestrino-web-view', url: service(), method: 'PUT', body: [] })
+    handed({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: 'who=1' })
+    expect(journal).toEqual([])
+    linkFollowed(service())
+    expect(journal).toEqual([`request ${service()}`, `started ${service()}`])
+    await vi.waitFor(() => expect(controller.page.value?.url).toBe(service()))
+  })
+
   it('puts the base address and the link hand-over first into the page head', () => {
     const drawn = pageDocument('<!DOCTYPE html><html><head lang="x"><title>T</title></head><body></body></html>', 'https://a.test/p?a=1&b="2"')
     expect(drawn).toMatch(/^<!DOCTYPE html><html><head lang="x"><base href="https:\/\/a\.test\/p\?a=1&amp;b=&quot;2&quot;"><script>/)
