@@ -70,3 +70,21 @@ for (const [how, leave, text, title] of leaving) {
     await expect(page.getByTestId('web-view-title')).toHaveText(title)
   })
 }
+
+test('an in-page "#" link scrolls the shown page to its place, without loading it again', async ({ page }) => {
+  const tall = '<div style="height:3000px">顶部</div>'
+  await page.route('**/policy?*', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!DOCTYPE html><html><head><meta charset="utf-8"><title>长页</title></head><body><a id="down" href="#far">到底部</a>${tall}<h2 id="far">底部</h2><a id="up" href="#">回顶部</a><script>window.drawn = (window.drawn || 0) + 1</script></body></html>` }))
+  await page.goto('/?sim=instant')
+  await page.getByTestId('privacy-policy').click()
+  await expectRoute(page, '/webView')
+  await expect(page.getByTestId('web-view-title')).toHaveText('长页')
+  const frame = page.frameLocator('iframe')
+  await frame.locator('#down').click()
+  await expect(frame.locator('#far')).toBeInViewport()
+  await expect(frame.locator('#down')).not.toBeInViewport()
+  await frame.locator('#up').click()
+  await expect(frame.locator('#down')).toBeInViewport()
+  const drawn = await page.frames()[1]!.evaluate(() => (window as unknown as { drawn: number }).drawn)
+  expect(drawn).toBe(1)
+  await expect(page.locator('iframe')).toHaveCount(1)
+})
