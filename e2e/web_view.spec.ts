@@ -42,6 +42,7 @@ test('an agreement page that is not there says so in the web view, never shows t
   await expectRoute(page, '/webView')
   await expect(page.frameLocator('iframe').getByText('页面暂时无法打开')).toBeVisible()
   await expect(page.frameLocator('iframe').locator('[data-route]')).toHaveCount(0)
+  await expect(page.getByTestId('web-view-title')).toHaveText('页面暂时无法打开')
   await page.waitForTimeout(400) // the slide-in
   await page.screenshot({ path: screenshotPath('web-view-unavailable') })
   await page.goBack()

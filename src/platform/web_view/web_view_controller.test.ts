@@ -123,6 +123,7 @@ describe('WebViewController', () => {
     expect(controller.page.value?.srcdoc).toBe(unavailablePage)
     expect(controller.page.value?.src).toBeUndefined()
     expect(journal.at(-1)).toBe('error The page could not be loaded')
+    expect(await controller.getTitle()).toBe('页面暂时无法打开')
     failing.mockRestore()
   })
 

@@ -71,7 +71,7 @@ document.addEventListener('DOMContentLoaded',function(){var m=document.querySele
 })()</script>`.replace(/\n/g, '')
 
 /** The page shown when an address cannot be loaded, or would show the app itself. */
-export const unavailablePage = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0;padding:96px 24px;font:15px/1.7 sans-serif;color:#999;text-align:center}h1{font-size:17px;color:#333;margin:0 0 8px}</style></head><body><h1>页面暂时无法打开</h1><p>请检查网络后返回重试</p></body></html>`
+export const unavailablePage = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>页面暂时无法打开</title><style>body{margin:0;padding:96px 24px;font:15px/1.7 sans-serif;color:#999;text-align:center}h1{font-size:17px;color:#333;margin:0 0 8px}</style></head><body><h1>页面暂时无法打开</h1><p>请检查网络后返回重试</p></body></html>`
 
 /** Only web addresses are loaded; anything else (no scheme, file:, javascript:, intent:) is refused. */
 export function isWebAddress(url: string): boolean {
@@ -250,7 +250,8 @@ export class WebViewController {
       }
     }
     if (serial !== this.serial) return
-    this.title = title
+    // The app's own page has a title like any other, so the title bar never stands empty over it.
+    this.title = shown.srcdoc === unavailablePage ? titleOf(unavailablePage) : title
     this.page.value = { serial, ...shown }
   }
 
