@@ -42,8 +42,50 @@ test('an agreement page that is not there says so in the web view, never shows t
   await expectRoute(page, '/webView')
   await expect(page.frameLocator('iframe').getByText('页面暂时无法打开')).toBeVisible()
   await expect(page.frameLocator('iframe').locator('[data-route]')).toHaveCount(0)
+  await expect(page.getByTestId('web-view-title')).toHaveText('页面暂时无法打开')
   await page.waitForTimeout(400) // the slide-in
   await page.screenshot({ path: screenshotPath('web-view-unavailable') })
   await page.goBack()
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
+})
+
+// Pages that leave themselves without a followed link. The title bar follows to the page they lead to;
+// a script that sets the location takes the frame where no title can be read, so the bar is cleared.
+const agreement = '本协议是您与Kestrino'
+const leaving: [string, string, string, string][] = [
+  ['a meta refresh', '<meta http-equiv="refresh" content="0; url=./service?appId=896&amp;aliasCode=004">', agreement, 'Kestrino用户协议'],
+  ['a form post', '<form method="post" action="/posted"><input name="who" value="读者"></form><script>addEventListener("load", function () { document.forms[0].requestSubmit() })</script>', '收到了', '已收到 who=读者'],
+  ['a script redirect', '<script>setTimeout(function () { location.href = "./service?appId=896&aliasCode=004" }, 0)</script>', agreement, ''],
+]
+for (const [how, leave, text, title] of leaving) {
+  test(`after ${how} inside the frame the title bar no longer shows the old page's title`, async ({ page }) => {
+    await page.route('**/policy?*', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!DOCTYPE html><html><head><meta charset="utf-8"><title>旧页</title>${leave}</head><body><p>旧页</p></body></html>` }))
+    await page.route('**/posted', async (route) => {
+      const request = route.request()
+      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!DOCTYPE html><html><head><meta charset="utf-8"><title>已收到 ${request.method() === 'POST' ? decodeURIComponent(request.postData() ?? '') : ''}</title></head><body>收到了</body></html>` })
+    })
+    await page.goto('/?sim=instant')
+    await page.getByTestId('privacy-policy').click()
+    await expectRoute(page, '/webView')
+    await expect(page.frameLocator('iframe').getByText(text)).toBeVisible()
+    await expect(page.getByTestId('web-view-title')).toHaveText(title)
+  })
+}
+
+test('an in-page "#" link scrolls the shown page to its place, without loading it again', async ({ page }) => {
+  const tall = '<div style="height:3000px">顶部</div>'
+  await page.route('**/policy?*', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!DOCTYPE html><html><head><meta charset="utf-8"><title>长页</title></head><body><a id="down" href="#far">到底部</a>${tall}<h2 id="far">底部</h2><a id="up" href="#">回顶部</a><script>window.drawn = (window.drawn || 0) + 1</script></body></html>` }))
+  await page.goto('/?sim=instant')
+  await page.getByTestId('privacy-policy').click()
+  await expectRoute(page, '/webView')
+  await expect(page.getByTestId('web-view-title')).toHaveText('长页')
+  const frame = page.frameLocator('iframe')
+  await frame.locator('#down').click()
+  await expect(frame.locator('#far')).toBeInViewport()
+  await expect(frame.locator('#down')).not.toBeInViewport()
+  await frame.locator('#up').click()
+  await expect(frame.locator('#down')).toBeInViewport()
+  const drawn = await page.frames()[1]!.evaluate(() => (window as unknown as { drawn: number }).drawn)
+  expect(drawn).toBe(1)
+  await expect(page.locator('iframe')).toHaveCount(1)
 })

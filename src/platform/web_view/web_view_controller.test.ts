@@ -116,11 +116,28 @@ describe('WebViewController', () => {
     await vi.waitFor(() => expect(controller.page.value?.srcdoc).toBe(unavailablePage))
     expect(journal.at(-1)).toBe('error The page could not be loaded')
 
-    // Another site that does not share its text: the frame loads it itself.
+    // With no network another site cannot be reached either: the same page, not the browser's own.
+    journal.length = 0
+    controller.loadRequest('https://agreements.test/policy')
+    await vi.waitFor(() => expect(controller.page.value?.url).toBe('https://agreements.test/policy'))
+    expect(controller.page.value?.srcdoc).toBe(unavailablePage)
+    expect(controller.page.value?.src).toBeUndefined()
+    expect(journal.at(-1)).toBe('error The page could not be loaded')
+    expect(await controller.getTitle()).toBe('页面暂时无法打开')
+    failing.mockRestore()
+  })
+
+  it('lets the frame load another site that answers but does not share its text', async () => {
+    const { controller } = controllerWithFrame()
+    // The site answers (an opaque answer without CORS) but refuses to let its text be read.
+    const refusing = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async (_input, init) => (init?.mode === 'no-cors' ? new Response(null, { status: 200 }) : Promise.reject(new TypeError('Failed to fetch'))))
     controller.loadRequest('https://agreements.test/policy')
     await vi.waitFor(() => expect(controller.page.value?.src).toBe('https://agreements.test/policy'))
+    expect(controller.page.value?.srcdoc).toBeUndefined()
     expect(await controller.getTitle()).toBe('')
-    failing.mockRestore()
+    refusing.mockRestore()
   })
 
   it('refuses addresses that are not web addresses', () => {
@@ -128,6 +145,27 @@ describe('WebViewController', () => {
     controller.loadRequest('file:///etc/hosts')
     expect(controller.page.value).toBeNull()
     expect(journal).toEqual(['error Only http and https addresses are loaded'])
+  })
+
+  it('holds a page refresh for the hand-over, so the frame does not follow it itself', () => {
+    const drawn = pageDocument('<head><META HTTP-EQUIV="Refresh" content="0; url=/next"><meta http-equiv=refresh content=5></head>', 'https://a.test/')
+    expect(drawn).not.toMatch(/http-equiv=["']?refresh/i)
+    expect(drawn).toContain('content="0; url=/next"')
+  })
+
+  it('ignores a form hand-over whose fields are not name and value texts', async () => {
+    const { controller, journal, linkFollowed } = controllerWithFrame()
+    controller.loadRequest(policy())
+    await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+    journal.length = 0
+    const handed = (data: unknown) => window.dispatchEvent(new MessageEvent('message', { data, source: controller['frame']!.contentWindow }))
+    handed({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: [['who', 1]] })
+    handed({ tag: 'kestrino-web-view', url: service(), method: 'PUT', body: [] })
+    handed({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: 'who=1' })
+    expect(journal).toEqual([])
+    linkFollowed(service())
+    expect(journal).toEqual([`request ${service()}`, `started ${service()}`])
+    await vi.waitFor(() => expect(controller.page.value?.url).toBe(service()))
   })
 
   it('puts the base address and the link hand-over first into the page head', () => {

@@ -50,13 +50,28 @@ const sandboxes: Record<JavaScriptMode, string> = {
 }
 
 const messageTag = 'kestrino-web-view'
+// A page's refresh is held by renaming it: the frame would follow it itself, out of the web view's sight.
+const heldRefresh = 'x-kestrino-refresh'
 
-// Put first into every page drawn from its text: a followed web link is handed to the web view,
-// which loads it as a new page. A link the page handles itself (default prevented) is left alone.
-const linkScript = `<script>document.addEventListener('click',function(e){if(e.defaultPrevented)return;var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||!/^https?:/i.test(a.href))return;e.preventDefault();parent.postMessage({tag:'${messageTag}',url:a.href},'*')})</script>`
+// Put first into every page drawn from its text: a followed web link, a form sent and a refresh are
+// handed to the web view, which loads them as a new page and so knows its title. A link the page
+// handles itself (default prevented) is left alone. A link to a place in the page itself scrolls
+// there, as the page's own address is only its base. (A script that sets the location cannot be
+// caught in a frame of its own origin; the web view only sees that the frame left its page.)
+const linkScript = `<script>(function(){
+var tag='${messageTag}',web=/^https?:/i;
+function hand(m){m.tag=tag;parent.postMessage(m,'*')}
+function own(u){return u.split('#')[0]===document.baseURI.split('#')[0]}
+function jump(h){var id=decodeURIComponent(h.slice(1)),t=id&&(document.getElementById(id)||document.getElementsByName(id)[0]);if(t)t.scrollIntoView();else if(!id||id.toLowerCase()==='top')window.scrollTo(0,0)}
+document.addEventListener('click',function(e){if(e.defaultPrevented)return;var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||!web.test(a.href))return;e.preventDefault();var i=a.href.indexOf('#');if(i>=0&&own(a.href))jump(a.href.slice(i));else hand({url:a.href})});
+function send(f,s){var action=s&&s.hasAttribute('formaction')?s.formAction:f.action,method=((s&&s.getAttribute('formmethod'))||f.method||'get').toLowerCase();if(!web.test(action)||method==='dialog')return;var pairs=[];new FormData(f,s||undefined).forEach(function(v,k){pairs.push([k,typeof v==='string'?v:v.name])});if(method==='post')return hand({url:action,method:'POST',body:pairs});var u=new URL(action);u.search=new URLSearchParams(pairs).toString();hand({url:u.href})}
+document.addEventListener('submit',function(e){if(e.defaultPrevented)return;e.preventDefault();send(e.target,e.submitter)});
+HTMLFormElement.prototype.submit=function(){send(this)};
+document.addEventListener('DOMContentLoaded',function(){var m=document.querySelector('meta[http-equiv="${heldRefresh}"]'),r=m&&/^\\s*(\\d+)[^;,]*(?:[;,]\\s*(?:url\\s*=\\s*)?(['"]?)(.*?)\\2)?\\s*$/i.exec(m.content);if(!r)return;var u=new URL(r[3]||document.baseURI,document.baseURI).href;if(web.test(u))setTimeout(function(){hand({url:u})},r[1]*1000)});
+})()</script>`.replace(/\n/g, '')
 
 /** The page shown when an address cannot be loaded, or would show the app itself. */
-export const unavailablePage = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0;padding:96px 24px;font:15px/1.7 sans-serif;color:#999;text-align:center}h1{font-size:17px;color:#333;margin:0 0 8px}</style></head><body><h1>页面暂时无法打开</h1><p>请检查网络后返回重试</p></body></html>`
+export const unavailablePage = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>页面暂时无法打开</title><style>body{margin:0;padding:96px 24px;font:15px/1.7 sans-serif;color:#999;text-align:center}h1{font-size:17px;color:#333;margin:0 0 8px}</style></head><body><h1>页面暂时无法打开</h1><p>请检查网络后返回重试</p></body></html>`
 
 /** Only web addresses are loaded; anything else (no scheme, file:, javascript:, intent:) is refused. */
 export function isWebAddress(url: string): boolean {
@@ -69,7 +84,8 @@ export function isWebAddress(url: string): boolean {
 }
 
 /** The page's text with its base address and the link hand-over put first into its head. */
-export function pageDocument(html: string, baseUrl: string): string {
+export function pageDocument(page: string, baseUrl: string): string {
+  const html = page.replace(/(<meta\b[^>]*?\bhttp-equiv\s*=\s*["']?)refresh\b/gi, `$1${heldRefresh}`)
   const base = `<base href="${baseUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`
   const head = /<head(\s[^>]*)?>/i.exec(html)
   if (head) return html.slice(0, head.index + head[0].length) + base + linkScript + html.slice(head.index + head[0].length)
@@ -96,6 +112,28 @@ function isThisApp(html: string, baseUrl: string): boolean {
   })
 }
 
+/** The fields of a form the page sent by POST, as name and value pairs. */
+type SentForm = [string, string][]
+
+function sentForm(body: unknown): SentForm | undefined {
+  if (!Array.isArray(body)) return undefined
+  const fields = body.filter((pair): pair is [string, string] => Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string')
+  return fields.length === body.length ? fields : undefined
+}
+
+/**
+ * Whether a site answers at all: an opaque (no-cors) request fails only when the site cannot be
+ * reached, so a site that merely refuses to share its text still counts as answering.
+ */
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { mode: 'no-cors', credentials: 'omit' })
+    return true
+  } catch {
+    return false
+  }
+}
+
 /**
  * The controller of one web view, drawn by `WebViewWidget` as a sandboxed `<iframe>`. It reads a page
  * beside the frame (for its title and to draw it in the frame) and reports the page's course to its
@@ -110,6 +148,7 @@ export class WebViewController {
   private frame: HTMLIFrameElement | undefined
   private serial = 0
   private title = ''
+  private readonly loads = new WeakMap<HTMLIFrameElement, number>()
 
   get sandbox(): string {
     return sandboxes[this.javaScriptMode.value]
@@ -125,6 +164,10 @@ export class WebViewController {
 
   /** Loads `url` by a plain GET. An address that is not http or https leaves the page empty. */
   loadRequest(url: string): void {
+    this.load(url)
+  }
+
+  private load(url: string, form?: SentForm): void {
     const serial = ++this.serial
     this.title = ''
     if (!isWebAddress(url)) {
@@ -135,7 +178,7 @@ export class WebViewController {
     }
     this.src.value = url
     this.delegate.onPageStarted?.(url)
-    void this.fetchPage(serial, url)
+    void this.fetchPage(serial, url, form)
   }
 
   /** The shown page's title; "" when there is none or it cannot be read. */
@@ -165,15 +208,20 @@ export class WebViewController {
   frameLoaded(frame: HTMLIFrameElement, serial: number): void {
     const page = this.page.value
     if (frame !== this.frame || !page || page.serial !== serial) return
+    // A second load of the same frame: the page left itself (a script set its location) for a page
+    // of an origin of its own, whose title cannot be read; the old title no longer fits.
+    if (this.loads.get(frame) === serial) this.title = ''
+    this.loads.set(frame, serial)
     this.delegate.onPageFinished?.(page.url)
   }
 
-  private async fetchPage(serial: number, url: string): Promise<void> {
+  private async fetchPage(serial: number, url: string, form?: SentForm): Promise<void> {
     let shown: Omit<ShownPage, 'serial'>
     let title = ''
     try {
       // Read as any page would be, without the app's credentials.
-      const response = await fetch(url, { credentials: 'omit' })
+      const sent = form ? { method: 'POST', body: new URLSearchParams(form) } : {}
+      const response = await fetch(url, { credentials: 'omit', ...sent })
       const finalUrl = response.url || url
       const type = response.headers.get('content-type') ?? ''
       if (!type.includes('html')) {
@@ -190,17 +238,20 @@ export class WebViewController {
       }
     } catch {
       if (serial !== this.serial) return
-      if (new URL(url).origin === location.origin) {
-        // The app's own server did not answer: say so rather than show an empty frame.
-        shown = { url, srcdoc: unavailablePage }
-        this.reportError(serial, url, 'The page could not be loaded')
-      } else {
+      if (new URL(url).origin !== location.origin && (await answers(url))) {
         // Another site that does not share its text: the frame loads it itself; no title can be read.
         shown = { url, src: url }
+      } else {
+        // No network, or the app's own server did not answer: say so rather than let the frame show
+        // the browser's own error page.
+        if (serial !== this.serial) return
+        shown = { url, srcdoc: unavailablePage }
+        this.reportError(serial, url, 'The page could not be loaded')
       }
     }
     if (serial !== this.serial) return
-    this.title = title
+    // The app's own page has a title like any other, so the title bar never stands empty over it.
+    this.title = shown.srcdoc === unavailablePage ? titleOf(unavailablePage) : title
     this.page.value = { serial, ...shown }
   }
 
@@ -213,10 +264,12 @@ export class WebViewController {
     if (!this.frame || event.source !== this.frame.contentWindow) return
     const data: unknown = event.data
     if (typeof data !== 'object' || data === null) return
-    const { tag, url } = data as { tag?: unknown; url?: unknown }
+    const { tag, url, method, body } = data as { tag?: unknown; url?: unknown; method?: unknown; body?: unknown }
     if (tag !== messageTag || typeof url !== 'string' || !isWebAddress(url)) return
+    const form = method === 'POST' ? sentForm(body) : undefined
+    if (method !== undefined && !form) return
     const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true }) ?? NavigationDecision.navigate
     if (decision === NavigationDecision.prevent) return
-    this.loadRequest(url)
+    this.load(url, form)
   }
 }
