@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process'
+import { rmSync } from 'node:fs'
 import { createServer, connect } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it, vi } from 'vitest'
@@ -47,6 +48,8 @@ describe('npm start', () => {
       } catch {
         // The group has ended already.
       }
+      // The dependency cache of a port used once.
+      rmSync(`${root}node_modules/.vite/port-${port}`, { recursive: true, force: true })
     }
   }, 30_000)
 })
