@@ -13,7 +13,12 @@ if (aesKey !== undefined && aesKey !== '' && !/^[A-Za-z0-9]{16}$/.test(aesKey)) 
   throw new Error('VITE_AES_KEY must be 16 ASCII letters and digits')
 }
 
+// A dependency cache per port: servers side by side (`npm start`, the end-to-end suite's) never
+// re-optimise one another's dependencies under a page that is loading ("Outdated Optimize Dep").
+const cacheDir = `node_modules/.vite/port-${process.env.PORT ?? 'default'}`
+
 export default defineConfig({
+  cacheDir,
   // The app's components use the Composition API only; leaving the Options API out of Vue's build
   // saves about 1.5 KB of the first screen.
   plugins: [vue({ features: { optionsAPI: false } }), assetManifest(), referenceServer()],

@@ -8,7 +8,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Plugin } from 'vite'
 import { clockFromSetting, startReferenceServer, type ReferenceServer } from '../server/index.ts'
 
-const proxiedPaths = ['/sport', '/login', '/api', '/policy', '/service', '/__ref']
+// The API's folders end in a slash so that the app's own routes (its "/login" typed into the address
+// bar) are served as the app; the agreement pages are single paths with no app route beside them.
+const proxiedPaths = ['/sport/', '/login/', '/api/', '/__ref/', '/policy', '/service']
 
 /** The agreement paths and the titles of their pages. */
 const agreementTitles: Record<string, string> = { '/policy': '隐私政策', '/service': '用户协议' }
@@ -43,6 +45,11 @@ export function agreementFallback(req: IncomingMessage, res: ServerResponse, nex
   res.end(html)
 }
 
+/** The development server's proxy table: the paths the reference server answers, sent to `target`. */
+export function apiProxy(target: string): Record<string, { target: string; changeOrigin: boolean }> {
+  return Object.fromEntries(proxiedPaths.map((path) => [path, { target, changeOrigin: false }]))
+}
+
 export function referenceServer(): Plugin {
   let server: ReferenceServer | undefined
   let pinned: Date | undefined
@@ -54,10 +61,9 @@ export function referenceServer(): Plugin {
       const clock = clockFromSetting(process.env.REF_NOW)
       pinned = clock.pinned
       server = await startReferenceServer({ port: Number(process.env.REF_PORT ?? 8600), fallbackToFreePort: true, now: clock.now })
-      const target = server.url
       return {
         server: {
-          proxy: Object.fromEntries(proxiedPaths.map((path) => [path, { target, changeOrigin: false }])),
+          proxy: apiProxy(server.url),
         },
       }
     },

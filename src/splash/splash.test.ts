@@ -9,6 +9,7 @@ import { registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
 import { HttpManager } from '@/network/http_manager'
 import { GroMoreWeb } from '@/platform/gromore/web'
+import { capacitorPreferences } from '@/platform/preferences'
 import type { SimScript } from '@/platform/gromore/sim_script'
 import { AppPages } from '@/routes/app_pages'
 import { GroMoreUtils } from '@/utils/gromore_utils'
@@ -229,6 +230,18 @@ describe('the start without a way forward through the ad SDK', () => {
     await reachMain()
     // One ad per start: the second call found none and the work flow went on at once.
     expect(calls().filter((m) => m === 'showSplashAd')).toHaveLength(2)
+  })
+
+  it.each([
+    // The store's own answer to a write the platform refused (a full storage, say).
+    ['refuses', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('storage gone'))],
+  ] as const)('opens "/main" without the splash ad when storing the tourist record %s', async (_, answer) => {
+    const write = capacitorPreferences.write
+    vi.spyOn(capacitorPreferences, 'write').mockImplementation((key, value) => (key === PrefKeys.touristInfo ? answer() : write(key, value)))
+    await start({}, { [PrefKeys.privacyStatus]: true })
+    await reachMain()
+    expect(calls()).not.toContain('showSplashAd')
   })
 
   it('opens "/main" without the splash ad when the tourist login gets no envelope', async () => {

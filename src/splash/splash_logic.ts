@@ -161,8 +161,8 @@ export class SplashLogic extends AdBaseController {
   }
 
   /**
-   * The tourist login. Yields whether an envelope came back: a code other than 200 stores nothing
-   * and the start goes on all the same.
+   * The tourist login. Yields whether an envelope came back and its record, if any, was stored: a
+   * code other than 200 stores nothing and the start goes on all the same.
    */
   async touristLogin(): Promise<boolean> {
     this.loginTried = true
@@ -178,7 +178,14 @@ export class SplashLogic extends AdBaseController {
     }
     if (result.code !== 200 || result.data === null) return true
     const tourist = result.data
-    await UserUtil.saveTouristInfo(tourist)
+    // A tourist record that cannot be stored ends the login as a failed request does, so the start
+    // goes on to the main frame rather than stopping on the splash.
+    try {
+      if (!(await UserUtil.saveTouristInfo(tourist))) throw new Error('the preference store refused the tourist record')
+    } catch (error) {
+      console.warn('The tourist record could not be stored', describeError(error))
+      return false
+    }
     const user = UserUtil.getUserInfo()
     if (user?.login_type !== 2) {
       try {

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import { createServer, connect } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it, vi } from 'vitest'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+/** A port free at the moment of asking. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    socket.once('connect', () => resolve(socket.destroy() && true))
+    socket.once('error', () => resolve(false))
+  })
+}
+
+describe('npm start', () => {
+  // SIGTERM goes to npm alone, as a process manager sends it; Ctrl-C signals the terminal's whole group.
+  it.each([
+    ['SIGTERM to npm', 'SIGTERM', false],
+    ['Ctrl-C', 'SIGINT', true],
+  ] as const)('closes both ports when stopped by %s', async (_, signal, wholeGroup) => {
+    const [port, refPort] = [await freePort(), await freePort()]
+    // Under Vitest the plugin would leave the reference server off.
+    const env = { ...process.env, PORT: String(port), REF_PORT: String(refPort), VITEST: undefined, VITEST_WORKER_ID: undefined, VITEST_POOL_ID: undefined }
+    // In a group of its own, so whatever is left of it can be ended at the close.
+    const npm = spawn('npm', ['start', '--silent'], { cwd: root, env, stdio: 'ignore', detached: true })
+    try {
+      await vi.waitFor(async () => expect([await listening(port), await listening(refPort)]).toEqual([true, true]), { timeout: 20_000, interval: 100 })
+      process.kill(wholeGroup ? -npm.pid! : npm.pid!, signal)
+      await vi.waitFor(async () => expect([await listening(port), await listening(refPort)]).toEqual([false, false]), { timeout: 5_000, interval: 100 })
+    } finally {
+      try {
+        process.kill(-npm.pid!, 'SIGKILL')
+      } catch {
+        // The group has ended already.
+      }
+      // The dependency cache of a port used once.
+      rmSync(`${root}node_modules/.vite/port-${port}`, { recursive: true, force: true })
+    }
+  }, 30_000)
+})
