@@ -84,7 +84,8 @@ describe('the start with the ad SDK', () => {
     await reachMain()
     expect(dialog()).toBeNull()
     expect(calls()).toEqual(['initAd', 'initAdForSplash', 'getBusinessId', 'showSplashAd', 'showSplashAd'])
-    expect(server.requests.map((r) => r.path)).toEqual(['/login/doRegisterTourist'])
+    // The splash's one request; the main frame's first tab may have asked for its list by now.
+    expect(server.requests.map((r) => r.path).filter((path) => !path.startsWith('/sport/'))).toEqual(['/login/doRegisterTourist'])
     expect(UserUtil.getToken()).not.toBe('')
     expect(splash.isClosed).toBe(true)
     const init = standIn.journal.find((e) => e.kind === 'call' && e.method === 'initAd') as { arguments: Record<string, unknown> }
