@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import stylistic from '@stylistic/eslint-plugin'
 
 // Native and browser-only APIs live in src/platform/ alone.
 const platformOnly = {
@@ -14,6 +15,14 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  // One formatter for the whole tree: the lint's stylistic rules, fixed by `eslint --fix`.
+  stylistic.configs.customize({ indent: 2, quotes: 'single', semi: false, jsx: false, braceStyle: '1tbs', arrowParens: true }),
+  {
+    rules: {
+      '@stylistic/member-delimiter-style': ['error', { multiline: { delimiter: 'none' }, singleline: { delimiter: 'semi', requireLast: false } }],
+      '@stylistic/max-len': ['warn', { code: 140, tabWidth: 2, ignoreUrls: true }],
+    },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
@@ -38,7 +47,7 @@ export default tseslint.config(
   {
     // A journey's test comes from e2e/helpers.ts, which pins the page's clock to the reference server's.
     files: ['e2e/**/*.spec.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './helpers': it pins the clock." }] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: 'Import test from \'./helpers\': it pins the clock.' }] }] },
   },
   {
     files: ['src/**/*.{ts,vue}'],
