@@ -71,7 +71,7 @@ export async function runListBench(pageDir) {
 
     const f = (ms) => `${ms.toFixed(1).padStart(7)} ms`
     console.log('  (median of 5; "to painted" runs from the decoded answer handed to the list to the next painted frame;')
-    console.log("   decoding the answer text, the API client's share, is shown beside it)")
+    console.log('   decoding the answer text, the API client\'s share, is shown beside it)')
     console.log(`  ${'answer'.padEnd(14)} ${'list'.padEnd(16)} ${'decode'.padStart(10)} ${'to painted'.padStart(10)}  ${'rows in DOM'.padStart(11)}  ${'fling: frames'.padStart(13)} ${'median'.padStart(10)} ${'p95'.padStart(10)} ${'worst'.padStart(10)}  over 50 ms`)
     for (const row of rows) {
       const over = row.frames.filter((ms) => ms > 50).length

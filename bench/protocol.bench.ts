@@ -46,9 +46,22 @@ describe('a 10-field request body', () => {
 
 function answerOf(matches: number): string {
   const match = (i: number) => ({
-    id: i, date: '2026-12-19', week: '周六', time_start: '08:30', status: 1 + (i % 4), status_text: '未开赛', team1: '湖人', team2: '勇士',
-    team1_score: '101', team2_score: '99', duration: '2026/2027赛季', title: 'NBA常规赛', type: 'nba', is_deleted: 0,
-    created_time: '2026-12-10 10:04:00', updated_time: '2026-12-19 04:00:00',
+    id: i,
+    date: '2026-12-19',
+    week: '周六',
+    time_start: '08:30',
+    status: 1 + (i % 4),
+    status_text: '未开赛',
+    team1: '湖人',
+    team2: '勇士',
+    team1_score: '101',
+    team2_score: '99',
+    duration: '2026/2027赛季',
+    title: 'NBA常规赛',
+    type: 'nba',
+    is_deleted: 0,
+    created_time: '2026-12-10 10:04:00',
+    updated_time: '2026-12-19 04:00:00',
   })
   const info = Array.from({ length: 50 }, (_, g) => ({ date: `2026-12-${String(1 + (g % 28)).padStart(2, '0')}`, list: Array.from({ length: matches / 50 }, (_, i) => match(g * 100 + i)) }))
   return JSON.stringify({ code: 200, msg: 'success', data: { info } })

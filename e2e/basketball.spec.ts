@@ -37,8 +37,7 @@ test('the schedule and the results come from the reference server, day by day', 
   const cells = await page.locator('.positioned-list__item').evaluateAll((boxes) =>
     boxes
       .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
-      .map((box) => `${box.firstElementChild?.getAttribute('data-testid')}${box.firstElementChild?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`),
-  )
+      .map((box) => `${box.firstElementChild?.getAttribute('data-testid')}${box.firstElementChild?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`))
   expect(cells.slice(0, 3)).toEqual(['race-week-item', 'race-row', 'race-feed-slot'])
   expect(new Set(cells.slice(3))).toEqual(new Set(['race-week-item', 'race-row ruled']))
   await page.waitForTimeout(700)

@@ -118,7 +118,6 @@ test('the page can be zoomed and the bar tells a screen reader which tab is sele
       .filter((el) => {
         const target = (el.closest('button, a, [role="button"], [role="tab"]') ?? el) as HTMLElement
         return !(target.getAttribute('aria-label') || target.textContent?.trim() || el.getAttribute('alt'))
-      }).length,
-  )
+      }).length)
   expect(unnamed).toBe(0)
 })

@@ -13,47 +13,47 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([name, args]) => (window as unknown as { __harness: Harness }).__harness[name as string]!(...(args as never[])), [name, args] as const)
 
 test.describe('the positioned list', () => {
-test.beforeEach(async ({ page }) => {
-  await page.goto(HARNESS)
-  await expect(page.getByTestId('cell').first()).toBeVisible()
-})
+  test.beforeEach(async ({ page }) => {
+    await page.goto(HARNESS)
+    await expect(page.getByTestId('cell').first()).toBeVisible()
+  })
 
-test('after a new answer, wheel scrolling moves the list at once', async ({ page }) => {
-  await call(page, 'newAnswer')
-  await page.mouse.move(187, 400)
-  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 100)
-  await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000)
-})
+  test('after a new answer, wheel scrolling moves the list at once', async ({ page }) => {
+    await call(page, 'newAnswer')
+    await page.mouse.move(187, 400)
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 100)
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000)
+  })
 
-test('a pull at the top refreshes once until answered; a pull further down scrolls the list', async ({ page }) => {
-  const cdp = await page.context().newCDPSession(page)
-  const pull = page.getByTestId('pull-refresh')
-  await touchDrag(cdp, 187, 200, 500)
-  await expect(pull).toHaveAttribute('data-status', 'loading')
-  await expect(page.getByText('正在刷新…')).toBeVisible()
-  await touchDrag(cdp, 187, 200, 500)
-  expect(await call(page, 'refreshes')).toBe(1)
-  await call(page, 'answerRefresh')
-  await expect(pull).toHaveAttribute('data-status', 'normal')
+  test('a pull at the top refreshes once until answered; a pull further down scrolls the list', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    const pull = page.getByTestId('pull-refresh')
+    await touchDrag(cdp, 187, 200, 500)
+    await expect(pull).toHaveAttribute('data-status', 'loading')
+    await expect(page.getByText('正在刷新…')).toBeVisible()
+    await touchDrag(cdp, 187, 200, 500)
+    expect(await call(page, 'refreshes')).toBe(1)
+    await call(page, 'answerRefresh')
+    await expect(pull).toHaveAttribute('data-status', 'normal')
 
-  await scroller(page).evaluate((element) => (element.scrollTop = 3000))
-  await touchDrag(cdp, 187, 200, 500)
-  await expect.poll(() => scrollTop(page)).toBeLessThan(2900)
-  await expect(pull).toHaveAttribute('data-status', 'normal')
-  expect(await call(page, 'refreshes')).toBe(1)
-})
+    await scroller(page).evaluate((element) => (element.scrollTop = 3000))
+    await touchDrag(cdp, 187, 200, 500)
+    await expect.poll(() => scrollTop(page)).toBeLessThan(2900)
+    await expect(pull).toHaveAttribute('data-status', 'normal')
+    expect(await call(page, 'refreshes')).toBe(1)
+  })
 
-test('new items reuse the boxes on screen, also once the list scrolls on', async ({ page }) => {
-  const items = page.locator('.positioned-list__item')
-  await items.evaluateAll((boxes) => boxes.forEach((box) => ((box as HTMLElement).dataset.mark = 'kept')))
-  const boxes = await items.count()
-  await call(page, 'newItems')
-  await expect(page.getByTestId('cell').first()).toHaveText('2:0')
-  // One item further: one box leaves, one comes, the rest stay the elements they were.
-  await scroller(page).evaluate((element) => element.scrollBy(0, 60))
-  await expect(page.getByText('2:1', { exact: true })).toBeVisible()
-  await expect.poll(() => page.locator('.positioned-list__item[data-mark="kept"]').count()).toBeGreaterThanOrEqual(boxes - 2)
-})
+  test('new items reuse the boxes on screen, also once the list scrolls on', async ({ page }) => {
+    const items = page.locator('.positioned-list__item')
+    await items.evaluateAll((boxes) => boxes.forEach((box) => ((box as HTMLElement).dataset.mark = 'kept')))
+    const boxes = await items.count()
+    await call(page, 'newItems')
+    await expect(page.getByTestId('cell').first()).toHaveText('2:0')
+    // One item further: one box leaves, one comes, the rest stay the elements they were.
+    await scroller(page).evaluate((element) => element.scrollBy(0, 60))
+    await expect(page.getByText('2:1', { exact: true })).toBeVisible()
+    await expect.poll(() => page.locator('.positioned-list__item[data-mark="kept"]').count()).toBeGreaterThanOrEqual(boxes - 2)
+  })
 })
 
 test.describe('the match list', () => {
@@ -93,8 +93,7 @@ test.describe('the match list', () => {
       boxes
         .filter((box) => (box as HTMLElement).dataset.group === '0')
         .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
-        .map((box) => `${box.firstElementChild?.getAttribute('data-testid')}${box.firstElementChild?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`),
-    )
+        .map((box) => `${box.firstElementChild?.getAttribute('data-testid')}${box.firstElementChild?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`))
     expect(cells).toEqual(['race-week-item', 'race-row', 'race-feed-slot', ...Array<string>(7).fill('race-row ruled')])
     expect(await call(page, 'positions')).toEqual([0, 1])
     // A group is 36 + 8 × 88 units high, the first one unit more for the waiting slot.

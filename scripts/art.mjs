@@ -60,9 +60,9 @@ function qrSvg(text) {
     }
   }
   const px = total * modulePx
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 ${total} ${total}" shape-rendering="crispEdges">` +
-    `<rect width="${total}" height="${total}" fill="#FFFFFF"/><path fill="${QR_DARK}" d="${path}"/></svg>`
+  const svg
+    = `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 ${total} ${total}" shape-rendering="crispEdges">`
+      + `<rect width="${total}" height="${total}" fill="#FFFFFF"/><path fill="${QR_DARK}" d="${path}"/></svg>`
   return svg
 }
 

@@ -57,7 +57,7 @@ describe('generateFixtures', () => {
     expect(all.filter((m) => m.type !== 'nba').every((m) => new RegExp(`^${LEAGUES[m.type as 'xijia'].name}第\\d+轮$`).test(m.title))).toBe(true)
   })
 
-  it("takes a league's clubs and no club twice on a day or in a round", () => {
+  it('takes a league\'s clubs and no club twice on a day or in a round', () => {
     const f = generateFixtures(MOMENTS[1]!)
     const byKey = (list: readonly MatchRecord[], key: (m: MatchRecord) => string) => {
       const groups = new Map<string, MatchRecord[]>()

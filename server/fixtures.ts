@@ -250,7 +250,7 @@ function roundPairs(teams: readonly string[], round: number): [string, string][]
     const a = circle[i]!
     const b = circle[n - 1 - i]!
     // Alternate home sides, and swap them all in the second half of the season.
-    const swap = (i + r) % 2 === 1 !== round >= n - 1
+    const swap = ((i + r) % 2 === 1) !== (round >= n - 1)
     pairs.push(swap ? [b, a] : [a, b])
   }
   return pairs
@@ -421,10 +421,10 @@ function arrange(slots: Slot[], nowWall: number, today: number): { plan: RaceArr
   const result = new Map<string, MatchRecord[]>()
   for (const slot of slots) {
     const record = toRecord(slot, nowWall)
-    const upcoming =
-      record.status === MatchStatus.ongoing ||
-      record.status === MatchStatus.notYetStarted ||
-      (record.status === MatchStatus.delayed && slot.day >= today)
+    const upcoming
+      = record.status === MatchStatus.ongoing
+        || record.status === MatchStatus.notYetStarted
+        || (record.status === MatchStatus.delayed && slot.day >= today)
     const target = upcoming ? plan : result
     target.set(record.date, [...(target.get(record.date) ?? []), record])
   }
@@ -496,10 +496,10 @@ export function buildStandings(league: League, day: number): RankRecord[] {
   const points = (l: TableLine) => 3 * l.won + l.drawn
   lines.sort(
     (a, b) =>
-      points(b) - points(a) ||
-      b.goalsFor - b.goalsAgainst - (a.goalsFor - a.goalsAgainst) ||
-      b.goalsFor - a.goalsFor ||
-      a.index - b.index,
+      points(b) - points(a)
+      || b.goalsFor - b.goalsAgainst - (a.goalsFor - a.goalsAgainst)
+      || b.goalsFor - a.goalsFor
+      || a.index - b.index,
   )
   const created = formatWall(season.startDay * DAY + 10 * 60 * MINUTE)
   const updated = formatWall(day * DAY + 6 * 60 * MINUTE)

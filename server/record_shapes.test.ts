@@ -19,7 +19,7 @@ describe.each([
   ['BasketballRaceModel', BasketballRaceModel, basketballRaceFields, match as unknown as Record<string, unknown>],
   ['BasketballRankModel', BasketballRankModel, basketballRankFields, row as unknown as Record<string, unknown>],
 ] as const)('%s and its field table', (name, Model, table, wire) => {
-  it("is what the reference server sends: the table's keys, in order", () => {
+  it('is what the reference server sends: the table\'s keys, in order', () => {
     expect(Object.keys(wire)).toEqual(Object.keys(table))
     expect(Object.keys(Model.fromJson(wire).toJson())).toEqual(Object.keys(table))
   })

@@ -19,7 +19,7 @@ export async function post(server: ReferenceServer, path: string, fields: Record
   const encrypted = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, aesEncryptWithKey(v, KEY)]))
   const res = await fetch(new URL(path.slice(1), server.url), {
     method: 'POST',
-    headers: { 'content-type': 'application/json', showLoading: 'true', token: 'a1b2c3' },
+    headers: { 'content-type': 'application/json', 'showLoading': 'true', 'token': 'a1b2c3' },
     body: JSON.stringify(body ?? { ...COMMON, ...encrypted }),
   })
   return { status: res.status, contentType: res.headers.get('content-type') ?? '', text: await res.text() }

@@ -25,10 +25,22 @@ function answerText(matches: number, perDay = PER_DAY): string {
         const i = d * perDay + k
         const [status, text] = STATUS[i % STATUS.length]!
         return {
-          id: i, date: day, week: '周日', time_start: `${String(7 + (k % 12)).padStart(2, '0')}:30`, status, status_text: text,
-          team1: TEAMS[i % TEAMS.length], team2: TEAMS[(i + 5) % TEAMS.length],
-          team1_score: status === 1 || status === 4 ? '' : String(90 + (i % 30)), team2_score: status === 1 || status === 4 ? '' : String(88 + (i % 27)),
-          duration: '2026/2027赛季', title: 'NBA常规赛', type: 'nba', is_deleted: 0, created_time: '2026-12-01 10:00:00', updated_time: '2026-12-01 10:00:00',
+          id: i,
+          date: day,
+          week: '周日',
+          time_start: `${String(7 + (k % 12)).padStart(2, '0')}:30`,
+          status,
+          status_text: text,
+          team1: TEAMS[i % TEAMS.length],
+          team2: TEAMS[(i + 5) % TEAMS.length],
+          team1_score: status === 1 || status === 4 ? '' : String(90 + (i % 30)),
+          team2_score: status === 1 || status === 4 ? '' : String(88 + (i % 27)),
+          duration: '2026/2027赛季',
+          title: 'NBA常规赛',
+          type: 'nba',
+          is_deleted: 0,
+          created_time: '2026-12-01 10:00:00',
+          updated_time: '2026-12-01 10:00:00',
         }
       }),
     }

@@ -31,10 +31,22 @@ function answerText(matches: number, perDay = PER_DAY): string {
         const [status, text] = STATUS[i % STATUS.length]!
         const unplayed = status === 1 || status === 4
         return {
-          id: i, date: day, week: '周日', time_start: `${String(12 + (k % 10)).padStart(2, '0')}:30`, status, status_text: text,
-          team1: teams[i % teams.length], team2: teams[(i + 3) % teams.length],
-          team1_score: unplayed ? '' : String(i % 4), team2_score: unplayed ? '' : String(i % 3),
-          duration: '2026/2027赛季', title: `${name}第${1 + (d % 38)}轮`, type, is_deleted: 0, created_time: '2026-12-01 10:00:00', updated_time: '2026-12-01 10:00:00',
+          id: i,
+          date: day,
+          week: '周日',
+          time_start: `${String(12 + (k % 10)).padStart(2, '0')}:30`,
+          status,
+          status_text: text,
+          team1: teams[i % teams.length],
+          team2: teams[(i + 3) % teams.length],
+          team1_score: unplayed ? '' : String(i % 4),
+          team2_score: unplayed ? '' : String(i % 3),
+          duration: '2026/2027赛季',
+          title: `${name}第${1 + (d % 38)}轮`,
+          type,
+          is_deleted: 0,
+          created_time: '2026-12-01 10:00:00',
+          updated_time: '2026-12-01 10:00:00',
         }
       }),
     }

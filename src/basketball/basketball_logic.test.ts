@@ -18,9 +18,23 @@ const context = { version: async () => '1.0.0', model: async () => 'Pixel 8', de
 type Group = { date?: string; list: Record<string, unknown>[] }
 let serial = 0
 const match = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: ++serial, date: '2026-12-19', week: '周六', time_start: '08:30', status: 1, status_text: '未开赛', team1: '湖人', team2: '勇士',
-  team1_score: '', team2_score: '', duration: '2026/2027赛季', title: 'NBA常规赛', type: 'nba', is_deleted: 0,
-  created_time: '2026-12-01 10:00:00', updated_time: '2026-12-01 10:00:00', ...overrides,
+  id: ++serial,
+  date: '2026-12-19',
+  week: '周六',
+  time_start: '08:30',
+  status: 1,
+  status_text: '未开赛',
+  team1: '湖人',
+  team2: '勇士',
+  team1_score: '',
+  team2_score: '',
+  duration: '2026/2027赛季',
+  title: 'NBA常规赛',
+  type: 'nba',
+  is_deleted: 0,
+  created_time: '2026-12-01 10:00:00',
+  updated_time: '2026-12-01 10:00:00',
+  ...overrides,
 })
 const day = (date: string | undefined, count: number): Group => ({ ...(date === undefined ? {} : { date }), list: Array.from({ length: count }, () => match()) })
 const serve = (plan: Group[], result: Group[] = [day('2026-12-18', 2)]) => {

@@ -148,7 +148,9 @@ describe('AdBaseController', () => {
       const second = controller()
       const failure = new Error('callback broke')
       const onLoaded = vi.fn()
-      await first.addFeedListener(() => {}, () => { throw failure }, () => {}, 'feed-x')
+      await first.addFeedListener(() => {}, () => {
+        throw failure
+      }, () => {}, 'feed-x')
       await second.addFeedListener(() => {}, onLoaded, () => {}, 'feed-x')
       adEvent('feedType', 'onLoaded', 'feed-x')
       await flush()

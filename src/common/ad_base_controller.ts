@@ -50,8 +50,7 @@ export abstract class AdBaseController extends BaseController {
     const helper = GroMoreUtils.instance
     this.listening = true
     this.subscriptions = routes.map(([stream, callback]) =>
-      (helper[stream] as BroadcastStream<string>).listen((adUUID) => this.call(adUUID, callback)),
-    )
+      (helper[stream] as BroadcastStream<string>).listen((adUUID) => this.call(adUUID, callback)))
   }
 
   override onClose(): void {

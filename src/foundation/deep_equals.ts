@@ -12,10 +12,10 @@ export interface ValueObject {
 
 function isValueObject(value: unknown): value is ValueObject {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<ValueObject>).equals === 'function' &&
-    typeof (value as Partial<ValueObject>).hashCode === 'function'
+    typeof value === 'object'
+    && value !== null
+    && typeof (value as Partial<ValueObject>).equals === 'function'
+    && typeof (value as Partial<ValueObject>).hashCode === 'function'
   )
 }
 

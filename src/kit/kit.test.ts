@@ -14,6 +14,7 @@ class FeedbackLogic extends KitController {
   override onInit() {
     journal.push(`init ${this.serial}`)
   }
+
   override onClose() {
     journal.push(`close ${this.serial}`)
     super.onClose()
@@ -23,9 +24,11 @@ class WebLogic extends KitController {
   constructor(readonly tag: string) {
     super()
   }
+
   override onInit() {
     journal.push(`init web ${this.tag}`)
   }
+
   override onClose() {
     journal.push(`close web ${this.tag}`)
   }

@@ -103,11 +103,11 @@ export class RouteStack {
   toNamed(name: string, args?: RouteArguments): Promise<unknown> {
     const entering = this.entering
     if (
-      entering &&
-      this.top === entering.entry &&
-      entering.entry.name === name &&
-      this.now() - entering.since < routeTimings.enteringMs &&
-      deepEquals(entering.entry.arguments ?? {}, args ?? {})
+      entering
+      && this.top === entering.entry
+      && entering.entry.name === name
+      && this.now() - entering.since < routeTimings.enteringMs
+      && deepEquals(entering.entry.arguments ?? {}, args ?? {})
     ) {
       return entering.result
     }

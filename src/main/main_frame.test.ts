@@ -38,7 +38,7 @@ function tab(index: number): TabPage {
       setup() {
         tabs.built[index]!++
         const count = ref(0)
-        return () => h('button', { 'data-testid': `tab-view-${index}`, onClick: () => count.value++ }, String(count.value))
+        return () => h('button', { 'data-testid': `tab-view-${index}`, 'onClick': () => count.value++ }, String(count.value))
       },
     }),
   }

@@ -69,8 +69,8 @@ describe('LoginResult', () => {
 
   it('has a readable text form', () => {
     expect(LoginResult.fromJson({ id: 1, nickname: '游客', expire_time: { a: [1, 'x'] } }).toString()).toBe(
-      'LoginResult(id: 1, head_img_url: null, nickname: 游客, mobile: null, is_bind_wechat: null, login_type: null, ' +
-        'token: null, expire_time: {a: [1, x]}, usable_count: null, score_count: null, is_vip: null)',
+      'LoginResult(id: 1, head_img_url: null, nickname: 游客, mobile: null, is_bind_wechat: null, login_type: null, '
+      + 'token: null, expire_time: {a: [1, x]}, usable_count: null, score_count: null, is_vip: null)',
     )
   })
 })

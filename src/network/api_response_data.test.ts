@@ -153,9 +153,9 @@ describe('text forms', () => {
     const text = ApiResponseResult.fromJson(tourist, LoginResult).toString()
     expect(text.startsWith('ApiResponseResult<LoginResult>(code: ')).toBe(true)
     expect(text).toBe(
-      'ApiResponseResult<LoginResult>(code: 200, msg: ok, data: LoginResult(id: 1, head_img_url: null, nickname: 游客, ' +
-        'mobile: null, is_bind_wechat: null, login_type: 1, token: tk, expire_time: null, usable_count: null, ' +
-        'score_count: null, is_vip: null))',
+      'ApiResponseResult<LoginResult>(code: 200, msg: ok, data: LoginResult(id: 1, head_img_url: null, nickname: 游客, '
+      + 'mobile: null, is_bind_wechat: null, login_type: 1, token: tk, expire_time: null, usable_count: null, '
+      + 'score_count: null, is_vip: null))',
     )
     expect(ApiResponseResult.fromJson({}, BasketballRaceArrangeModel).toString()).toBe(
       'ApiResponseResult<BasketballRaceArrangeModel>(code: null, msg: null, data: null)',

@@ -34,11 +34,11 @@ export class ApiResponseResult<T> {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof ApiResponseResult &&
-      other.dataTypeName === this.dataTypeName &&
-      other.code === this.code &&
-      other.msg === this.msg &&
-      deepEquals(this.data, other.data)
+      other instanceof ApiResponseResult
+      && other.dataTypeName === this.dataTypeName
+      && other.code === this.code
+      && other.msg === this.msg
+      && deepEquals(this.data, other.data)
     )
   }
 
@@ -93,10 +93,10 @@ export class ApiResponseListData<T> {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof ApiResponseListData &&
-      other.elementTypeName === this.elementTypeName &&
-      other.total === this.total &&
-      deepEquals(this.list, other.list)
+      other instanceof ApiResponseListData
+      && other.elementTypeName === this.elementTypeName
+      && other.total === this.total
+      && deepEquals(this.list, other.list)
     )
   }
 

@@ -165,6 +165,7 @@ describe('a request\'s own overlay', () => {
       this.isShow = true
       this.shown++
     }
+
     dismiss() {
       this.isShow = false
     }

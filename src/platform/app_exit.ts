@@ -13,8 +13,16 @@ export async function exitApp(code = 0): Promise<void> {
   curtain.setAttribute('role', 'status')
   curtain.textContent = '应用已退出'
   Object.assign(curtain.style, {
-    position: 'fixed', inset: '0', zIndex: '100000', display: 'flex', alignItems: 'center',
-    justifyContent: 'center', background: '#111', color: '#bbb', fontSize: '16px', letterSpacing: '1px',
+    position: 'fixed',
+    inset: '0',
+    zIndex: '100000',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#111',
+    color: '#bbb',
+    fontSize: '16px',
+    letterSpacing: '1px',
   })
   document.body.appendChild(curtain)
 }

@@ -170,8 +170,7 @@ describe('the start without a way forward through the ad SDK', () => {
 
   it('opens "/main" when the work flow cannot be started', async () => {
     await start({}, { [PrefKeys.privacyStatus]: true }, (method) =>
-      method === 'initAdForSplash' ? Promise.reject(Object.assign(new Error('native failure'), { code: 'FAILED' })) : undefined,
-    )
+      method === 'initAdForSplash' ? Promise.reject(Object.assign(new Error('native failure'), { code: 'FAILED' })) : undefined)
     await reachMain()
     expect(calls()).not.toContain('showSplashAd')
   })

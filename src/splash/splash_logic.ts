@@ -218,8 +218,7 @@ export class SplashLogic extends AdBaseController {
     this.consent ??= new Promise<void>((resolve) =>
       showPrivacyDialog((agreed) => {
         if (agreed) resolve()
-      }),
-    ).finally(() => (this.consent = undefined))
+      })).finally(() => (this.consent = undefined))
     return this.consent
   }
 

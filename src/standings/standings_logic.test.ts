@@ -163,11 +163,11 @@ describe('standings answers', () => {
           name !== 'footballRank'
             ? Reflect.get(target, name, receiver)
             : async (...args: Parameters<typeof client.footballRank>) => {
-                const first = ++calls === 2
-                const answer = await target.footballRank(...args)
-                if (first) await held
-                return answer
-              },
+              const first = ++calls === 2
+              const answer = await target.footballRank(...args)
+              if (first) await held
+              return answer
+            },
       })
     }
     const logic = new StandingsLogic(api, { toast: (text) => toasts.push(text) })

@@ -6,8 +6,14 @@ import { configureLog, isLogEnabled } from './log_util'
 import { GroMoreUtils, type TypeListener } from './gromore_utils'
 
 const streams: (keyof TypeListener)[] = [
-  'rewardGranted', 'rewardShown', 'rewardInvalid', 'interstitialLoaded',
-  'interstitialShown', 'interstitialClosed', 'feedLoaded', 'feedFinished',
+  'rewardGranted',
+  'rewardShown',
+  'rewardInvalid',
+  'interstitialLoaded',
+  'interstitialShown',
+  'interstitialClosed',
+  'feedLoaded',
+  'feedFinished',
 ]
 
 let plugin: ScriptedGroMorePlugin

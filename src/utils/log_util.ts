@@ -43,15 +43,19 @@ export class PrettyLogger {
   debug(message: string): void {
     this.write('debug', message)
   }
+
   info(message: string): void {
     this.write('info', message)
   }
+
   warning(message: string): void {
     this.write('warning', message)
   }
+
   error(message: string): void {
     this.write('error', message)
   }
+
   fatal(message: string): void {
     this.write('fatal', message)
   }

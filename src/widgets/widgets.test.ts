@@ -62,4 +62,3 @@ describe('WrapTouchOut', () => {
     expect(routeStack.routeNames).toEqual(['/a'])
   })
 })
-

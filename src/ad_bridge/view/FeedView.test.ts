@@ -37,7 +37,9 @@ describe('FeedView', () => {
     const host = hostOf(view)
     expect([box.style.width, box.style.height]).toEqual(['345px', '340px'])
     expect(web.journal.find((e) => e.kind === 'feedView')).toMatchObject({
-      action: 'show', viewId: host.id, options: { viewId: host.id, width: 345, height: 340, adUUID: 'feed-1' },
+      action: 'show',
+      viewId: host.id,
+      options: { viewId: host.id, width: 345, height: 340, adUUID: 'feed-1' },
     })
 
     await vi.waitFor(() => expect(events.map((e) => [e.adType, e.action, e.adUUID, e.argument])).toEqual([['feedType', 'onLoaded', 'feed-1', {}]]))

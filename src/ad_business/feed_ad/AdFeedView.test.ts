@@ -230,7 +230,10 @@ describe('AdFeedView: what an ad id holds goes with the last slot that shows it'
     list.value = []
     await redrawn()
     expect({ closed: logic.isClosed, controllers: slotCount(), listeners: streamListeners(), keys: FeedViewManage.instance.size }).toEqual({
-      closed: true, controllers: 0, listeners: Array(8).fill(0), keys: keysBefore,
+      closed: true,
+      controllers: 0,
+      listeners: Array(8).fill(0),
+      keys: keysBefore,
     })
     expect(feedViewCalls().map(([action]) => action)).toEqual(['show', 'dispose'])
   })

@@ -16,8 +16,8 @@ import { showPrivacyDialog } from './privacy_dialog'
 vi.mock('@/platform/app_exit', () => ({ exitApp: vi.fn(async () => {}) }))
 
 const Blank = defineComponent({ render: () => h('p') })
-const greetingTail =
-  '）！\n请你务必审慎阅读、充分理解服务协议与隐私政策各条款，包括但不限于: 为了向你提供应用功能服务，我们需要收集你的设备信息、日志等个人信息。获取相关功能使用权限。你可阅读“服务协议”和“隐私政策”了解详细信息。如你同意请点击“同意”开始接受我们的服务。'
+const greetingTail
+  = '）！\n请你务必审慎阅读、充分理解服务协议与隐私政策各条款，包括但不限于: 为了向你提供应用功能服务，我们需要收集你的设备信息、日志等个人信息。获取相关功能使用权限。你可阅读“服务协议”和“隐私政策”了解详细信息。如你同意请点击“同意”开始接受我们的服务。'
 
 let host: VueWrapper
 let writes: [string, unknown][]

@@ -26,7 +26,7 @@ describe('photoFileName', () => {
 })
 
 describe('PhotoNamer', () => {
-  it("names by its clock's time, one microsecond on when the clock has not moved, whatever another namer gave", () => {
+  it('names by its clock\'s time, one microsecond on when the clock has not moved, whatever another namer gave', () => {
     const later = new PhotoNamer(() => at('2030-01-01T00:00:00.000'))
     expect([later.next(), later.next()]).toEqual(['2030-01-01 00:00:00.000', '2030-01-01 00:00:00.000001'])
     let now = at('2026-12-20T10:00:00.000')

@@ -37,8 +37,18 @@ describe('the stand-in, instant', () => {
     await vi.waitFor(() => expect(steps.at(-1)).toBe(FlowType.startHome))
 
     expect(web.journal.map((entry) => (entry.kind === 'call' ? entry.method : entry.kind))).toEqual([
-      'initAd', 'listen', 'listen', 'initAdForSplash', 'event', 'message',
-      'listen', 'initAdForSplash', 'event', 'listen', 'showSplashAd', 'event',
+      'initAd',
+      'listen',
+      'listen',
+      'initAdForSplash',
+      'event',
+      'message',
+      'listen',
+      'initAdForSplash',
+      'event',
+      'listen',
+      'showSplashAd',
+      'event',
     ])
     expect(web.journal[0]).toMatchObject({ kind: 'call', method: 'initAd', arguments: { appName: 'Kestrino', isAgreement: false } })
     expect(window.__gromoreJournal).toBe(web.journal)
@@ -59,8 +69,12 @@ describe('the stand-in, instant', () => {
     expect(await bridge.showRewardVideoAd('r-9')).toBe(true)
     await vi.waitFor(() => expect(events).toHaveLength(6))
     expect(events).toEqual([
-      'interstitialType onLoaded i-9', 'interstitialType onShow i-9', 'interstitialType onClose i-9',
-      'rewardType onShow r-9', 'rewardType onReward r-9', 'rewardType onClose r-9',
+      'interstitialType onLoaded i-9',
+      'interstitialType onShow i-9',
+      'interstitialType onClose i-9',
+      'rewardType onShow r-9',
+      'rewardType onReward r-9',
+      'rewardType onClose r-9',
     ])
     expect(document.querySelector('[data-gromore]')).toBeNull()
   })
@@ -109,7 +123,14 @@ describe('knobs', () => {
   it('reads knobs from the address first, then from the stored script', () => {
     const stored = JSON.stringify({ sim: 'instant', interstitial: 'never', reward: 'invalid', businessId: null })
     expect(readSimScript('?interstitial=error&feed=never&businessId=KS-1', stored)).toEqual({
-      sim: 'instant', initAd: 'true', workflow: 'auto', splash: 'show', interstitial: 'error', reward: 'invalid', feed: 'never', businessId: 'KS-1',
+      sim: 'instant',
+      initAd: 'true',
+      workflow: 'auto',
+      splash: 'show',
+      interstitial: 'error',
+      reward: 'invalid',
+      feed: 'never',
+      businessId: 'KS-1',
     })
     expect(readSimScript('?businessId=null', null).businessId).toBeNull()
     expect(readSimScript('?landingMs=90000', JSON.stringify({ secondSplash: 'show' }))).toMatchObject({ landingMs: 90000, secondSplash: 'show' })
