@@ -15,10 +15,11 @@ const allFootball = (f: ReturnType<typeof generateFixtures>, side: 'footballPlan
 describe('generateFixtures', () => {
   it.each(MOMENTS)('at %s holds every status where it belongs', (now) => {
     const f = generateFixtures(now)
-    for (const [plan, result] of [
+    const pairs: [RaceArrangement, RaceArrangement][] = [
       [f.nbaPlan, f.nbaResult],
       [allFootball(f, 'footballPlan'), allFootball(f, 'footballResult')],
-    ]) {
+    ]
+    for (const [plan, result] of pairs) {
       expectArrangement(plan)
       expectArrangement(result)
       expect(statuses(plan)).toEqual(new Set([1, 2, 4]))
