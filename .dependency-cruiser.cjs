@@ -7,7 +7,16 @@
 /** Layers from the bottom up; each entry is a path prefix below the project root. */
 const layers = [
   ['foundation', ['src/foundation/']],
-  ['records and settings', ['src/model/', 'src/enums/', 'src/basketball/models/', 'src/standings/models/', 'src/config/settings.ts', 'src/config/project_config/', 'src/routes/route_names.ts']],
+  ['records and settings', [
+    'src/model/',
+    'src/enums/',
+    'src/basketball/models/',
+    'src/standings/models/',
+    'src/config/settings.ts',
+    'src/config/project_config/',
+    'src/routes/route_names.ts',
+    'src/routes/dialog_names.ts',
+  ]],
   ['platform', ['src/platform/', 'src/ad_bridge/']],
   // Shared views sit beside the utilities: `PermissionService` shows `PermissionDialog`.
   ['services and shared views', ['src/kit/', 'src/style/', 'src/gen/', 'src/utils/', 'src/network/', 'src/config/', 'src/widgets/']],
@@ -59,6 +68,29 @@ const screenRules = screens.map((screen) => ({
   },
 }))
 
+// Controllers and the helpers they call never hold a view: a dialog is opened by its name, and the
+// app's dialog table (src/app/dialog_views.ts) says what each name shows, as the route table does for
+// routes. A main-frame tab entry and the main route are rows of a table too: each names its own page,
+// loaded lazily as its own chunk, and may do so only by a dynamic import.
+const app = layers.find(([name]) => name === 'app')[1]
+const pageEntries = '(_tab\\.ts$|^src/main/main_route\\.ts$)'
+const viewRules = [
+  {
+    name: 'views: no .ts module below the app imports a view',
+    comment: 'Open a dialog by its name (src/routes/dialog_names.ts); the app\'s dialog table holds its view.',
+    severity: 'error',
+    from: { path: '^src/.*\\.ts$', pathNot: [union(app), tests, pageEntries] },
+    to: { path: '\\.vue$' },
+  },
+  {
+    name: 'views: a tab entry or the main route loads its page lazily',
+    comment: 'A page named by a table row loads as its own chunk, by a dynamic import.',
+    severity: 'error',
+    from: { path: pageEntries, pathNot: tests },
+    to: { path: '\\.vue$', dependencyTypesNot: ['dynamic-import'] },
+  },
+]
+
 module.exports = {
   forbidden: [
     {
@@ -70,6 +102,7 @@ module.exports = {
     },
     ...layerRules,
     ...screenRules,
+    ...viewRules,
     {
       name: 'app code: no tests or tools',
       comment: 'The app does not import the reference server, the scripts or the test helpers.',

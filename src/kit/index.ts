@@ -1,5 +1,17 @@
 export { KitController } from './controller'
 export { registry, Registry, ROUTE_OWNER, type Owner } from './registry'
-export { routeStack, RouteStack, type Binding, type GetPage, type PageView, type RouteEntry, type DialogOptions, type RouteArguments } from './route_stack'
+export {
+  routeStack,
+  RouteStack,
+  type Binding,
+  type GetPage,
+  type PageView,
+  type RouteEntry,
+  type DialogOptions,
+  type DialogViews,
+  type NamedDialogOptions,
+  type OpenDialog,
+  type RouteArguments,
+} from './route_stack'
 export { afterNextFrame } from './after_next_frame'
 export { RouteEntryView, useRouteEntry, ROUTE_ENTRY } from './route_entry_view'

@@ -1,6 +1,7 @@
 import { markRaw, shallowRef, type Component } from 'vue'
 import { deepEquals } from '@/foundation/deep_equals'
-import { registry, type Registry } from './registry'
+import type { KitController } from './controller'
+import { registry, type InstanceType_, type Registry } from './registry'
 
 /** Registers a route's controllers when the route is entered, before its page is built. */
 export interface Binding {
@@ -27,6 +28,20 @@ export interface DialogOptions {
   barrierDismissible?: boolean
   /** The system back action (Android back, browser back) closes the dialog. */
   systemBackDismissible?: boolean
+}
+
+/** The views of the dialogs opened by name, installed by the app. */
+export type DialogViews = Readonly<Record<string, Component>>
+
+export interface NamedDialogOptions extends DialogOptions {
+  /** The dialog's own controller; it belongs to the dialog's entry and is closed when the dialog leaves the stack. */
+  controller?: KitController
+}
+
+/** A dialog on the stack: its entry (to close it from outside) and what it is closed with. */
+export interface OpenDialog {
+  readonly entry: RouteEntry
+  readonly closed: Promise<unknown>
 }
 
 export interface RouteEntry {
@@ -68,6 +83,7 @@ export class RouteStack {
   /** How the stack last changed; the host picks its transition by it. */
   readonly lastOp = shallowRef<'push' | 'pop' | 'replace'>('push')
   private table = new Map<string, GetPage>()
+  private dialogViews: DialogViews = {}
   private building: RouteEntry | undefined
   private entering: Entering | undefined
 
@@ -78,6 +94,11 @@ export class RouteStack {
 
   configure(pages: readonly GetPage[]): void {
     this.table = new Map(pages.map((page) => [page.name, page]))
+  }
+
+  /** Installs the dialog table: what each dialog name shows. */
+  configureDialogs(views: DialogViews): void {
+    this.dialogViews = views
   }
 
   get top(): RouteEntry | undefined {
@@ -154,6 +175,23 @@ export class RouteStack {
       this.lastOp.value = 'push'
       this.entries.value = [...this.entries.value, entry]
     })
+  }
+
+  /**
+   * Shows the dialog named `name` with `props` above the current top. Controllers open dialogs this way,
+   * so they never hold a view; the app's dialog table says what each name shows.
+   */
+  openDialog(name: string, props: Record<string, unknown> = {}, options: NamedDialogOptions = {}): OpenDialog {
+    const component = this.dialogViews[name]
+    if (!component) throw new Error(`No dialog named "${name}"`)
+    const closed = this.showDialog({ component, props }, options)
+    const entry = this.top!
+    const controller = options.controller
+    if (controller) {
+      const type = controller.constructor as InstanceType_<KitController>
+      this.instances.withOwner(entry.id, () => this.instances.put(type, controller, entry.id))
+    }
+    return { entry, closed }
   }
 
   /** Whether the system back at this moment would leave the app: one page, and it takes no back itself. */

@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { GlobalConfig } from '@/config/global_config'
 import { registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
+import { dialogViews } from '@/app/dialog_views'
 import { EasyLoading } from '@/platform/loading'
 import { resetStandInsForTests, type Knobs, type StandIns } from '@/platform/stand_in_knobs'
 import { LoginBinding } from './login_binding'
@@ -39,6 +40,7 @@ beforeEach(async () => {
   standIns = resetStandInsForTests({ wechat: 'never' })
   registry.reset()
   routeStack.reset()
+  routeStack.configureDialogs(dialogViews)
   routeStack.configure([
     { name: '/main', page: () => ({ component: Blank }) },
     { name: '/webView', page: () => ({ component: Blank }) },

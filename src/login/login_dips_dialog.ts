@@ -1,9 +1,7 @@
-import { defineAsyncComponent } from 'vue'
 import { routeStack } from '@/kit'
-
-const LoginDipsDialog = defineAsyncComponent(() => import('./LoginDipsDialog.vue'))
+import { Dialogs } from '@/routes/dialog_names'
 
 /** The prompt to accept the agreements; "同意" closes it and then runs `onAgree`. */
 export function showLoginDipsDialog(onAgree: () => void): void {
-  void routeStack.showDialog({ component: LoginDipsDialog, props: { onAgree } })
+  routeStack.openDialog(Dialogs.loginDips, { onAgree })
 }

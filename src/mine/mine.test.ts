@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { GlobalConfig } from '@/config/global_config'
 import { registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
+import { dialogViews } from '@/app/dialog_views'
 import { EasyLoading } from '@/platform/loading'
 import { webPermission } from '@/platform/permissions'
 import { resetStandInsForTests, type Knobs, type StandIns } from '@/platform/stand_in_knobs'
@@ -45,6 +46,7 @@ beforeEach(() => {
   GlobalConfig.initProjectConfig()
   registry.reset()
   routeStack.reset()
+  routeStack.configureDialogs(dialogViews)
   routeStack.configure([
     { name: '/main', page: () => (mineTab.construct(), { component: Frame }) },
     { name: '/webView', page: () => ({ component: Blank }) },

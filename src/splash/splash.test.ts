@@ -7,6 +7,7 @@ import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { applySettings } from '@/config/settings'
 import { registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
+import { dialogViews } from '@/app/dialog_views'
 import { HttpManager } from '@/network/http_manager'
 import { GroMoreWeb } from '@/platform/gromore/web'
 import { capacitorPreferences } from '@/platform/preferences'
@@ -52,6 +53,7 @@ async function start(script: Partial<SimScript>, stored: Record<string, unknown>
   HttpManager.createForTests({ baseUrl: server.url })
   registry.reset()
   routeStack.reset()
+  routeStack.configureDialogs(dialogViews)
   routeStack.configure(AppPages.pages)
   host = mount(RouteHost, { attachTo: document.body })
   void routeStack.offAllNamed('/splash')

@@ -1,31 +1,13 @@
 import { EasyLoading } from '@/platform/loading'
 import { openAppSettings, PermissionStatus, requestStoragePermission, storagePermissionStatus } from '@/platform/permissions'
 import { routeStack, type RouteEntry } from '@/kit'
+import { showPermissionDialog, showPermissionSettingDialog } from '@/widgets/permission_dialog/permission_dialogs'
 
 const storageName = '存储'
 const storageDesc = '存储权限：用户保存图片到本地\n您如果拒绝上述权限，将无法使用该功能'
 
-/** The two dialogs, drawn by the shared views above this layer, which install them. */
-export interface PermissionDialogs {
-  /** Shows the explanation panel; returns its entry of the route stack. */
-  showDesc(name: string, desc: string): RouteEntry
-  /** Shows the settings offer; `action` gets true for "go to the settings". */
-  showSettings(name: string, action: (goToSettings: boolean) => void): void
-}
-
-let dialogs: PermissionDialogs | undefined
-
 /** The storage permission's checks and the dialogs around them. */
 export class PermissionService {
-  static useDialogs(installed: PermissionDialogs): void {
-    dialogs = installed
-  }
-
-  private static get dialogs(): PermissionDialogs {
-    if (!dialogs) throw new Error('The permission dialogs are not installed')
-    return dialogs
-  }
-
   /** Runs `action` once the storage permission is held, asking for it when the system still may. */
   static async checkAndRequestPhotosPermission(action: () => void | Promise<void>): Promise<void> {
     const status = await storagePermissionStatus()
@@ -54,12 +36,12 @@ export class PermissionService {
 
   /** The explanation of the storage permission, at the top of the screen. */
   static permissionDescDialog(): RouteEntry {
-    return PermissionService.dialogs.showDesc(storageName, storageDesc)
+    return showPermissionDialog(storageName, storageDesc)
   }
 
   /** The offer to open the app's page in the system settings. */
   static openSettings(): void {
-    PermissionService.dialogs.showSettings(storageName, (goToSettings) => {
+    showPermissionSettingDialog(storageName, (goToSettings) => {
       if (goToSettings) openAppSettings().catch((error: unknown) => console.warn('Cannot open the settings page', error))
     })
   }

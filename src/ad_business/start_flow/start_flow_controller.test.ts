@@ -5,6 +5,7 @@ import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
+import { dialogViews } from '@/app/dialog_views'
 import { EasyLoading } from '@/platform/loading'
 import { GroMoreWeb } from '@/platform/gromore/web'
 import type { SimScript } from '@/platform/gromore/sim_script'
@@ -48,6 +49,7 @@ async function start(script: Partial<SimScript>, stored: Record<string, unknown>
   await GroMoreUtils.instance.init()
   registry.reset()
   routeStack.reset()
+  routeStack.configureDialogs(dialogViews)
   routeStack.configure([{ name: '/main', page: () => ({ component: MainStandIn }) }])
   host = mount(RouteHost, { attachTo: document.body })
   void routeStack.offAllNamed('/main')

@@ -3,13 +3,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
+import { dialogViews } from '@/app/dialog_views'
 import { GlobalConfig } from '@/config/global_config'
 import { EasyLoading } from '@/platform/loading'
 import { exitApp } from '@/platform/app_exit'
 import type { PreferenceStore } from '@/platform/preferences'
 import { SpUtil } from '@/utils/sp_util'
 import { UserUtil } from '@/utils/user_util'
-import PrivacyTemplate03Dialog from './PrivacyTemplate03Dialog.vue'
 import { showPrivacyDialog } from './privacy_dialog'
 
 // Ending the process is native; everything else is the real thing.
@@ -38,6 +38,7 @@ beforeEach(async () => {
   GlobalConfig.initProjectConfig()
   await openStore({ business_id: 'KS-20931' })
   routeStack.reset()
+  routeStack.configureDialogs(dialogViews)
   routeStack.configure([
     { name: '/splash', page: () => ({ component: Blank }) },
     { name: '/webView', page: () => ({ component: Blank }) },
@@ -54,11 +55,7 @@ afterEach(() => {
 /** Shows the dialog as its callers do, or in the second layout. */
 async function open(isStyle003 = false) {
   const onResult = vi.fn()
-  if (isStyle003) {
-    void routeStack.showDialog({ component: PrivacyTemplate03Dialog, props: { isStyle003, onResult } }, { barrierDismissible: false, systemBackDismissible: false })
-  } else {
-    showPrivacyDialog(onResult)
-  }
+  showPrivacyDialog(onResult, isStyle003)
   await nextTick()
   return { onResult, dialog: () => host.find('[data-testid="privacy-dialog"]') }
 }

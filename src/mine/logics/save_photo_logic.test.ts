@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
+import { dialogViews } from '@/app/dialog_views'
 import { EasyLoading } from '@/platform/loading'
 import { webPermission } from '@/platform/permissions'
 import { resetStandInsForTests, type Knobs, type StandIns } from '@/platform/stand_in_knobs'
@@ -74,6 +75,7 @@ describe('saveCustomerServicePhoto', () => {
     success = vi.fn()
     failure = vi.fn()
     routeStack.reset()
+    routeStack.configureDialogs(dialogViews)
     routeStack.configure([{ name: '/main', page: () => ({ component: Blank }) }])
     host = mount(RouteHost, { attachTo: document.body })
     void routeStack.offAllNamed('/main')

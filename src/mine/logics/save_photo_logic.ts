@@ -2,8 +2,6 @@ import { loadAssetBytes } from '@/platform/asset_bytes'
 import { saveImageToGallery } from '@/platform/gallery'
 import { ImageUtils } from '@/utils/image_utils'
 import { PermissionService } from '@/utils/permission_service'
-// Installs the permission dialogs the service shows.
-import '@/widgets/permission_dialog/permission_dialogs'
 
 export const customerServiceQr = 'mine/customer_service_qr'
 const quality = 100

@@ -1,17 +1,12 @@
 import { routeStack, type RouteEntry } from '@/kit'
-import { PermissionService } from '@/utils/permission_service'
-import PermissionDialog from './PermissionDialog.vue'
-import PermissionSettingDialog from './PermissionSettingDialog.vue'
+import { Dialogs } from '@/routes/dialog_names'
 
 /** Shows the explanation panel (a tap outside closes it); returns its entry of the route stack. */
 export function showPermissionDialog(name: string, desc: string): RouteEntry {
-  void routeStack.showDialog({ component: PermissionDialog, props: { name, desc } })
-  return routeStack.top!
+  return routeStack.openDialog(Dialogs.permission, { name, desc }).entry
 }
 
 /** Shows the settings offer; a tap outside closes it without running `action`. */
 export function showPermissionSettingDialog(name: string, action: (goToSettings: boolean) => void): void {
-  void routeStack.showDialog({ component: PermissionSettingDialog, props: { name, action } })
+  routeStack.openDialog(Dialogs.permissionSetting, { name, action })
 }
-
-PermissionService.useDialogs({ showDesc: showPermissionDialog, showSettings: showPermissionSettingDialog })

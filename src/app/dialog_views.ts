@@ -1,0 +1,19 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import PrivacyTemplate03Dialog from '@/basketball/dialogs/PrivacyTemplate03Dialog.vue'
+import type { DialogName } from '@/routes/dialog_names'
+import PermissionDialog from '@/widgets/permission_dialog/PermissionDialog.vue'
+import PermissionSettingDialog from '@/widgets/permission_dialog/PermissionSettingDialog.vue'
+
+/**
+ * What each dialog name shows; MyApp installs it in the route stack. The consent dialog may open on
+ * the splash, and the permission panel must be up while the system prompt asks, so these come with
+ * the first screen; the others load as their own chunks when first opened.
+ */
+export const dialogViews: Readonly<Record<DialogName, Component>> = {
+  privacy: PrivacyTemplate03Dialog,
+  newComerWelfare: defineAsyncComponent(() => import('@/ad_business/start_flow/NewComerWelfareDialog.vue')),
+  permission: PermissionDialog,
+  permissionSetting: PermissionSettingDialog,
+  clientService: defineAsyncComponent(() => import('@/mine/dialogs/ClientServiceDialog.vue')),
+  loginDips: defineAsyncComponent(() => import('@/login/LoginDipsDialog.vue')),
+}
