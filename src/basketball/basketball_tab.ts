@@ -1,12 +1,12 @@
 import { defineAsyncComponent } from 'vue'
-import { registry } from '@/kit'
+import { registerController } from '@/kit'
 import type { TabPage } from '@/main/tab_page'
 import { BasketballLogic } from './basketball_logic'
 
 export const basketballTab: TabPage = {
   construct() {
     // The first registration wins; registering fetches the schedule at once.
-    if (!registry.isRegistered(BasketballLogic)) registry.put(BasketballLogic, new BasketballLogic())
+    registerController(BasketballLogic, () => new BasketballLogic())
   },
   view: defineAsyncComponent(() => import('./BasketballPage.vue')),
 }

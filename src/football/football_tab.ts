@@ -1,12 +1,12 @@
 import { defineAsyncComponent } from 'vue'
-import { registry } from '@/kit'
+import { registerController } from '@/kit'
 import type { TabPage } from '@/main/tab_page'
 import { FootballLogic } from './football_logic'
 
 export const footballTab: TabPage = {
   construct() {
     // Only the first registration is kept and started; it fetches the schedule of all leagues at once.
-    if (!registry.isRegistered(FootballLogic)) registry.put(FootballLogic, new FootballLogic())
+    registerController(FootballLogic, () => new FootballLogic())
   },
   view: defineAsyncComponent(() => import('./FootballPage.vue')),
 }

@@ -1,8 +1,8 @@
-import { registry, type Binding } from '@/kit'
+import { registerController, type Binding } from '@/kit'
 import { LoginLogic } from './login_logic'
 
 export class LoginBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(LoginLogic, () => new LoginLogic())
+    registerController(LoginLogic, () => new LoginLogic(), { lazy: true })
   }
 }

@@ -1,8 +1,8 @@
-import { registry, type Binding } from '@/kit'
+import { registerController, type Binding } from '@/kit'
 import { MainLogic } from './main_logic'
 
 export class MainBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(MainLogic, () => new MainLogic())
+    registerController(MainLogic, () => new MainLogic(), { lazy: true })
   }
 }

@@ -1,12 +1,12 @@
 import { defineAsyncComponent } from 'vue'
-import { registry } from '@/kit'
+import { registerController } from '@/kit'
 import type { TabPage } from '@/main/tab_page'
 import { MineLogic } from './mine_logic'
 
 export const mineTab: TabPage = {
-  // The first registration wins: a rebuild of the main frame keeps the controller it made first.
   construct() {
-    registry.put(MineLogic, new MineLogic())
+    // The first registration wins: a rebuild of the main frame keeps the controller it made first.
+    registerController(MineLogic, () => new MineLogic())
   },
   view: defineAsyncComponent(() => import('./MinePage.vue')),
 }

@@ -1,9 +1,7 @@
-import { defineAsyncComponent } from 'vue'
-import { registry, type GetPage } from '@/kit'
+import { lazyBoundPage, type GetPage } from '@/kit'
 import { MainBinding } from '@/main/main_binding'
 import { MainPageView } from '@/main/main_route'
 import { SplashBinding } from '@/splash/splash_binding'
-import { SplashLogic } from '@/splash/splash_logic'
 import SplashPage from '@/splash/SplashPage.vue'
 import WebViewPage from '@/web_view/WebViewPage.vue'
 import { Routes } from './route_names'
@@ -11,10 +9,13 @@ import { Routes } from './route_names'
 export { Routes }
 
 // Screens opened from the mine tab or by name load as their own chunks, their bindings and controllers
-// with them: each page runs its binding when it is built, inside its route.
-const LoginPage = defineAsyncComponent(() => import('@/login/LoginPage.vue'))
-const FeedbackPage = defineAsyncComponent(() => import('@/mine/feedback/FeedbackPage.vue'))
-const AboutPage = defineAsyncComponent(() => import('@/mine/about/AboutPage.vue'))
+// with them: each binding runs inside its route once the chunk is in, before its page is built.
+const LoginPage = lazyBoundPage(async () => new (await import('@/login/login_binding')).LoginBinding(), () => import('@/login/LoginPage.vue'))
+const FeedbackPage = lazyBoundPage(
+  async () => new (await import('@/mine/feedback/feedback_binding')).FeedbackBinding(),
+  () => import('@/mine/feedback/FeedbackPage.vue'),
+)
+const AboutPage = lazyBoundPage(async () => new (await import('@/mine/about/about_binding')).AboutBinding(), () => import('@/mine/about/AboutPage.vue'))
 
 export class AppPages {
   static readonly initialRoute = Routes.splash
@@ -23,7 +24,7 @@ export class AppPages {
   /** The route table, built once at first use. */
   static get pages(): readonly GetPage[] {
     return (AppPages._pages ??= [
-      { name: Routes.splash, page: () => ({ component: SplashPage, props: { logic: registry.find(SplashLogic) } }), binding: new SplashBinding() },
+      { name: Routes.splash, page: () => ({ component: SplashPage }), binding: new SplashBinding() },
       { name: Routes.main, page: () => ({ component: MainPageView }), binding: new MainBinding() },
       { name: Routes.webView, page: () => ({ component: WebViewPage }) },
       { name: Routes.login, page: () => ({ component: LoginPage }) },

@@ -1,12 +1,12 @@
 import { defineAsyncComponent } from 'vue'
-import { registry } from '@/kit'
+import { registerController } from '@/kit'
 import type { TabPage } from '@/main/tab_page'
 import { StandingsLogic } from './standings_logic'
 
 export const standingsTab: TabPage = {
   construct() {
     // Only the first registration is kept and started; it fetches the first league's table at once.
-    if (!registry.isRegistered(StandingsLogic)) registry.put(StandingsLogic, new StandingsLogic())
+    registerController(StandingsLogic, () => new StandingsLogic())
   },
   view: defineAsyncComponent(() => import('./StandingsPage.vue')),
 }

@@ -1,8 +1,8 @@
-import { registry, type Binding } from '@/kit'
+import { registerController, type Binding } from '@/kit'
 import { AboutLogic } from './about_logic'
 
 export class AboutBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(AboutLogic, () => new AboutLogic())
+    registerController(AboutLogic, () => new AboutLogic(), { lazy: true })
   }
 }

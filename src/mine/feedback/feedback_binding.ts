@@ -1,8 +1,8 @@
-import { registry, type Binding } from '@/kit'
+import { registerController, type Binding } from '@/kit'
 import { FeedbackLogic } from './feedback_logic'
 
 export class FeedbackBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(FeedbackLogic, () => new FeedbackLogic())
+    registerController(FeedbackLogic, () => new FeedbackLogic(), { lazy: true })
   }
 }
