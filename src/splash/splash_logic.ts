@@ -25,6 +25,26 @@ export const splashTimings = {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
+ * Where the start stands. `followingSdk`: the ad SDK leads (its start, its work-flow steps, consent
+ * when a step asks). `nextPage`: the way to "/main" has begun (tourist login, pause, splash ads).
+ * `withoutAds`: the splash stopped following the ad SDK and goes on alone. `done`: "/main" is open or
+ * the splash is disposed. Each wait checks, when it ends, that the start is still in its phase.
+ */
+export type SplashPhase = 'followingSdk' | 'nextPage' | 'withoutAds' | 'done'
+
+const nextPhases: Readonly<Record<SplashPhase, readonly SplashPhase[]>> = {
+  followingSdk: ['nextPage', 'withoutAds', 'done'],
+  nextPage: ['withoutAds', 'done'],
+  withoutAds: ['done'],
+  done: [],
+}
+
+/** Whether the start may move from `from` to `to`; it never goes back. */
+export function splashPhaseMayMove(from: SplashPhase, to: SplashPhase): boolean {
+  return nextPhases[from].includes(to)
+}
+
+/**
  * The splash: installs the project configuration, starts the ad SDK, follows the native start work
  * flow (consent when it asks), logs the device in as a tourist, has the splash ad shown and then
  * replaces every route with the main frame.
@@ -36,15 +56,10 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * however long it takes, so "/main" never opens under an ad.
  */
 export class SplashLogic extends AdBaseController {
+  private phase: SplashPhase = 'followingSdk'
   private patience: ReturnType<typeof setTimeout> | undefined
   /** The consent dialog, while it is open; one at a time. */
   private consent: Promise<void> | undefined
-  private nextPageStarted = false
-  private loginTried = false
-  /** Set once the splash has stopped following the ad SDK. */
-  private fallingBack = false
-  /** Set once "/main" is opened or the splash is disposed. */
-  private done = false
   /** Counts the calls of "showSplashAd"; only the answer to the latest one counts. */
   private splashCalls = 0
 
@@ -62,14 +77,24 @@ export class SplashLogic extends AdBaseController {
   }
 
   override onClose(): void {
-    this.done = true
+    this.moveTo('done')
     this.stopWaiting()
     super.onClose()
   }
 
-  /** Steps and answers that arrive after the splash went on without the ad SDK change nothing. */
-  private get ignoring(): boolean {
-    return this.fallingBack || this.done
+  /** Moves on to `next` if the start may; answers whether it did. */
+  private moveTo(next: SplashPhase): boolean {
+    if (!splashPhaseMayMove(this.phase, next)) return false
+    this.phase = next
+    return true
+  }
+
+  /**
+   * Whether the ad SDK still leads the start. Steps and answers that arrive after the splash went on
+   * without it, or after it ended, change nothing.
+   */
+  private get followingSdk(): boolean {
+    return this.phase === 'followingSdk' || this.phase === 'nextPage'
   }
 
   async onInitProject(): Promise<void> {
@@ -78,13 +103,14 @@ export class SplashLogic extends AdBaseController {
     try {
       await GlobalConfig.initAdConfig()
       const version = await versionName()
-      if (this.ignoring) return
+      if (!this.followingSdk) return
       const isAgreement = UserUtil.getPrivacyStatus()
-      const userId = UserUtil.getUserInfo()?.id
-      const config = adInitConfig(GlobalConfig.config, { version, isAgreement, userId: userId === null || userId === undefined ? '' : logText(userId) })
+      const id = UserUtil.getUserInfo()?.id
+      const userId = id === null || id === undefined ? '' : logText(id)
+      const config = adInitConfig(GlobalConfig.config, { version, isAgreement, userId })
       const ready = await this.adBridge.initAd(config, () => {})
       // A late answer, after the splash went on without the SDK, starts nothing behind the main frame.
-      if (this.ignoring) return
+      if (!this.followingSdk) return
       if (!ready) {
         console.warn('The ad SDK did not start; going on without ads')
         void this.goOnWithoutAds()
@@ -92,7 +118,7 @@ export class SplashLogic extends AdBaseController {
       }
       await this.adBridge.initAdForSplash((event) => void this.onSplashWorkFlow(event))
     } catch (error) {
-      if (this.ignoring) return
+      if (!this.followingSdk) return
       console.warn('The ad SDK could not start; going on without ads', describeError(error))
       void this.goOnWithoutAds()
     }
@@ -100,7 +126,7 @@ export class SplashLogic extends AdBaseController {
 
   /** The splash work-flow listener. */
   async onSplashWorkFlow(event: WorkFlowEvent): Promise<void> {
-    if (this.ignoring) return
+    if (!this.followingSdk) return
     // A step came: the work flow is alive. The patience starts again, the business id read included.
     this.waitForStep()
     try {
@@ -108,13 +134,13 @@ export class SplashLogic extends AdBaseController {
     } catch (error) {
       console.warn('The ad business id could not be read', describeError(error))
     }
-    if (this.ignoring) return
+    if (!this.followingSdk) return
     switch (event.type) {
       case FlowType.privacy:
         await UserUtil.saveBusinessId(this.businessId.value)
-        if (this.ignoring) return
+        if (!this.followingSdk) return
         void this.askConsent().then(() => {
-          if (this.ignoring) return
+          if (!this.followingSdk) return
           void this.adBridge.agreePrivacy()
           void this.gotoNextPage()
         })
@@ -128,19 +154,18 @@ export class SplashLogic extends AdBaseController {
   }
 
   async gotoNextPage(): Promise<void> {
-    if (this.nextPageStarted || this.ignoring) return
-    this.nextPageStarted = true
+    if (!this.moveTo('nextPage')) return
     this.stopWaiting()
     if (!(await this.touristLogin())) {
       await this.goOnWithoutAds()
       return
     }
     await delay(splashTimings.adPauseMs)
-    if (this.ignoring) return
+    if (this.phase !== 'nextPage') return
     await this.showSplashAd((event) => {
-      if (this.ignoring || event.type !== FlowType.startHome) return
+      if (this.phase !== 'nextPage' || event.type !== FlowType.startHome) return
       void this.showSplashAd((second) => {
-        if (!this.ignoring && second.type === FlowType.startHome) this.openMain()
+        if (this.phase === 'nextPage' && second.type === FlowType.startHome) this.openMain()
       })
     })
   }
@@ -154,9 +179,9 @@ export class SplashLogic extends AdBaseController {
     this.waitForStep()
     try {
       const onScreen = await this.adBridge.showSplashAd(onStep)
-      if (onScreen === true && call === this.splashCalls && !this.ignoring) this.stopWaiting()
+      if (onScreen === true && call === this.splashCalls && this.phase === 'nextPage') this.stopWaiting()
     } catch (error) {
-      if (!this.ignoring) this.splashAdFailed(error)
+      if (this.phase === 'nextPage') this.splashAdFailed(error)
     }
   }
 
@@ -165,7 +190,6 @@ export class SplashLogic extends AdBaseController {
    * code other than 200 stores nothing and the start goes on all the same.
    */
   async touristLogin(): Promise<boolean> {
-    this.loginTried = true
     let result
     try {
       // The HTTP stack (client, cipher, records) is its own chunk, loaded when the login begins, so
@@ -199,16 +223,17 @@ export class SplashLogic extends AdBaseController {
   }
 
   /**
-   * The way forward when the ad SDK cannot lead: consent if none is stored, the tourist login if it
-   * has not been tried, then the main frame.
+   * The way forward when the ad SDK cannot lead: consent if none is stored, the tourist login if the
+   * way to "/main" has not tried it already, then the main frame.
    */
   async goOnWithoutAds(): Promise<void> {
-    if (this.ignoring) return
-    this.fallingBack = true
+    // Only the way to "/main" logs in, and it does so first.
+    const loginTried = this.phase === 'nextPage'
+    if (!this.moveTo('withoutAds')) return
     this.stopWaiting()
     if (!UserUtil.getPrivacyStatus()) await this.askConsent()
-    if (this.done) return
-    if (!this.loginTried) await this.touristLogin()
+    if (this.phase !== 'withoutAds') return
+    if (!loginTried) await this.touristLogin()
     this.openMain()
   }
 
@@ -228,8 +253,7 @@ export class SplashLogic extends AdBaseController {
   }
 
   private openMain(): void {
-    if (this.done) return
-    this.done = true
+    if (!this.moveTo('done')) return
     this.stopWaiting()
     void routeStack.offAllNamed(Routes.main)
   }
@@ -237,7 +261,7 @@ export class SplashLogic extends AdBaseController {
   /** Waits for the next work-flow step, at most `workFlowPatienceMs`; never while consent is asked. */
   private waitForStep(): void {
     this.stopWaiting()
-    if (this.ignoring || this.consent) return
+    if (!this.followingSdk || this.consent) return
     this.patience = setTimeout(() => {
       console.warn('The native start work flow sent no step in time; going on without ads')
       void this.goOnWithoutAds()
