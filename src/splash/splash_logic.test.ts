@@ -16,7 +16,7 @@ import { AppPages } from '@/routes/app_pages'
 import { GroMoreUtils } from '@/utils/gromore_utils'
 import { SpUtil } from '@/utils/sp_util'
 import { PrefKeys, UserUtil } from '@/utils/user_util'
-import { SplashLogic, splashTimings } from './splash_logic'
+import { SplashLogic, splashPhaseMayMove, splashTimings, type SplashPhase } from './splash_logic'
 import { manifestText } from '../../scripts/asset_manifest_plugin'
 
 // The asset bundle is the packed app's; here it is read from the public folder.
@@ -251,5 +251,16 @@ describe('the start without a way forward through the ad SDK', () => {
     await start({}, { [PrefKeys.privacyStatus]: true })
     await reachMain()
     expect(calls()).not.toContain('showSplashAd')
+  })
+})
+
+describe('the phases of the start', () => {
+  // In the order the start passes through them: it may skip ahead (disposal ends any phase at once)
+  // but never goes back nor stays, so a wait that ends finds out by the phase whether it still counts.
+  const phases: SplashPhase[] = ['followingSdk', 'nextPage', 'withoutAds', 'done']
+  const moves = phases.flatMap((from, i) => phases.map((to, j) => [from, to, j > i] as const))
+
+  it.each(moves)('%s to %s: allowed %s', (from, to, forward) => {
+    expect(splashPhaseMayMove(from, to)).toBe(forward)
   })
 })

@@ -1,102 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { KitController } from './controller'
-import { Registry, registry } from './registry'
-import { RouteStack, routeStack, type Binding, type GetPage } from './route_stack'
-import RouteHost from './RouteHost.vue'
-
-const journal: string[] = []
-
-class FeedbackLogic extends KitController {
-  static made = 0
-  readonly serial = ++FeedbackLogic.made
-  override onInit() {
-    journal.push(`init ${this.serial}`)
-  }
-
-  override onClose() {
-    journal.push(`close ${this.serial}`)
-    super.onClose()
-  }
-}
-class WebLogic extends KitController {
-  constructor(readonly tag: string) {
-    super()
-  }
-
-  override onInit() {
-    journal.push(`init web ${this.tag}`)
-  }
-
-  override onClose() {
-    journal.push(`close web ${this.tag}`)
-  }
-}
-
-const Blank = defineComponent({ render: () => h('div') })
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Blank, FeedbackLogic, journal, WebLogic } from '@/test/kit_controllers'
+import { Registry } from './registry'
+import { RouteStack, type Binding, type GetPage } from './route_stack'
 
 function stackWith(instances: Registry, pages: GetPage[]): RouteStack {
   const stack = new RouteStack(instances)
   stack.configure(pages)
   return stack
 }
-
-describe('registry', () => {
-  let instances: Registry
-  beforeEach(() => {
-    instances = new Registry()
-    journal.length = 0
-  })
-
-  it('keeps the first instance under a type and tag and never initialises a dropped one', () => {
-    const first = instances.put(WebLogic, new WebLogic('a'), '7')
-    const second = instances.put(WebLogic, new WebLogic('b'), '7')
-    const other = instances.put(WebLogic, new WebLogic('c'), '8')
-    expect(second).toBe(first)
-    expect(other).not.toBe(first)
-    expect(journal).toEqual(['init web a', 'init web c'])
-  })
-
-  it('runs a lazy factory on first lookup only', () => {
-    let runs = 0
-    instances.lazyPut(FeedbackLogic, () => (runs++, new FeedbackLogic()))
-    expect(runs).toBe(0)
-    expect(instances.find(FeedbackLogic)).toBe(instances.find(FeedbackLogic))
-    expect(runs).toBe(1)
-  })
-
-  it('fails a lookup of a type that is not registered', () => {
-    expect(() => instances.find(FeedbackLogic)).toThrow(/FeedbackLogic/)
-  })
-
-  it('disposes only what the removed owner registered', () => {
-    instances.withOwner('a', () => instances.put(WebLogic, new WebLogic('a'), 'a'))
-    instances.withOwner('b', () => instances.put(WebLogic, new WebLogic('b'), 'b'))
-    instances.disposeOwner('a')
-    expect(journal).toEqual(['init web a', 'init web b', 'close web a'])
-    expect(instances.isRegistered(WebLogic, 'a')).toBe(false)
-    expect(instances.isRegistered(WebLogic, 'b')).toBe(true)
-  })
-
-  it('disposes one registration, whatever route owns it, and registers anew there afterwards', () => {
-    instances.withOwner('route-1', () => {
-      instances.put(WebLogic, new WebLogic('a'), '7')
-      instances.put(WebLogic, new WebLogic('b'), '8')
-    })
-    instances.lazyPut(FeedbackLogic, () => new FeedbackLogic())
-    // Instances count; a factory that has not run does not.
-    expect(instances.count()).toBe(2)
-
-    instances.dispose(WebLogic, '7')
-    instances.dispose(WebLogic, 'never registered')
-    expect(journal).toEqual(['init web a', 'init web b', 'close web a'])
-    expect([instances.isRegistered(WebLogic, '7'), instances.count()]).toEqual([false, 1])
-    instances.put(WebLogic, new WebLogic('c'), '7')
-    instances.disposeOwner('route-1')
-    expect(journal.slice(3)).toEqual(['init web c', 'close web b'])
-  })
-})
 
 describe('route stack', () => {
   let instances: Registry
@@ -254,57 +165,45 @@ describe('route stack', () => {
   })
 })
 
-describe('route host', () => {
+describe('dialogs opened by name', () => {
+  let instances: Registry
+  let stack: RouteStack
   beforeEach(() => {
-    registry.reset()
-    routeStack.reset()
-  })
-
-  it('makes the page being drawn the owner of what its views register', async () => {
-    const Page = defineComponent({
-      setup() {
-        registry.put(WebLogic, new WebLogic('page'), 'page')
-        return () => h('p', 'page')
-      },
-    })
-    routeStack.configure([{ name: '/a', page: () => ({ component: Page }) }, { name: '/b', page: () => ({ component: Blank }) }])
-    const wrapper = mount(RouteHost)
-    void routeStack.offAllNamed('/a')
-    await wrapper.vm.$nextTick()
-    expect(wrapper.find('[data-route="/a"]').exists()).toBe(true)
+    instances = new Registry()
+    stack = stackWith(instances, [
+      { name: '/main', page: () => ({ component: Blank }) },
+      { name: '/other', page: () => ({ component: Blank }) },
+    ])
+    stack.configureDialogs({ notice: Blank })
+    void stack.offAllNamed('/main')
     journal.length = 0
-    void routeStack.offAllNamed('/b')
-    expect(journal).toEqual(['close web page'])
-    wrapper.unmount()
   })
 
-  it('closes a dialog from its barrier only when it allows it', async () => {
-    routeStack.configure([{ name: '/a', page: () => ({ component: Blank }) }])
-    const wrapper = mount(RouteHost)
-    void routeStack.offAllNamed('/a')
-    void routeStack.showDialog({ component: Blank }, { barrierDismissible: false })
-    await wrapper.vm.$nextTick()
-    await wrapper.find('[data-testid="dialog-barrier"]').trigger('click')
-    expect(routeStack.routeNames).toEqual(['/a', 'dialog'])
-    routeStack.back()
-    void routeStack.showDialog({ component: Blank })
-    await wrapper.vm.$nextTick()
-    await wrapper.find('[data-testid="dialog-barrier"]').trigger('click')
-    expect(routeStack.routeNames).toEqual(['/a'])
-    wrapper.unmount()
+  it('shows the view the table gives the name, with its props, and answers its entry and result', async () => {
+    const dialog = stack.openDialog('notice', { text: '你好' }, { barrierDismissible: false })
+    expect(stack.top).toBe(dialog.entry)
+    expect(dialog.entry.view).toEqual({ component: Blank, props: { text: '你好' } })
+    expect([dialog.entry.barrierDismissible, dialog.entry.systemBackDismissible]).toEqual([false, true])
+    stack.remove(dialog.entry, 'ok')
+    expect(await dialog.closed).toBe('ok')
   })
 
-  it('subscribes to the system back through its prop and unsubscribes when unmounted', async () => {
-    const unsubscribe = vi.fn()
-    let deliver: (() => boolean) | undefined
-    const wrapper = mount(RouteHost, { props: { systemBackSubscribe: (handler: () => boolean) => ((deliver = handler), unsubscribe) } })
-    routeStack.reset()
-    routeStack.configure([{ name: '/main', page: () => ({ component: Blank }) }])
-    void routeStack.offAllNamed('/main')
-    void routeStack.showDialog({ component: Blank })
-    expect(deliver?.()).toBe(true)
-    expect(routeStack.routeNames).toEqual(['/main'])
-    wrapper.unmount()
-    expect(unsubscribe).toHaveBeenCalledOnce()
+  it('refuses a name the table does not hold, opening nothing', () => {
+    expect(() => stack.openDialog('nowhere')).toThrow(/No dialog named "nowhere"/)
+    expect(stack.routeNames).toEqual(['/main'])
+  })
+
+  it.each([
+    ['closed', (s: RouteStack) => s.back()],
+    ['swept away with a replaced stack', (s: RouteStack) => void s.offAllNamed('/other')],
+  ])('closes the dialog\'s controller at once when the dialog is %s', (_name, close) => {
+    const controller = new WebLogic('dialog')
+    stack.openDialog('notice', {}, { controller })
+    void stack.toNamed('/other')
+    stack.back()
+    expect(controller.isClosed).toBe(false)
+    close(stack)
+    expect(journal).toEqual(['init web dialog', 'close web dialog'])
+    expect(controller.isClosed).toBe(true)
   })
 })
