@@ -12,7 +12,10 @@ export function redactTokens(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactTokens)
   if (!isJsonMap(value)) return value
   return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [key, key.toLowerCase() === 'token' && typeof item === 'string' ? maskToken(item) : redactTokens(item)]),
+    Object.entries(value).map(([key, item]) => [
+      key,
+      key.toLowerCase() === 'token' && typeof item === 'string' ? maskToken(item) : redactTokens(item),
+    ]),
   )
 }
 
