@@ -6,7 +6,9 @@ import stylistic from '@stylistic/eslint-plugin'
 
 // Native and browser-only APIs live in src/platform/ alone.
 const platformOnly = {
-  'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the module in src/platform/.' }] }],
+  'no-restricted-imports': ['error', {
+    patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the module in src/platform/.' }],
+  }],
   'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator', 'history'],
 }
 
@@ -19,7 +21,10 @@ export default tseslint.config(
   stylistic.configs.customize({ indent: 2, quotes: 'single', semi: false, jsx: false, braceStyle: '1tbs', arrowParens: true }),
   {
     rules: {
-      '@stylistic/member-delimiter-style': ['error', { multiline: { delimiter: 'none' }, singleline: { delimiter: 'semi', requireLast: false } }],
+      '@stylistic/member-delimiter-style': ['error', {
+        multiline: { delimiter: 'none' },
+        singleline: { delimiter: 'semi', requireLast: false },
+      }],
       '@stylistic/max-len': ['warn', { code: 140, tabWidth: 2, ignoreUrls: true }],
     },
   },
@@ -47,7 +52,11 @@ export default tseslint.config(
   {
     // A journey's test comes from e2e/helpers.ts, which pins the page's clock to the reference server's.
     files: ['e2e/**/*.spec.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: 'Import test from \'./helpers\': it pins the clock.' }] }] },
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: '@playwright/test', importNames: ['test'], message: 'Import test from \'./helpers\': it pins the clock.' }],
+      }],
+    },
   },
   {
     files: ['src/**/*.{ts,vue}'],

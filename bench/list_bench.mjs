@@ -50,7 +50,12 @@ export async function runListBench(pageDir) {
     const url = `http://127.0.0.1:${server.address().port}/`
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
     const page = await context.newPage()
     page.on('pageerror', (error) => console.error('  page error:', error.message))
     await page.goto(url)
@@ -65,24 +70,49 @@ export async function runListBench(pageDir) {
         for (let i = 0; i < PAINT_RUNS; i++) runs.push(await page.evaluate(([n, v]) => window.__bench.paint(n, v), [matches, virtualised]))
         const rendered = await page.evaluate(() => window.__bench.renderedRows())
         const frames = await page.evaluate((ms) => window.__bench.fling(ms), FLING_MS)
-        rows.push({ matches, virtualised, decode: median(runs.map((r) => r.decode)), paint: median(runs.map((r) => r.paint)), rendered, frames })
+        const decode = median(runs.map((r) => r.decode))
+        rows.push({ matches, virtualised, decode, paint: median(runs.map((r) => r.paint)), rendered, frames })
       }
     }
 
     const f = (ms) => `${ms.toFixed(1).padStart(7)} ms`
     console.log('  (median of 5; "to painted" runs from the decoded answer handed to the list to the next painted frame;')
     console.log('   decoding the answer text, the API client\'s share, is shown beside it)')
-    console.log(`  ${'answer'.padEnd(14)} ${'list'.padEnd(16)} ${'decode'.padStart(10)} ${'to painted'.padStart(10)}  ${'rows in DOM'.padStart(11)}  ${'fling: frames'.padStart(13)} ${'median'.padStart(10)} ${'p95'.padStart(10)} ${'worst'.padStart(10)}  over 50 ms`)
+    const heads = [
+      'answer'.padEnd(14),
+      'list'.padEnd(16),
+      'decode'.padStart(10),
+      `${'to painted'.padStart(10)} `,
+      `${'rows in DOM'.padStart(11)} `,
+      'fling: frames'.padStart(13),
+      'median'.padStart(10),
+      'p95'.padStart(10),
+      `${'worst'.padStart(10)} `,
+      'over 50 ms',
+    ]
+    console.log(`  ${heads.join(' ')}`)
     for (const row of rows) {
       const over = row.frames.filter((ms) => ms > 50).length
       console.log(
-        `  ${`${row.matches} matches`.padEnd(14)} ${(row.virtualised ? 'virtualised' : 'baseline: all').padEnd(16)} ${f(row.decode)} ${f(row.paint)}  ${String(row.rendered).padStart(11)}  ${String(row.frames.length).padStart(13)} ${f(median(row.frames))} ${f(pct(row.frames, 0.95))} ${f(Math.max(...row.frames))}  ${over}`,
+        `  ${[
+          `${row.matches} matches`.padEnd(14),
+          (row.virtualised ? 'virtualised' : 'baseline: all').padEnd(16),
+          f(row.decode),
+          `${f(row.paint)} `,
+          `${String(row.rendered).padStart(11)} `,
+          String(row.frames.length).padStart(13),
+          f(median(row.frames)),
+          f(pct(row.frames, 0.95)),
+          `${f(Math.max(...row.frames))} `,
+          over,
+        ].join(' ')}`,
       )
     }
     const v = (n) => rows.find((row) => row.matches === n && row.virtualised)
     const ratio = v(5000).paint / v(300).paint
     const worst = Math.max(...v(5000).frames, ...v(300).frames)
-    console.log(`  5,000 against 300 matches, virtualised: ${ratio.toFixed(2)}× the time to painted (goal within 1.5×): ${ratio <= 1.5 ? 'met' : 'MISSED'}`)
+    const met = ratio <= 1.5 ? 'met' : 'MISSED'
+    console.log(`  5,000 against 300 matches, virtualised: ${ratio.toFixed(2)}× the time to painted (goal within 1.5×): ${met}`)
     console.log(`  worst fling frame, virtualised: ${worst.toFixed(1)} ms (goal at most 50 ms): ${worst <= 50 ? 'met' : 'MISSED'}`)
 
     // What one very long day and a very long strip cost: elements in the document, the JS heap after a
@@ -98,7 +128,8 @@ export async function runListBench(pageDir) {
     const dayHeap = await heapMiB()
     const dayFrames = await page.evaluate((ms) => window.__bench.fling(ms), FLING_MS)
     console.log(
-      `  one day of ${BIG_DAY.toLocaleString('en')} matches: ${f(day.paint)} to painted, ${dayNodes} elements (${dayRows} rows), JS heap ${dayHeap.toFixed(1)} MiB; fling median ${f(median(dayFrames))}, worst ${f(Math.max(...dayFrames))}`,
+      `  one day of ${BIG_DAY.toLocaleString('en')} matches: ${f(day.paint)} to painted, ${dayNodes} elements (${dayRows} rows), `
+      + `JS heap ${dayHeap.toFixed(1)} MiB; fling median ${f(median(dayFrames))}, worst ${f(Math.max(...dayFrames))}`,
     )
     await page.evaluate((n) => window.__bench.strip(n), STRIP_DAYS)
     const stripNodes = await page.evaluate(() => window.__bench.domNodes())
@@ -106,7 +137,8 @@ export async function runListBench(pageDir) {
     const taps = []
     for (let i = 0; i < STRIP_TAPS; i++) taps.push(await page.evaluate(() => window.__bench.tapStrip()))
     console.log(
-      `  date strip of ${STRIP_DAYS.toLocaleString('en')} days: ${stripNodes} elements, JS heap ${stripHeap.toFixed(1)} MiB, a tap to painted ${f(median(taps))} (median of ${STRIP_TAPS})`,
+      `  date strip of ${STRIP_DAYS.toLocaleString('en')} days: ${stripNodes} elements, JS heap ${stripHeap.toFixed(1)} MiB, `
+      + `a tap to painted ${f(median(taps))} (median of ${STRIP_TAPS})`,
     )
   } finally {
     await browser?.close()

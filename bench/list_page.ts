@@ -103,7 +103,8 @@ export function installListBench(options: ListBenchOptions): void {
     /** Milliseconds from a tap on the strip item after the selected one to the next painted frame. */
     async tapStrip(): Promise<number> {
       const selected = document.querySelector<HTMLElement>('[data-testid="calendar-widget"] [aria-selected="true"]')!
-      const next = document.querySelector<HTMLElement>(`[data-testid="calendar-widget"] [data-index="${Number(selected.dataset.index) + 1}"]`)!
+      const nextIndex = Number(selected.dataset.index) + 1
+      const next = document.querySelector<HTMLElement>(`[data-testid="calendar-widget"] [data-index="${nextIndex}"]`)!
       const start = performance.now()
       next.click()
       await painted()

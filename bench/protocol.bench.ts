@@ -18,10 +18,22 @@ await SpUtil.getInstance(memoryPreferences({ devices_id_uuid: 'bench-device' }))
 const server = await startReferenceServer({ answerForm: 'encrypted' })
 afterAll(() => server.close())
 
-const context = { version: async () => '1.0.0', model: async () => 'bench', deviceId: async () => 'bench-device', token: () => 'bench-token' }
+const context = {
+  version: async () => '1.0.0',
+  model: async () => 'bench',
+  deviceId: async () => 'bench-device',
+  token: () => 'bench-token',
+}
 const api = CommonApiClient.create(HttpManager.createForTests({ baseUrl: server.url, overlay: recordingOverlay(), context }).dio)
 const bare = axios.create({ baseURL: server.url, timeout: 15_000 })
-const encryptedBody = { appClient: '100018', channel: '004', version: '1.0.0', model: 'bench', deviceId: 'bench-device', type: aesEncrypt('xijia') }
+const encryptedBody = {
+  appClient: '100018',
+  channel: '004',
+  version: '1.0.0',
+  model: 'bench',
+  deviceId: 'bench-device',
+  type: aesEncrypt('xijia'),
+}
 
 describe('a standings request over loopback', () => {
   bench('full interceptor chain (encrypt, send, decrypt, decode)', async () => {
@@ -32,7 +44,13 @@ describe('a standings request over loopback', () => {
   }, { time: 2000 })
 })
 
-const common: [string, string][] = [['appClient', '100018'], ['channel', '004'], ['version', '1.0.0'], ['model', 'bench'], ['deviceId', 'bench-device']]
+const common: [string, string][] = [
+  ['appClient', '100018'],
+  ['channel', '004'],
+  ['version', '1.0.0'],
+  ['model', 'bench'],
+  ['deviceId', 'bench-device'],
+]
 const tenFields = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`field${i}`, i % 3 === 0 ? i : `value ${i} 中文`]))
 
 describe('a 10-field request body', () => {
@@ -63,7 +81,10 @@ function answerOf(matches: number): string {
     created_time: '2026-12-10 10:04:00',
     updated_time: '2026-12-19 04:00:00',
   })
-  const info = Array.from({ length: 50 }, (_, g) => ({ date: `2026-12-${String(1 + (g % 28)).padStart(2, '0')}`, list: Array.from({ length: matches / 50 }, (_, i) => match(g * 100 + i)) }))
+  const info = Array.from({ length: 50 }, (_, g) => ({
+    date: `2026-12-${String(1 + (g % 28)).padStart(2, '0')}`,
+    list: Array.from({ length: matches / 50 }, (_, i) => match(g * 100 + i)),
+  }))
   return JSON.stringify({ code: 200, msg: 'success', data: { info } })
 }
 const bigAnswer = answerOf(5000)

@@ -48,14 +48,18 @@ function bundleBudget() {
     const everything = sum(files)
     const app = sum(first.app)
     const withStandIns = app + sum(first.standIns)
-    const verdict = (bytes, limit) => (bytes <= limit * 1024 ? 'within' : 'OVER')
-    console.log(`  ${'everything'.padEnd(44)} ${kib(all.reduce((t, e) => t + e.raw, 0)).padStart(8)} KiB  ${kib(everything).padStart(7)} KiB gz  (${verdict(everything, budgetKiB.everything)} ${budgetKiB.everything} KiB)`)
+    const verdict = (bytes, limit) => `${bytes <= limit * 1024 ? 'within' : 'OVER'} ${limit} KiB`
+    const raw = kib(all.reduce((t, e) => t + e.raw, 0))
+    const allLabel = 'everything'.padEnd(44)
+    const allGz = kib(everything).padStart(7)
+    console.log(`  ${allLabel} ${raw.padStart(8)} KiB  ${allGz} KiB gz  (${verdict(everything, budgetKiB.everything)})`)
     const onPhone = everything - sum(standInFiles(manifest))
-    console.log(`  ${'everything a phone loads (no stand-ins)'.padEnd(44)} ${''.padStart(8)}      ${kib(onPhone).padStart(7)} KiB gz  (${verdict(onPhone, budgetKiB.everything)} ${budgetKiB.everything} KiB)`)
+    const phoneLabel = 'everything a phone loads (no stand-ins)'.padEnd(44)
+    console.log(`  ${phoneLabel} ${''.padStart(8)}      ${kib(onPhone).padStart(7)} KiB gz  (${verdict(onPhone, budgetKiB.everything)})`)
 
     console.log('\nFirst screen (the entry, its static imports and styles; then the stand-ins a browser loads at start):')
     console.log(`  app                         ${kib(app).padStart(7)} KiB gz`)
-    console.log(`  app + browser stand-ins     ${kib(withStandIns).padStart(7)} KiB gz  (${verdict(withStandIns, budgetKiB.firstScreen)} ${budgetKiB.firstScreen} KiB)`)
+    console.log(`  app + browser stand-ins     ${kib(withStandIns).padStart(7)} KiB gz  (${verdict(withStandIns, budgetKiB.firstScreen)})`)
 
     // Where the entry's bytes go, by package and by app folder.
     const require = createRequire(import.meta.url)

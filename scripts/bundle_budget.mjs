@@ -46,7 +46,7 @@ export function standInFiles(manifest) {
   const files = new Set(keys.filter(isStandIn).map((key) => manifest[key].file))
   for (const key of keys) {
     if (isStandIn(key)) continue
-    const importers = keys.filter((other) => (manifest[other].imports ?? []).includes(key) || (manifest[other].dynamicImports ?? []).includes(key))
+    const importers = keys.filter((other) => [...(manifest[other].imports ?? []), ...(manifest[other].dynamicImports ?? [])].includes(key))
     if (importers.length > 0 && importers.every(isStandIn)) files.add(manifest[key].file)
   }
   return [...files]

@@ -33,6 +33,8 @@ export function ensureBrowser() {
     const run = spawnSync('apt-get', ['install', '-y', '-qq', ...missing], { stdio: 'inherit', env })
     if (run.status === 0) return
   }
-  console.error(`The end-to-end suite needs: ${missing.join(', ')}. Install them (Debian: apt-get install ${missing.join(' ')}), or set CHROMIUM_PATH.`)
+  console.error(
+    `The end-to-end suite needs: ${missing.join(', ')}. Install them (Debian: apt-get install ${missing.join(' ')}), or set CHROMIUM_PATH.`,
+  )
   process.exit(1)
 }

@@ -25,7 +25,10 @@ export function unavailableAgreementPage(url: string): string | null {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body { margin: 0; padding: 96px 24px; font: 15px/1.7 sans-serif; color: #999; text-align: center; } h1 { font-size: 17px; color: #333; margin: 0 0 8px; }</style>
+<style>
+  body { margin: 0; padding: 96px 24px; font: 15px/1.7 sans-serif; color: #999; text-align: center; }
+  h1 { font-size: 17px; color: #333; margin: 0 0 8px; }
+</style>
 </head>
 <body>
 <h1>页面暂不可用</h1>

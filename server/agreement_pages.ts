@@ -18,7 +18,10 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
 <title>${title}</title>
 <style>
-  body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #3d3d3d; background: #fff; }
+  body {
+    margin: 0; padding: 16px 18px 32px; color: #3d3d3d; background: #fff;
+    font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif;
+  }
   h1 { font-size: 19px; text-align: center; margin: 4px 0 16px; }
   h2 { font-size: 16px; margin: 20px 0 6px; }
   p { margin: 6px 0; text-align: justify; }

@@ -41,8 +41,12 @@ export function createFeedbackStore(): FeedbackStore {
       const fields = body as Record<string, unknown>
       const { content, contact = '', model = '', appVersion = '' } = fields
       // Characters are code points, as the app counts them.
-      if (!text(content) || content.length === 0 || [...content].length > MAX_CONTENT) return { code: 400, msg: `反馈内容必须是1到${MAX_CONTENT}个字符`, data: null }
-      if (!text(contact) || !/^\d*$/.test(contact) || contact.length > MAX_CONTACT) return { code: 400, msg: `联系方式必须是至多${MAX_CONTACT}位数字`, data: null }
+      if (!text(content) || content.length === 0 || [...content].length > MAX_CONTENT) {
+        return { code: 400, msg: `反馈内容必须是1到${MAX_CONTENT}个字符`, data: null }
+      }
+      if (!text(contact) || !/^\d*$/.test(contact) || contact.length > MAX_CONTACT) {
+        return { code: 400, msg: `联系方式必须是至多${MAX_CONTACT}位数字`, data: null }
+      }
       if (!text(model) || !text(appVersion)) return { code: 400, msg: '设备型号和版本必须是文本', data: null }
       received.push({ content, contact, model, appVersion, receivedAt: now.toISOString() })
       if (received.length > MAX_KEPT) received.splice(0, received.length - MAX_KEPT)

@@ -5,7 +5,8 @@ import { clockFromSetting, startReferenceServer } from './index.ts'
 const port = Number(process.env.PORT ?? process.env.REF_PORT ?? 8600)
 const clock = clockFromSetting(process.env.REF_NOW)
 const server = await startReferenceServer({ port, now: clock.now })
-console.log(`Kestrino reference server listening on ${server.url}${clock.pinned ? `, its clock standing at ${clock.pinned.toISOString()}` : ''}`)
+const standing = clock.pinned ? `, its clock standing at ${clock.pinned.toISOString()}` : ''
+console.log(`Kestrino reference server listening on ${server.url}${standing}`)
 
 const stop = () => void server.close().then(() => process.exit(0))
 process.once('SIGINT', stop)

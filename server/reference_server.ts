@@ -234,7 +234,8 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
       }
       case 'code': {
         const normal = answer()
-        sendAnswer(res, { kind: 'envelope', envelope: failure(fault.code, fault.msg), encryptable: normal.kind === 'envelope' && normal.encryptable })
+        const encryptable = normal.kind === 'envelope' && normal.encryptable
+        sendAnswer(res, { kind: 'envelope', envelope: failure(fault.code, fault.msg), encryptable })
         return true
       }
     }

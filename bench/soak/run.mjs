@@ -47,14 +47,19 @@ async function main() {
     const change = (r, key, from = 'before') => pct(r.after[key] / r[from][key] - 1)
     for (const r of results) {
       console.log(`  soak ${r.soak}: controllers ${r.before.controllers} → ${r.after.controllers}, ${r.unsettled} taps unsettled`)
-      console.log(`    heap ${mib(r.before.heap)} → ${mib(r.halfway.heap)} halfway → ${mib(r.after.heap)} (${change(r, 'heap')}; second half ${change(r, 'heap', 'halfway')})`)
-      console.log(`    data ${mib(r.before.data)} → ${mib(r.halfway.data)} halfway → ${mib(r.after.data)} (${change(r, 'data')}; second half ${change(r, 'data', 'halfway')})`)
+      for (const what of ['heap', 'data']) {
+        const [before, halfway, after] = [r.before, r.halfway, r.after].map((reading) => mib(reading[what]))
+        console.log(`    ${what} ${before} → ${halfway} halfway → ${after} (${change(r, what)}; second half ${change(r, what, 'halfway')})`)
+      }
     }
     const growth = (key) => median(results.map((r) => r.after[key] / r.before[key] - 1))
     const steady = results.every((r) => r.after.controllers === r.before.controllers)
     console.log(`  controllers after the soak equal those after the first visits (goal): ${steady ? 'met' : 'MISSED'}`)
-    console.log(`  heap growth, median of ${SOAKS}: ${pct(growth('heap'))} (what is not data is code the engine compiles as the app warms up)`)
-    console.log(`  data growth (heap less compiled code), median of ${SOAKS}: ${pct(growth('data'))} (goal at most ${pct(HEAP_GOAL)}): ${growth('data') <= HEAP_GOAL ? 'met' : 'MISSED'}`)
+    console.log(`  heap growth, median of ${SOAKS}: ${pct(growth('heap'))}`)
+    console.log('    (what is not data is code the engine compiles as the app warms up)')
+    const met = growth('data') <= HEAP_GOAL ? 'met' : 'MISSED'
+    console.log(`  data growth (heap less compiled code), median of ${SOAKS}: ${pct(growth('data'))}`)
+    console.log(`    goal at most ${pct(HEAP_GOAL)}: ${met}`)
   } finally {
     await browser?.close()
     await web?.close()
@@ -69,7 +74,13 @@ function pct(ratio) {
 
 /** One soak in a fresh browser context: first visits, figures, the taps, figures again. */
 async function runSoak(browser, url, soak) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
   await context.addInitScript(soakContent)
   const page = await context.newPage()

@@ -63,6 +63,11 @@ export function fieldsHash<T extends FieldTable>(table: T, typeName: string, sou
 }
 
 /** "Name(a: 1, b: x)", the table's fields in order, then `extra`. */
-export function fieldsText<T extends FieldTable>(table: T, typeName: string, source: FieldValues<T>, extra: Record<string, unknown> = {}): string {
+export function fieldsText<T extends FieldTable>(
+  table: T,
+  typeName: string,
+  source: FieldValues<T>,
+  extra: Record<string, unknown> = {},
+): string {
   return recordText(typeName, { ...pickFields(table, source), ...extra })
 }

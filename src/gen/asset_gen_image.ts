@@ -21,7 +21,8 @@ export class AssetGenImage {
     }
     if (options.color !== undefined) {
       const mask = `url("${assetUrl(this.path)}") center / ${options.fit === 'cover' ? 'cover' : 'contain'} no-repeat`
-      return h('span', { 'aria-hidden': 'true', 'style': { ...size, display: 'inline-block', backgroundColor: options.color, mask, WebkitMask: mask } })
+      const style = { ...size, display: 'inline-block', backgroundColor: options.color, mask, WebkitMask: mask }
+      return h('span', { 'aria-hidden': 'true', style })
     }
     return h('img', { 'src': assetUrl(this.path), 'alt': '', 'aria-hidden': 'true', 'style': { ...size, objectFit: options.fit } })
   }

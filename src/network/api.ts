@@ -71,7 +71,13 @@ export class _CommonApiClient extends CommonApiClient {
     return request
   }
 
-  private async post<T>(path: string, headers: Record<string, boolean>, body: Body, decoder: JsonDecoder<T>, options: ApiCallOptions = {}): Promise<ApiResponseResult<T>> {
+  private async post<T>(
+    path: string,
+    headers: Record<string, boolean>,
+    body: Body,
+    decoder: JsonDecoder<T>,
+    options: ApiCallOptions = {},
+  ): Promise<ApiResponseResult<T>> {
     const data: Body = { ...body }
     const request = _CommonApiClient._setStreamType({ method: 'POST', url: path, headers: { ...headers }, data }, 'record')
     // The header stays on the wire as it is; only where the spinner is drawn changes.

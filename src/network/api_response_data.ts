@@ -47,7 +47,8 @@ export class ApiResponseResult<T> {
   }
 
   toString(): string {
-    return `ApiResponseResult<${this.dataTypeName}>(code: ${valueText(this.code)}, msg: ${valueText(this.msg)}, data: ${valueText(this.data)})`
+    const fields = `code: ${valueText(this.code)}, msg: ${valueText(this.msg)}, data: ${valueText(this.data)}`
+    return `ApiResponseResult<${this.dataTypeName}>(${fields})`
   }
 }
 

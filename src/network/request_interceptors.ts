@@ -105,7 +105,8 @@ export class RequestInterceptors {
     else throw new AnswerFormatError(`The answer of ${response.config.url ?? 'the request'} is neither text nor a JSON object`)
     const decoded: unknown = JSON.parse(text)
     // A new answer: the request and the decoded data, nothing else of what was received.
-    return { data: decoded, config: response.config, request: response.request, status: null, statusText: null, headers: {} } as unknown as AxiosResponse
+    const answer = { data: decoded, config: response.config, request: response.request, status: null, statusText: null, headers: {} }
+    return answer as unknown as AxiosResponse
   }
 
   onError(error: unknown): Promise<never> {
