@@ -23,7 +23,17 @@ const layers = [
   ['controller bases and ad business', ['src/common/', 'src/ad_business/', 'src/basketball/dialogs/']],
   // What the three match tabs share: the positioned list, the list-answer state, date sections, states.
   ['match list', ['src/match_list/']],
-  ['screens', ['src/splash/', 'src/web_view/', 'src/main/', 'src/basketball/', 'src/football/', 'src/standings/', 'src/mine/', 'src/login/', 'src/records/']],
+  ['screens', [
+    'src/splash/',
+    'src/web_view/',
+    'src/main/',
+    'src/basketball/',
+    'src/football/',
+    'src/standings/',
+    'src/mine/',
+    'src/login/',
+    'src/records/',
+  ]],
   ['app', ['src/routes/', 'src/app/', 'src/main.ts']],
 ]
 

@@ -20,7 +20,8 @@ function controller(): AdLogic {
 }
 
 const shownIds = () =>
-  web.journal.flatMap((entry) => (entry.kind === 'call' && entry.method.startsWith('show') ? [[entry.method, entry.arguments?.adUUID]] : []))
+  web.journal.flatMap((entry) =>
+    (entry.kind === 'call' && entry.method.startsWith('show') ? [[entry.method, entry.arguments?.adUUID]] : []))
 
 const adEvent = (adType: string, action: string, adUUID: string, argument: Record<string, unknown> = {}) =>
   web.sendAdEvent({ adType, action, adUUID, argument })
@@ -123,7 +124,8 @@ describe('AdBaseController', () => {
       closed.push(id)
       then?.()
     }
-    await logic.showInterstitialAction(next('one', () => void logic.showInterstitialAction(next('two'), () => {}, () => {}, 'two')), () => {}, () => {}, 'one')
+    const second = () => void logic.showInterstitialAction(next('two'), () => {}, () => {}, 'two')
+    await logic.showInterstitialAction(next('one', second), () => {}, () => {}, 'one')
     await vi.waitFor(() => expect(closed).toEqual(['one', 'two']))
     expect(logic.adActions.map((action) => action.adUUID)).toEqual(['one', 'two'])
   })

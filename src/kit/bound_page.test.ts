@@ -23,7 +23,7 @@ function held<T>(value: T) {
   return { load: () => loaded, release }
 }
 
-let chunk: { binding: ReturnType<typeof held<Binding>>, page: ReturnType<typeof held<{ default: Component }>> }
+let chunk: { binding: ReturnType<typeof held<Binding>>; page: ReturnType<typeof held<{ default: Component }>> }
 
 beforeEach(() => {
   registry.reset()

@@ -42,7 +42,9 @@ export class LoginLogic extends BaseController {
   wechatLogin(): void {
     if (this.isClosed) return
     if (this.agreed.value) {
-      this.wechat.sendAuth({ scope: wechatAuthScope, state: wechatAuthState }).catch((error: unknown) => console.warn('WeChat authorisation not sent:', error))
+      this.wechat
+        .sendAuth({ scope: wechatAuthScope, state: wechatAuthState })
+        .catch((error: unknown) => console.warn('WeChat authorisation not sent:', error))
       return
     }
     showLoginDipsDialog(() => {

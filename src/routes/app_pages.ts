@@ -10,12 +10,18 @@ export { Routes }
 
 // Screens opened from the mine tab or by name load as their own chunks, their bindings and controllers
 // with them: each binding runs inside its route once the chunk is in, before its page is built.
-const LoginPage = lazyBoundPage(async () => new (await import('@/login/login_binding')).LoginBinding(), () => import('@/login/LoginPage.vue'))
+const LoginPage = lazyBoundPage(
+  async () => new (await import('@/login/login_binding')).LoginBinding(),
+  () => import('@/login/LoginPage.vue'),
+)
 const FeedbackPage = lazyBoundPage(
   async () => new (await import('@/mine/feedback/feedback_binding')).FeedbackBinding(),
   () => import('@/mine/feedback/FeedbackPage.vue'),
 )
-const AboutPage = lazyBoundPage(async () => new (await import('@/mine/about/about_binding')).AboutBinding(), () => import('@/mine/about/AboutPage.vue'))
+const AboutPage = lazyBoundPage(
+  async () => new (await import('@/mine/about/about_binding')).AboutBinding(),
+  () => import('@/mine/about/AboutPage.vue'),
+)
 
 export class AppPages {
   static readonly initialRoute = Routes.splash

@@ -33,7 +33,11 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 /** `answering` may answer a method in place of the stand-in (a native error, a late answer). */
-async function start(script: Partial<SimScript>, stored: Record<string, unknown> = {}, answering?: (method: string) => Promise<{ value: unknown }> | undefined) {
+async function start(
+  script: Partial<SimScript>,
+  stored: Record<string, unknown> = {},
+  answering?: (method: string) => Promise<{ value: unknown }> | undefined,
+) {
   localStorage.clear()
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, String(value))
   SpUtil.resetForTests()
@@ -131,7 +135,8 @@ describe('the start with the ad SDK', () => {
   })
 
   it('keeps the token of a user logged in with login type 2 and stores the tourist record', async () => {
-    await start({}, { [PrefKeys.privacyStatus]: true, [PrefKeys.token]: 'user-token', [PrefKeys.userInfo]: JSON.stringify({ id: 5, login_type: 2, token: 'user-token' }) })
+    const user = JSON.stringify({ id: 5, login_type: 2, token: 'user-token' })
+    await start({}, { [PrefKeys.privacyStatus]: true, [PrefKeys.token]: 'user-token', [PrefKeys.userInfo]: user })
     await reachMain()
     const init = standIn.journal.find((e) => e.kind === 'call' && e.method === 'initAd') as { arguments: Record<string, unknown> }
     expect(init.arguments.userId).toBe('5')
@@ -240,7 +245,8 @@ describe('the start without a way forward through the ad SDK', () => {
     ['fails', () => Promise.reject(new Error('storage gone'))],
   ] as const)('opens "/main" without the splash ad when storing the tourist record %s', async (_, answer) => {
     const write = capacitorPreferences.write
-    vi.spyOn(capacitorPreferences, 'write').mockImplementation((key, value) => (key === PrefKeys.touristInfo ? answer() : write(key, value)))
+    vi.spyOn(capacitorPreferences, 'write')
+      .mockImplementation((key, value) => (key === PrefKeys.touristInfo ? answer() : write(key, value)))
     await start({}, { [PrefKeys.privacyStatus]: true })
     await reachMain()
     expect(calls()).not.toContain('showSplashAd')

@@ -116,6 +116,7 @@ export class PrivacyDialogLogic extends KitController {
  */
 export function showPrivacyDialog(onResult: (agreed: boolean) => void, isStyle003 = false): PrivacyDialogLogic {
   const logic = new PrivacyDialogLogic(isStyle003, onResult)
-  logic.entry = routeStack.openDialog(Dialogs.privacy, { logic }, { barrierDismissible: false, systemBackDismissible: false, controller: logic }).entry
+  const options = { barrierDismissible: false, systemBackDismissible: false, controller: logic }
+  logic.entry = routeStack.openDialog(Dialogs.privacy, { logic }, options).entry
   return logic
 }

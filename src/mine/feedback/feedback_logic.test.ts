@@ -56,7 +56,9 @@ describe('submit', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    for (const method of ['show', 'dismiss', 'showToast', 'showSuccess', 'showError'] as const) vi.spyOn(EasyLoading, method).mockImplementation(() => {})
+    for (const method of ['show', 'dismiss', 'showToast', 'showSuccess', 'showError'] as const) {
+      vi.spyOn(EasyLoading, method).mockImplementation(() => {})
+    }
     applySettings({ feedbackUrl: feedbackUrl() })
     server.setFault(null)
     server.requests.length = 0
@@ -113,13 +115,15 @@ describe('submit', () => {
     expect(logic.feedbackContent.value).toBe('😀'.repeat(200))
   })
 
-  it('sends the texts, the model and the version; "提交成功" no sooner than 500 ms, and 300 ms later only the feedback screen closes', async () => {
+  it('sends the texts, the model and the version; "提交成功" no sooner than 500 ms, '
+    + 'and 300 ms later only the feedback screen closes', async () => {
     fill('比分不刷新', '0a1')
     const done = logic.submit()
     await until(() => received().length === 1)
     await realTurns()
     expect(received()[0]!.body).toEqual({ content: '比分不刷新', contact: '01', model: expect.any(String), appVersion: '1.0.0' })
-    expect(await (await fetch(`${server.url}__ref/feedback`)).json()).toEqual([expect.objectContaining({ content: '比分不刷新', contact: '01' })])
+    const kept = await (await fetch(`${server.url}__ref/feedback`)).json()
+    expect(kept).toEqual([expect.objectContaining({ content: '比分不刷新', contact: '01' })])
 
     await vi.advanceTimersByTimeAsync(499)
     expect(EasyLoading.showSuccess).not.toHaveBeenCalled()

@@ -91,15 +91,19 @@ describe('saveCustomerServicePhoto', () => {
     document.querySelectorAll('[data-stand-in]').forEach((node) => node.remove())
   })
 
-  it.each(['granted', 'limited'] as const)('with the permission %s, saves the packed bytes at once, quality 100, into "Pictures"', async (storage) => {
-    await arrange({ storage })
-    await save()
-    expect(asks()).toHaveLength(0)
-    expect(dialogs()).toHaveLength(0)
-    expect(saves()).toEqual([expect.objectContaining({ bytes: packedQr.length, quality: 100, folder: 'Pictures', fileName: '2026-12-20 10:00:00.000.png' })])
-    expect(fetch).toHaveBeenCalledWith('/assets/images/mine/customer_service_qr.png')
-    expect([success.mock.calls.length, failure.mock.calls.length]).toEqual([1, 0])
-  })
+  it.each(['granted', 'limited'] as const)(
+    'with the permission %s, saves the packed bytes at once, quality 100, into "Pictures"',
+    async (storage) => {
+      await arrange({ storage })
+      await save()
+      expect(asks()).toHaveLength(0)
+      expect(dialogs()).toHaveLength(0)
+      const fileName = '2026-12-20 10:00:00.000.png'
+      expect(saves()).toEqual([expect.objectContaining({ bytes: packedQr.length, quality: 100, folder: 'Pictures', fileName })])
+      expect(fetch).toHaveBeenCalledWith('/assets/images/mine/customer_service_qr.png')
+      expect([success.mock.calls.length, failure.mock.calls.length]).toEqual([1, 0])
+    },
+  )
 
   it('explains the permission at the top while the system asks, closes the panel on the answer, then saves', async () => {
     await arrange({ storage: 'denied', storageAnswer: 'sheet' })
