@@ -78,7 +78,7 @@ export abstract class StartFlowController extends AdBaseController {
       onDone()
       return
     }
-    // Agreeing stores the flag (the dialog does it) and reports nothing to the ad SDK.
+    // Agreeing stores the flag (the dialog's controller does it) and reports nothing to the ad SDK.
     showConsentDialog((agreed) => {
       if (agreed) onDone()
     })
