@@ -93,7 +93,7 @@ export class SplashLogic extends AdBaseController {
    * Whether the ad SDK still leads the start. Steps and answers that arrive after the splash went on
    * without it, or after it ended, change nothing.
    */
-  private get followingSdk(): boolean {
+  private get sdkLeads(): boolean {
     return this.phase === 'followingSdk' || this.phase === 'nextPage'
   }
 
@@ -103,14 +103,14 @@ export class SplashLogic extends AdBaseController {
     try {
       await GlobalConfig.initAdConfig()
       const version = await versionName()
-      if (!this.followingSdk) return
+      if (!this.sdkLeads) return
       const isAgreement = UserUtil.getPrivacyStatus()
       const id = UserUtil.getUserInfo()?.id
       const userId = id === null || id === undefined ? '' : logText(id)
       const config = adInitConfig(GlobalConfig.config, { version, isAgreement, userId })
       const ready = await this.adBridge.initAd(config, () => {})
       // A late answer, after the splash went on without the SDK, starts nothing behind the main frame.
-      if (!this.followingSdk) return
+      if (!this.sdkLeads) return
       if (!ready) {
         console.warn('The ad SDK did not start; going on without ads')
         void this.goOnWithoutAds()
@@ -118,7 +118,7 @@ export class SplashLogic extends AdBaseController {
       }
       await this.adBridge.initAdForSplash((event) => void this.onSplashWorkFlow(event))
     } catch (error) {
-      if (!this.followingSdk) return
+      if (!this.sdkLeads) return
       console.warn('The ad SDK could not start; going on without ads', describeError(error))
       void this.goOnWithoutAds()
     }
@@ -126,7 +126,7 @@ export class SplashLogic extends AdBaseController {
 
   /** The splash work-flow listener. */
   async onSplashWorkFlow(event: WorkFlowEvent): Promise<void> {
-    if (!this.followingSdk) return
+    if (!this.sdkLeads) return
     // A step came: the work flow is alive. The patience starts again, the business id read included.
     this.waitForStep()
     try {
@@ -134,13 +134,13 @@ export class SplashLogic extends AdBaseController {
     } catch (error) {
       console.warn('The ad business id could not be read', describeError(error))
     }
-    if (!this.followingSdk) return
+    if (!this.sdkLeads) return
     switch (event.type) {
       case FlowType.privacy:
         await UserUtil.saveBusinessId(this.businessId.value)
-        if (!this.followingSdk) return
+        if (!this.sdkLeads) return
         void this.askConsent().then(() => {
-          if (!this.followingSdk) return
+          if (!this.sdkLeads) return
           void this.adBridge.agreePrivacy()
           void this.gotoNextPage()
         })
@@ -261,7 +261,7 @@ export class SplashLogic extends AdBaseController {
   /** Waits for the next work-flow step, at most `workFlowPatienceMs`; never while consent is asked. */
   private waitForStep(): void {
     this.stopWaiting()
-    if (!this.followingSdk || this.consent) return
+    if (!this.sdkLeads || this.consent) return
     this.patience = setTimeout(() => {
       console.warn('The native start work flow sent no step in time; going on without ads')
       void this.goOnWithoutAds()
