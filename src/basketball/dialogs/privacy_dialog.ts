@@ -8,14 +8,12 @@ import { Dialogs } from '@/routes/dialog_names'
 import { Routes } from '@/routes/route_names'
 import { UserUtil } from '@/utils/user_util'
 
-export const privacyDialogTimings = {
-  /** From ticking the mark inside the agree button to the agreement. */
-  nor003AgreeDelayMs: 400,
-  /** From a tap on the second layout's agree button, the mark ticked, to the agreement. */
-  style003AgreeDelayMs: 100,
-  /** From a tap on "退出" to the end of the app. */
-  exitDelayMs: 100,
-}
+/** Milliseconds from ticking the mark inside the agree button to the agreement. */
+const NOR003_AGREE_DELAY = 400
+/** Milliseconds from a tap on the second layout's agree button, the mark ticked, to the agreement. */
+const STYLE003_AGREE_DELAY = 100
+/** Milliseconds from a tap on "退出" to the end of the app. */
+const EXIT_DELAY = 100
 
 /** The consent text, with the ad business id the device has when the dialog opens. */
 export function privacyGreeting(businessId: string): string {
@@ -72,7 +70,7 @@ export class PrivacyDialogLogic extends KitController {
     if (this.agreed) return
     this.isChecked.value = !this.isChecked.value
     // The wait does not look at the mark again: unticking within it does not stop the agreement.
-    if (this.isChecked.value) this.later(privacyDialogTimings.nor003AgreeDelayMs, () => this.agree())
+    if (this.isChecked.value) this.later(NOR003_AGREE_DELAY, () => this.agree())
   }
 
   tapMark003(): void {
@@ -81,12 +79,12 @@ export class PrivacyDialogLogic extends KitController {
 
   tapAgree003(): void {
     if (this.agreed) return
-    if (this.isChecked.value) this.later(privacyDialogTimings.style003AgreeDelayMs, () => this.agree())
+    if (this.isChecked.value) this.later(STYLE003_AGREE_DELAY, () => this.agree())
     else EasyLoading.showToast('请先勾选同意协议')
   }
 
   tapExit(): void {
-    this.later(privacyDialogTimings.exitDelayMs, () => {
+    this.later(EXIT_DELAY, () => {
       this.exited = true
       exitApp(0).catch(reportUnhandledError)
     })
