@@ -19,7 +19,7 @@ const css = `
 .gm-splash-sub{margin:0;font-size:14px;color:#777}
 .gm-cta{margin-top:26px;height:44px;padding:0 34px;border:0;border-radius:22px;background:${accent};color:#fff;font-size:16px;font-weight:600;box-shadow:0 6px 16px rgba(255,45,69,.3);cursor:pointer}
 .gm-splash-foot{display:flex;align-items:center;justify-content:center;gap:10px;padding:18px 0 calc(env(safe-area-inset-bottom,0px) + 26px);border-top:1px solid #F3E3E5;background:#fff}
-.gm-app-icon{width:36px;height:36px;border-radius:9px;background:${accent};color:#fff;display:flex;align-items:center;justify-content:center;font-weight:800;font-size:20px}
+.gm-brand-mark{width:36px;height:36px;border-radius:9px;background:${accent};color:#fff;display:flex;align-items:center;justify-content:center;font-weight:800;font-size:20px}
 .gm-app-name{font-size:18px;font-weight:700;color:#333}
 .gm-dim{background:rgba(0,0,0,.62);align-items:center;flex-direction:column}
 .gm-card{width:300px;max-width:86vw;background:#fff;border-radius:14px;overflow:hidden;box-shadow:0 12px 32px rgba(0,0,0,.25);position:relative}
@@ -38,13 +38,13 @@ const css = `
 @keyframes gm-bounce{0%,100%{transform:translateY(0)}50%{transform:translateY(-14px)}}
 .gm-video .gm-badge{background:rgba(255,255,255,.2)}
 .gm-video-foot{margin:0 16px calc(env(safe-area-inset-bottom,0px) + 24px);padding:12px 14px;border-radius:12px;background:#fff;color:#333;display:flex;align-items:center;gap:12px}
-.gm-video-foot .gm-app-icon{flex:none}
+.gm-video-foot .gm-brand-mark{flex:none}
 .gm-video-foot p{margin:0;flex:1;font-size:13px;color:#666}
 .gm-video-foot strong{display:block;font-size:15px;color:#222}
 .gm-video-foot .gm-cta{margin:0;height:32px;padding:0 14px;font-size:13px;box-shadow:none}
 .gm-feed{box-sizing:border-box;width:100%;height:100%;display:flex;flex-direction:column;background:#fff;border-radius:10px;overflow:hidden;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
 .gm-feed-head{display:flex;align-items:center;gap:8px;padding:10px 12px}
-.gm-feed-head .gm-app-icon{width:28px;height:28px;border-radius:7px;font-size:15px}
+.gm-feed-head .gm-brand-mark{width:28px;height:28px;border-radius:7px;font-size:15px}
 .gm-feed-name{flex:1;font-size:14px;font-weight:600;color:#333}
 .gm-feed-close{width:22px;height:22px;border-radius:50%;background:#F2F2F2;color:#999;font-size:12px}
 .gm-feed-pic{flex:1;min-height:0;margin:0 12px;border-radius:8px;overflow:hidden}
@@ -69,8 +69,12 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return node
 }
 
-function appIcon(appName: string): HTMLElement {
-  return element('div', 'gm-app-icon', escapeHtml(appName.slice(0, 1).toUpperCase() || 'K'))
+/**
+ * The advertiser's mark on a demonstration ad: its first letter on a coloured tile. The native SDK
+ * draws the app's mark from its own resources, not from the app's images, so the stand-in does too.
+ */
+function brandMark(name: string): HTMLElement {
+  return element('div', 'gm-brand-mark', escapeHtml(name.slice(0, 1).toUpperCase() || 'K'))
 }
 
 function escapeHtml(text: string): string {
@@ -107,7 +111,7 @@ export function showSplashView(options: { appName: string; picture: 'basketball'
     element('button', 'gm-cta', '点击了解详情'),
   )
   const foot = element('div', 'gm-splash-foot')
-  foot.append(appIcon(options.appName), element('span', 'gm-app-name', escapeHtml(options.appName)))
+  foot.append(brandMark(options.appName), element('span', 'gm-app-name', escapeHtml(options.appName)))
   panel.append(top, body, foot)
   root.append(panel)
 
@@ -173,7 +177,7 @@ export function showRewardView(options: { appName: string; seconds: number; gran
   const stage = element('div', 'gm-video-stage', splashPicture('basketball', true))
   const foot = element('div', 'gm-video-foot')
   const text = element('p', '', `<strong>${escapeHtml(options.appName)} 会员</strong>观看视频，领取观赛权益`)
-  foot.append(appIcon(options.appName), text, element('button', 'gm-cta', '去看看'))
+  foot.append(brandMark(options.appName), text, element('button', 'gm-cta', '去看看'))
   panel.append(top, stage, foot)
   root.append(panel)
 
@@ -215,7 +219,7 @@ export function renderFeedCard(host: HTMLElement, options: { onClose: () => void
   close.type = 'button'
   close.dataset.gromore = 'feed-close'
   close.setAttribute('aria-label', '关闭广告')
-  head.append(appIcon('球'), element('span', 'gm-feed-name', '球友商城'), element('span', 'gm-badge gm-badge-light', '演示广告'), close)
+  head.append(brandMark('球'), element('span', 'gm-feed-name', '球友商城'), element('span', 'gm-badge gm-badge-light', '演示广告'), close)
   const picture = element('div', 'gm-feed-pic', feedPicture())
   const foot = element('div', 'gm-feed-foot')
   foot.append(element('p', 'gm-feed-title', '观赛套餐 · 周末低至 5 折'), element('button', 'gm-cta', '查看详情'))
