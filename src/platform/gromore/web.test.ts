@@ -100,7 +100,8 @@ describe('knobs', () => {
   })
 
   it('sends nothing more when the work flow, splash, interstitial or reward is scripted to stay silent', async () => {
-    const { web, bridge, onStep, onAdEvent } = standIn({ sim: 'instant', workflow: 'none', splash: 'none', interstitial: 'never', reward: 'never' })
+    const silent: Partial<SimScript> = { sim: 'instant', workflow: 'none', splash: 'none', interstitial: 'never', reward: 'never' }
+    const { web, bridge, onStep, onAdEvent } = standIn(silent)
     await bridge.addEventListener(onAdEvent)
     await bridge.initAdForSplash(onStep)
     await bridge.showSplashAd(onStep)
