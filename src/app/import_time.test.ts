@@ -30,5 +30,6 @@ describe('importing the app', () => {
     for (const [name, spy] of Object.entries(timers)) expect(spy, name).not.toHaveBeenCalled()
     expect(Object.keys(window).filter((key) => !globalsBefore.has(key))).toEqual([])
     expect(Object.keys(modules).length).toBeGreaterThan(100)
-  })
+    // Loading the whole app fresh is transforming it: seconds on a busy run.
+  }, 60_000)
 })
