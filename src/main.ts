@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
-import MyApp from './app/MyApp.vue'
 import { Config } from './app/config'
+import MyApp from './app/MyApp.vue'
 import './style/base.css'
 
 /** The process entry: the start-up sequence, whose root is the application object. */

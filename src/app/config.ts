@@ -1,10 +1,10 @@
-import * as benchProbes from './install/bench_probes'
-import * as loading from './install/loading'
-import * as locales from './install/locales'
-import * as mainFramePrefetch from './install/main_frame_prefetch'
 import * as preferences from './install/preferences'
+import * as loading from './install/loading'
 import * as screenAdaptation from './install/screen_adaptation'
+import * as benchProbes from './install/bench_probes'
+import * as locales from './install/locales'
 import * as systemUi from './install/system_ui'
+import * as mainFramePrefetch from './install/main_frame_prefetch'
 import type { StartContext, StartStep } from './install/start_step'
 
 /**
