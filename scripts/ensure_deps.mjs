@@ -14,9 +14,37 @@ function lockHash() {
   return hash.digest('hex')
 }
 
+/**
+ * True when npm's record of what it installed (node_modules/.package-lock.json) holds every package
+ * of the lock file at its version: a plain `npm ci` leaves no stamp, and installing again over it
+ * would empty node_modules under whatever runs from it. Optional packages may be missing (npm skips
+ * those of other platforms).
+ */
+export function lockSatisfied(lock, installed) {
+  const have = installed?.packages ?? {}
+  return Object.entries(lock?.packages ?? {}).every(([path, entry]) => {
+    if (path === '') return true
+    const got = have[path]
+    return got ? got.version === entry.version : Boolean(entry.optional || entry.devOptional)
+  })
+}
+
+const readJson = (path) => {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return undefined // missing or damaged: the install decides
+  }
+}
+
 export function ensureDeps() {
   const want = lockHash()
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return
+  const installed = readJson(`${root}node_modules/.package-lock.json`)
+  if (installed && lockSatisfied(readJson(`${root}package-lock.json`), installed)) {
+    writeFileSync(stamp, want)
+    return
+  }
   const ci = existsSync(root + 'package-lock.json') ? 'ci' : 'install'
   console.log(`Installing dependencies (npm ${ci})…`)
   const run = spawnSync('npm', [ci, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' })

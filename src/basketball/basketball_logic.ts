@@ -3,21 +3,17 @@ import { afterNextFrame } from '@/kit'
 import { CommonApiClient } from '@/network/api'
 import { HttpManager } from '@/network/http_manager'
 import type { LoadOptions } from '@/match_list/list_loader'
+import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
-import { TabController } from '@/match_list/tab_controller'
 
-/** Index of the selector's schedule position; 1 is the results. */
-export const PLAN_INDEX = 0
-export const RESULT_INDEX = 1
+export { PLAN_INDEX, RESULT_INDEX }
 
 /**
  * The NBA tab: the schedule ("赛程") or the results ("赛果") by day, the date strip kept in step with
  * the list, and the host of the start flow, which it starts after the first frame.
  */
-export class BasketballLogic extends StartFlowController {
-  readonly tabTitles: readonly string[] = ['赛程', '赛果']
+export class BasketballLogic extends withRaceList(StartFlowController) {
   readonly races: RaceListState
-  private tabs: TabController | undefined
 
   constructor(
     private readonly api: () => CommonApiClient = () => CommonApiClient.create(HttpManager._sharedInstance.dio),
@@ -25,34 +21,6 @@ export class BasketballLogic extends StartFlowController {
   ) {
     super()
     this.races = new RaceListState(options)
-  }
-
-  get tabController(): TabController {
-    return (this.tabs ??= new TabController(this.tabTitles.length))
-  }
-
-  get raceList() {
-    return this.races.raceList
-  }
-
-  get dateList() {
-    return this.races.dateList
-  }
-
-  get selectedIndex() {
-    return this.races.selectedIndex
-  }
-
-  get isTapScrolling(): boolean {
-    return this.races.isTapScrolling
-  }
-
-  get itemScrollController() {
-    return this.races.itemScrollController
-  }
-
-  get itemPositionsListener() {
-    return this.races.itemPositionsListener
   }
 
   override onInit(): void {
@@ -67,29 +35,6 @@ export class BasketballLogic extends StartFlowController {
     void this.obtainNbaRacePlan()
   }
 
-  tapDate(date: Date): Promise<void> {
-    return this.races.tapDate(date)
-  }
-
-  /** Always a new request, also for the position already selected. */
-  tapSwitchPlanResult(index: number): Promise<void> {
-    this.tabController.animateTo(index)
-    if (index === PLAN_INDEX) return this.obtainNbaRacePlan()
-    if (index === RESULT_INDEX) return this.obtainNbaRaceResult()
-    return Promise.resolve()
-  }
-
-  /** Asks for the list the selector shows again, under the pull's own indicator (pull to refresh). */
-  refresh(): Promise<void> {
-    const index = this.tabController.index.value
-    return index === RESULT_INDEX ? this.obtainNbaRaceResult({ pull: true }) : this.obtainNbaRacePlan({ pull: true })
-  }
-
-  /** Asks again for what the failed request asked for (the error state's button). */
-  retry(): Promise<void> {
-    return this.races.loader.retry()
-  }
-
   obtainNbaRacePlan(options?: LoadOptions): Promise<void> {
     return this.races.load('plan', (call) => this.api().obtainNbaRacePlan({}, call), options)
   }
@@ -98,13 +43,7 @@ export class BasketballLogic extends StartFlowController {
     return this.races.load('result', (call) => this.api().obtainNbaRaceResult({}, call), options)
   }
 
-  backToTop(): void {
-    this.races.backToTop()
-  }
-
-  override onClose(): void {
-    this.tabs?.dispose()
-    this.races.close()
-    super.onClose()
+  protected obtainList(index: number, options?: LoadOptions): Promise<void> {
+    return index === RESULT_INDEX ? this.obtainNbaRaceResult(options) : this.obtainNbaRacePlan(options)
   }
 }

@@ -1,7 +1,7 @@
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import type { LoadOptions } from '@/match_list/list_loader'
+import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
-import { TabController } from '@/match_list/tab_controller'
 import { BaseController } from '@/common/base_controller'
 import { CommonApiClient } from '@/network/api'
 import type { ApiResponseResult } from '@/network/api_response_data'
@@ -9,9 +9,7 @@ import type { ApiCallOptions } from '@/network/loading_overlay'
 import { HttpManager } from '@/network/http_manager'
 import { LeagueTabController } from './league_tab_controller'
 
-/** Index of the selector's schedule position; 1 is the results. */
-export const PLAN_INDEX = 0
-export const RESULT_INDEX = 1
+export { PLAN_INDEX, RESULT_INDEX }
 
 type Fetch = (api: CommonApiClient, body: Record<string, unknown>, call: ApiCallOptions) => Promise<ApiResponseResult<BasketballRaceArrangeModel>>
 
@@ -20,15 +18,13 @@ type Fetch = (api: CommonApiClient, body: Record<string, unknown>, call: ApiCall
  * by day, with the date strip kept in step with the list and the match under which the list shows
  * its feed ad slot.
  */
-export class FootballLogic extends BaseController {
-  readonly tabTitles: readonly string[] = ['赛程', '赛果']
+export class FootballLogic extends withRaceList(BaseController) {
   readonly teamNames: readonly string[] = ['全部', '西甲', '德甲', '英超', '意甲', '法甲', '中超']
   /** The request key of each league; the empty key stands for all leagues and is never sent. */
   readonly teamTypes: readonly string[] = ['', 'xijia', 'dejia', 'yingchao', 'yijia', 'fajia', 'zhongchao']
   currentType = ''
   readonly races: RaceListState
 
-  private tabs: TabController | undefined
   private teams: LeagueTabController | undefined
 
   constructor(
@@ -39,38 +35,9 @@ export class FootballLogic extends BaseController {
     this.races = new RaceListState(options)
   }
 
-  /** The plan/result selector. */
-  get tabController(): TabController {
-    return (this.tabs ??= new TabController(this.tabTitles.length))
-  }
-
   /** The league tabs, which change it themselves; the league listener follows. */
   get teamController(): LeagueTabController {
     return (this.teams ??= new LeagueTabController(this.teamNames.length))
-  }
-
-  get raceList() {
-    return this.races.raceList
-  }
-
-  get dateList() {
-    return this.races.dateList
-  }
-
-  get selectedIndex() {
-    return this.races.selectedIndex
-  }
-
-  get isTapScrolling(): boolean {
-    return this.races.isTapScrolling
-  }
-
-  get itemScrollController() {
-    return this.races.itemScrollController
-  }
-
-  get itemPositionsListener() {
-    return this.races.itemPositionsListener
   }
 
   override onInit(): void {
@@ -84,9 +51,7 @@ export class FootballLogic extends BaseController {
   }
 
   override onClose(): void {
-    this.tabs?.dispose()
     this.teams?.dispose()
-    this.races.close()
     super.onClose()
   }
 
@@ -100,29 +65,6 @@ export class FootballLogic extends BaseController {
     else if (selector === RESULT_INDEX) void this.obtainFootballRaceResult()
   }
 
-  tapDate(date: Date): Promise<void> {
-    return this.races.tapDate(date)
-  }
-
-  /** Always a new request, also for the position already selected. */
-  tapSwitchPlanResult(index: number): Promise<void> {
-    this.tabController.animateTo(index)
-    if (index === PLAN_INDEX) return this.obtainFootballRacePlan()
-    if (index === RESULT_INDEX) return this.obtainFootballRaceResult()
-    return Promise.resolve()
-  }
-
-  /** Asks again for what the selector and the league tabs show, under the pull's own indicator (pull to refresh). */
-  refresh(): Promise<void> {
-    const index = this.tabController.index.value
-    return index === RESULT_INDEX ? this.obtainFootballRaceResult({ pull: true }) : this.obtainFootballRacePlan({ pull: true })
-  }
-
-  /** Asks again for what the failed request asked for (the error state's button). */
-  retry(): Promise<void> {
-    return this.races.loader.retry()
-  }
-
   obtainFootballRacePlan(options?: LoadOptions): Promise<void> {
     return this.obtain('plan', (api, body, call) => api.obtainFootballRacePlan(body, call), options)
   }
@@ -131,8 +73,8 @@ export class FootballLogic extends BaseController {
     return this.obtain('result', (api, body, call) => api.obtainFootballRaceResult(body, call), options)
   }
 
-  backToTop(): void {
-    this.races.backToTop()
+  protected obtainList(index: number, options?: LoadOptions): Promise<void> {
+    return index === RESULT_INDEX ? this.obtainFootballRaceResult(options) : this.obtainFootballRacePlan(options)
   }
 
   /**

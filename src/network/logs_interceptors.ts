@@ -31,7 +31,7 @@ function fullUrl(request: InternalAxiosRequestConfig): string {
 }
 
 /** The kind of a failure, in the words of the request log. */
-export function failureKind(error: unknown): string {
+export function loggedFailureType(error: unknown): string {
   if (!(error instanceof AxiosError)) return 'unknown'
   switch (error.code) {
     case AxiosError.ECONNABORTED:
@@ -71,7 +71,7 @@ export class LogsInterceptors {
 
   onError(error: unknown): Promise<never> {
     const answer = error instanceof AxiosError ? error.response?.data : undefined
-    logger.error(`请求异常:type = ${failureKind(error)}`)
+    logger.error(`请求异常:type = ${loggedFailureType(error)}`)
     logger.error(`请求异常信息:message = ${error instanceof Error ? error.message : String(error)}`)
     logger.error(`请求异常信息: ${answer === undefined || answer === '' ? 'null' : logText(redactTokens(answer))}`)
     return Promise.reject(error)
