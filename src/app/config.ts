@@ -1,32 +1,35 @@
-import { EasyLoading } from '@/platform/loading'
-import { lockPortrait } from '@/platform/orientation'
-import { applyStatusBarStyle } from '@/platform/status_bar'
-import { SpUtil } from '@/utils/sp_util'
-import { ImageUtils, assetUrl } from '@/utils/image_utils'
+import * as preferences from './install/preferences'
+import * as loading from './install/loading'
+import * as screenAdaptation from './install/screen_adaptation'
+import * as benchProbes from './install/bench_probes'
+import * as locales from './install/locales'
+import * as systemUi from './install/system_ui'
+import * as mainFramePrefetch from './install/main_frame_prefetch'
+import type { StartContext, StartStep } from './install/start_step'
+
+/**
+ * The start, one app-wide concern a step, in the order it needs them: the store is ready and the
+ * overlay configured before any screen exists; the orientation and the status bar are asked for
+ * once the root has started; the main frame is fetched after the first screen is drawn.
+ */
+export const startSteps: readonly StartStep[] = [
+  { name: 'preferences', install: preferences.install },
+  { name: 'loading', install: loading.install },
+  { name: 'screen adaptation', install: screenAdaptation.install },
+  { name: 'bench probes', install: benchProbes.install },
+  { name: 'locales', install: locales.install },
+  // The application root becomes the UI and enters its first route, "/splash".
+  { name: 'root', install: (ctx) => ctx.startRoot() },
+  { name: 'system UI', install: systemUi.install },
+  { name: 'main frame prefetch', install: mainFramePrefetch.install },
+]
 
 /** The start-up sequence. */
 export class Config {
+  /** Runs the start's steps in order; `startRoot` starts the application root. */
   static async init(startRoot: () => void): Promise<void> {
-    // The UI binding needs no set-up in a web view; the store comes first.
-    try {
-      await SpUtil.getInstance()
-    } catch (error) {
-      console.error('The preference store could not be opened; the app starts with default values', error)
-    }
-    Config.initLoading()
-    startRoot()
-    lockPortrait().catch((error) => console.warn('The screen orientation could not be locked', error))
-    applyStatusBarStyle().catch((error) => console.warn('The status bar style could not be set', error))
-  }
-
-  /** The loading overlay's look: centred, 16 px text, 48 × 48 success and error icons. */
-  static initLoading(): void {
-    EasyLoading.configure({
-      successIcon: assetUrl(ImageUtils.getImgPath('common/icon_toast_success')),
-      errorIcon: assetUrl(ImageUtils.getImgPath('common/icon_toast_fail')),
-      iconSize: 48,
-      fontSize: 16,
-      displayDuration: 2000,
-    })
+    // The UI binding needs no set-up in a web view.
+    const ctx: StartContext = { startRoot }
+    for (const step of startSteps) await step.install(ctx)
   }
 }

@@ -16,8 +16,9 @@ describe('GlobalConfig', () => {
     expect(GlobalConfig.aseStatus).toBe(true)
   })
 
+  const bothIcons = { 'assets/images/mine/icon_app004.png': [], 'assets/images/mine/icon_app.png': [] }
   it.each([
-    ['the project icon is packed', async () => JSON.stringify({ 'assets/images/mine/icon_app004.png': [], 'assets/images/mine/icon_app.png': [] }), 'mine/icon_app004'],
+    ['the project icon is packed', async () => JSON.stringify(bothIcons), 'mine/icon_app004'],
     ['only the common icon is packed', async () => JSON.stringify({ 'assets/images/mine/icon_app.png': [] }), 'mine/icon_app'],
     ['there is no manifest', async () => Promise.reject(new Error('missing')), 'mine/icon_app'],
     ['the manifest is not JSON', async () => '<html>', 'mine/icon_app'],

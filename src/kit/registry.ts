@@ -1,5 +1,4 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
-import { exposeForBench } from '@/platform/bench_probe'
 import type { KitController } from './controller'
 
 /** A class, standing for its instances as a registry key. */
@@ -142,6 +141,3 @@ function close(instance: object): void {
 }
 
 export const registry = new Registry()
-
-// A benchmark reads how many controllers live, to see that none pile up.
-exposeForBench('controllers', () => registry.count())

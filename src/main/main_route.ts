@@ -20,5 +20,10 @@ export function prefetchMainFrame(): Promise<void> {
   ))
 }
 
-// The splash is the first screen; the main frame that follows it is fetched once the splash is drawn.
-afterNextFrame(() => setTimeout(() => void prefetchMainFrame(), prefetchDelayMs))
+/**
+ * Fetches the main frame a little after the next frame is drawn. Called once the splash has started:
+ * the first screen is drawn first, and the main frame that follows it is there when it is needed.
+ */
+export function prefetchMainFrameAfterFirstFrame(): void {
+  afterNextFrame(() => setTimeout(() => void prefetchMainFrame(), prefetchDelayMs))
+}

@@ -39,7 +39,11 @@ async function albumIdentifier(folder: string): Promise<string> {
 export async function saveImageToGallery(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult> {
   try {
     if (!isNative()) return await saveInBrowser(bytes, options)
-    await Media.savePhoto({ path: `data:${mimeOf(bytes)};base64,${base64(bytes)}`, albumIdentifier: await albumIdentifier(options.folder), fileName: options.name })
+    await Media.savePhoto({
+      path: `data:${mimeOf(bytes)};base64,${base64(bytes)}`,
+      albumIdentifier: await albumIdentifier(options.folder),
+      fileName: options.name,
+    })
     return { isSuccess: true }
   } catch (error) {
     return { isSuccess: false, errorMessage: error instanceof Error ? error.message : String(error) }
@@ -50,7 +54,14 @@ export async function saveImageToGallery(bytes: Uint8Array, options: GallerySave
 async function saveInBrowser(bytes: Uint8Array, options: GallerySaveOptions): Promise<GallerySaveResult> {
   const mode = standInState().knobs.gallery
   const extension = mimeOf(bytes) === 'image/png' ? 'png' : 'jpg'
-  journalStandIn('gallery', 'save', { name: options.name, fileName: `${options.name}.${extension}`, bytes: bytes.length, quality: options.quality, folder: options.folder, mode })
+  journalStandIn('gallery', 'save', {
+    name: options.name,
+    fileName: `${options.name}.${extension}`,
+    bytes: bytes.length,
+    quality: options.quality,
+    folder: options.folder,
+    mode,
+  })
   if (mode === 'error') throw new Error('The gallery stand-in failed (scripted)')
   if (mode === 'fail') return { isSuccess: false, errorMessage: 'scripted failure' }
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(bytes) }))

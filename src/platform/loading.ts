@@ -30,8 +30,9 @@ let spinning = false
 export const EasyLoading = {
   configure(next: LoadingSettings): void {
     settings = next
-    setToastDefaultOptions({ position: 'middle', zIndex: overlayZIndex, className: 'kestrino-toast', duration: next.displayDuration })
-    setToastDefaultOptions('loading', { position: 'middle', zIndex: overlayZIndex, className: 'kestrino-toast kestrino-toast--loading', duration: 0, forbidClick: true })
+    const placed = { position: 'middle', zIndex: overlayZIndex } as const
+    setToastDefaultOptions({ ...placed, className: 'kestrino-toast', duration: next.displayDuration })
+    setToastDefaultOptions('loading', { ...placed, className: 'kestrino-toast kestrino-toast--loading', duration: 0, forbidClick: true })
   },
 
   get isShow(): boolean {
@@ -66,7 +67,13 @@ export const EasyLoading = {
 
   showIconToast(message: string, icon: string | undefined): void {
     spinning = false
-    current = showToast({ message, icon, iconSize: settings?.iconSize ?? 48, zIndex: overlayZIndex, className: 'kestrino-toast kestrino-toast--icon' })
+    current = showToast({
+      message,
+      icon,
+      iconSize: settings?.iconSize ?? 48,
+      zIndex: overlayZIndex,
+      className: 'kestrino-toast kestrino-toast--icon',
+    })
   },
 
   /** The toast currently shown, if any; for tests. */

@@ -1,8 +1,7 @@
-// The knobs of the account stand-ins (WeChat, storage permission, gallery saver), read like the ad
-// SDK stand-in's: from the page address, else from localStorage "kestrino.sim" (one JSON object for
-// every stand-in). Each stand-in keeps a journal for end-to-end tests in `window.__standIns`.
+import { choiceKnob, pageKnobValues, type KnobValues } from './knob_reader'
 
-const storageKey = 'kestrino.sim'
+// The knobs of the account stand-ins (WeChat, storage permission, gallery saver), read as every
+// stand-in's are (knob_reader.ts). Each keeps a journal for end-to-end tests in `window.__standIns`.
 
 export const knobChoices = {
   /** What the WeChat stand-in does with an authorisation request. */
@@ -37,25 +36,12 @@ declare global {
   }
 }
 
-function stored(): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(storageKey) ?? 'null')
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
-  } catch {
-    // The ad stand-in warns about an unreadable store already.
-    return {}
-  }
-}
-
-/** The knobs of an address's query over a stored JSON object; the first choice of each is the default. */
-export function readKnobs(search: string, store: Record<string, unknown>): Knobs {
-  const fromUrl = new URLSearchParams(search)
+/** The knobs of the knob values; the first choice of each is the default. */
+export function readKnobs(values: KnobValues): Knobs {
   const knobs = Object.fromEntries(Object.entries(knobChoices).map(([name, choices]) => [name, choices[0]])) as Knobs
   for (const [name, choices] of Object.entries(knobChoices) as [KnobName, readonly string[]][]) {
-    const value = fromUrl.has(name) ? fromUrl.get(name) : store[name]
-    if (value === undefined) continue
-    if (choices.includes(value as string)) Object.assign(knobs, { [name]: value })
-    else console.warn(`Stand-in: ignoring ${name}=${String(value)}`)
+    const value = choiceKnob(values, name, choices)
+    if (value !== undefined) Object.assign(knobs, { [name]: value })
   }
   return knobs
 }
@@ -67,7 +53,7 @@ export function standInState(): StandIns {
   if (standIns) return standIns
   const state: StandIns = {
     journal: [],
-    knobs: readKnobs(globalThis.location?.search ?? '', stored()),
+    knobs: readKnobs(pageKnobValues()),
     configure(next) {
       Object.assign(state.knobs, next)
     },

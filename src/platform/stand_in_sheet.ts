@@ -2,14 +2,20 @@
 // plain DOM (the stand-ins are no part of the app's views).
 
 const css = `
-.si-layer{position:fixed;inset:0;z-index:6000;display:flex;justify-content:center;background:rgba(0,0,0,.45);font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;-webkit-font-smoothing:antialiased}
+.si-layer{
+  position:fixed;inset:0;z-index:6000;display:flex;justify-content:center;background:rgba(0,0,0,.45);
+  font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;-webkit-font-smoothing:antialiased;
+}
 .si-layer--bottom{align-items:flex-end}
 .si-layer--center{align-items:center}
 .si-sheet{box-sizing:border-box;width:100%;max-width:430px;background:#fff;color:#222}
 .si-layer--bottom .si-sheet{border-radius:14px 14px 0 0;padding:20px 20px calc(env(safe-area-inset-bottom,0px) + 18px)}
 .si-layer--center .si-sheet{width:300px;border-radius:14px;padding:22px 20px 14px}
 .si-head{display:flex;align-items:center;gap:8px;font-size:14px;color:#666}
-.si-logo{width:22px;height:22px;border-radius:6px;display:flex;align-items:center;justify-content:center;color:#fff;font-weight:700;font-size:13px}
+.si-logo{
+  width:22px;height:22px;border-radius:6px;display:flex;align-items:center;justify-content:center;color:#fff;
+  font-weight:700;font-size:13px;
+}
 .si-badge{margin-left:auto;padding:1px 6px;border-radius:4px;background:#F2F2F2;color:#999;font-size:11px}
 .si-title{margin:16px 0 6px;font-size:18px;font-weight:600}
 .si-text{margin:0 0 18px;font-size:14px;color:#888;line-height:1.5}

@@ -72,7 +72,13 @@ describe('SpUtil', () => {
   it('reads a store written in the earlier form once and keeps it in the current form', async () => {
     // The earlier form put every value through JSON: texts quoted, records quoted twice.
     const record = { id: 5, login_type: 2, token: 'user-token' }
-    const earlier = { token: '"user-token"', business_id: '"KS-1"', devices_id_uuid: '"0d7e1c52-2f4b-4a8e-9b1a-6c3d2e1f0a9b"', privacy_status: 'true', user_info: JSON.stringify(JSON.stringify(record)) }
+    const earlier = {
+      token: '"user-token"',
+      business_id: '"KS-1"',
+      devices_id_uuid: '"0d7e1c52-2f4b-4a8e-9b1a-6c3d2e1f0a9b"',
+      privacy_status: 'true',
+      user_info: JSON.stringify(JSON.stringify(record)),
+    }
     for (const [key, value] of Object.entries(earlier)) localStorage.setItem(`CapacitorStorage.${key}`, value)
     await restart()
     expect(UserUtil.getToken()).toBe('user-token')
@@ -127,7 +133,19 @@ describe('UserUtil', () => {
     await SpUtil.putObject(PrefKeys.userInfo, record)
     await restart()
     const stored = JSON.parse(SpUtil.getString(PrefKeys.touristInfo)) as Record<string, unknown>
-    expect(Object.keys(stored)).toEqual(['id', 'head_img_url', 'nickname', 'mobile', 'is_bind_wechat', 'login_type', 'token', 'expire_time', 'usable_count', 'score_count', 'is_vip'])
+    expect(Object.keys(stored)).toEqual([
+      'id',
+      'head_img_url',
+      'nickname',
+      'mobile',
+      'is_bind_wechat',
+      'login_type',
+      'token',
+      'expire_time',
+      'usable_count',
+      'score_count',
+      'is_vip',
+    ])
     expect(stored.nickname).toBeNull()
     expect(UserUtil.getUserInfo()?.login_type).toBe(2)
   })

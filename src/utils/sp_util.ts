@@ -4,6 +4,9 @@ import { capacitorPreferences, type PreferenceStore } from '@/platform/preferenc
 /** What `putObject` stores: a JSON value, or a record that encodes itself. */
 type Encodable = { toJson(): unknown } | Record<string, unknown> | unknown[] | string | number | boolean | null
 
+const encodesItself = (value: Encodable): value is { toJson(): unknown } =>
+  typeof value === 'object' && value !== null && 'toJson' in value && typeof value.toJson === 'function'
+
 /**
  * The preference store behind one process-wide instance. The store is read whole into memory when
  * it is opened, so every getter is synchronous; writes update the copy at once and then go through
@@ -79,7 +82,7 @@ export class SpUtil {
 
   static putObject(key: string, value: Encodable): Promise<boolean> | undefined {
     if (!SpUtil._prefs) return undefined
-    const json = typeof value === 'object' && value !== null && 'toJson' in value && typeof value.toJson === 'function' ? value.toJson() : value
+    const json = encodesItself(value) ? value.toJson() : value
     // One JSON text, stored as it is.
     return SpUtil.putString(key, JSON.stringify(json))
   }

@@ -1,7 +1,8 @@
+import { choiceKnob, warnIgnored, type KnobValues } from '../knob_reader'
+
 /**
- * How the browser stand-in of the ad SDK behaves: timings and outcomes, for demos and tests. Read from
- * the page address (`?sim=instant&interstitial=never`) and, for each knob the address does not set,
- * from localStorage "kestrino.sim" (a JSON object of the same knobs).
+ * How the browser stand-in of the ad SDK behaves: timings and outcomes, for demos and tests. Its
+ * knobs are read as every stand-in's are (knob_reader.ts): `?sim=instant&interstitial=never`.
  */
 export interface SimScript {
   /** "demo": visible ads with realistic timings; "instant": every ad completes at once, unseen. */
@@ -30,8 +31,6 @@ export interface SimScript {
   landingMs?: number
 }
 
-export const simStorageKey = 'kestrino.sim'
-
 export const defaultSimScript: SimScript = {
   sim: 'demo',
   initAd: 'true',
@@ -56,46 +55,27 @@ const choices = {
 type ChoiceKnob = keyof typeof choices
 
 /**
- * The script of an address's query (`search`) over a stored JSON text. Unknown values are ignored
+ * The script of the knobs' values over the defaults. A value that is none of a knob's is ignored
  * with a warning; the text "null" (or JSON null) sets businessId / apiVersion to none.
  */
-export function readSimScript(search: string, stored: string | null): SimScript {
-  const fromStore = parseStored(stored)
-  const fromUrl = new URLSearchParams(search)
+export function readSimScript(values: KnobValues): SimScript {
   const script: SimScript = { ...defaultSimScript }
-  const pick = (knob: keyof SimScript): unknown => (fromUrl.has(knob) ? fromUrl.get(knob) : fromStore[knob])
-
   for (const knob of Object.keys(choices) as ChoiceKnob[]) {
-    const value = pick(knob)
-    if (value === undefined) continue
-    if ((choices[knob] as readonly unknown[]).includes(value)) Object.assign(script, { [knob]: value })
-    else console.warn(`GroMore stand-in: ignoring ${knob}=${String(value)}`)
+    const value = choiceKnob(values, knob, choices[knob])
+    if (value !== undefined) Object.assign(script, { [knob]: value })
   }
-  const secondSplash = pick('secondSplash')
-  if (secondSplash === 'show') script.secondSplash = 'show'
-  else if (secondSplash !== undefined && secondSplash !== 'none') console.warn(`GroMore stand-in: ignoring secondSplash=${String(secondSplash)}`)
-  const landingMs = pick('landingMs')
+  // "none" spells out the default.
+  if (choiceKnob(values, 'secondSplash', ['show', 'none']) === 'show') script.secondSplash = 'show'
+  const landingMs = values('landingMs')
   if (landingMs !== undefined) {
     const ms = Number(landingMs)
     if (Number.isInteger(ms) && ms >= 0) script.landingMs = ms
-    else console.warn(`GroMore stand-in: ignoring landingMs=${String(landingMs)}`)
+    else warnIgnored('landingMs', landingMs)
   }
   for (const knob of ['businessId', 'apiVersion'] as const) {
-    const value = pick(knob)
+    const value = values(knob)
     if (value === undefined) continue
     script[knob] = value === null || value === 'null' ? null : String(value)
   }
   return script
-}
-
-function parseStored(stored: string | null): Record<string, unknown> {
-  if (!stored) return {}
-  try {
-    const parsed: unknown = JSON.parse(stored)
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Record<string, unknown>
-  } catch {
-    // Falls through to the warning.
-  }
-  console.warn(`GroMore stand-in: ignoring localStorage "${simStorageKey}", not a JSON object`)
-  return {}
 }

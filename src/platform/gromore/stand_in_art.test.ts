@@ -5,7 +5,11 @@ const ids = (svg: string): string[] => [...svg.matchAll(/id="([^"]+)"/g)].map((m
 
 describe('demonstration ad pictures', () => {
   it('never share an id, so a picture in a hidden tab cannot blank the references of another', () => {
-    const pictures = [feedPicture(), feedPicture(), interstitialPicture(), interstitialPicture(), splashPicture('football'), splashPicture('football')]
+    const pictures = [
+      ...[feedPicture(), feedPicture()],
+      ...[interstitialPicture(), interstitialPicture()],
+      ...[splashPicture('football'), splashPicture('football')],
+    ]
     const all = pictures.flatMap(ids)
     expect(all.length).toBeGreaterThan(0)
     expect(new Set(all).size).toBe(all.length)

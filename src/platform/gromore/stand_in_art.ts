@@ -38,8 +38,13 @@ export function splashPicture(kind: 'basketball' | 'football', onDark = false): 
       </radialGradient>
     </defs>
     ${glow}
-    <g fill="#FF2D45" opacity=".7"><circle cx="40" cy="60" r="5"/><circle cx="280" cy="40" r="4"/><circle cx="262" cy="230" r="6"/><circle cx="58" cy="250" r="3"/></g>
-    <g fill="#FFB020" opacity=".8"><rect x="250" y="96" width="8" height="8" transform="rotate(20 254 100)"/><rect x="30" y="150" width="7" height="7" transform="rotate(40 33 153)"/></g>`
+    <g fill="#FF2D45" opacity=".7">
+      <circle cx="40" cy="60" r="5"/><circle cx="280" cy="40" r="4"/><circle cx="262" cy="230" r="6"/><circle cx="58" cy="250" r="3"/>
+    </g>
+    <g fill="#FFB020" opacity=".8">
+      <rect x="250" y="96" width="8" height="8" transform="rotate(20 254 100)"/>
+      <rect x="30" y="150" width="7" height="7" transform="rotate(40 33 153)"/>
+    </g>`
   if (kind === 'basketball') {
     return `<svg viewBox="0 0 320 300" role="img" aria-label="篮球入筐">${sky}
       <rect x="182" y="40" width="104" height="70" rx="6" fill="#fff" stroke="#3D3D3D" stroke-width="4"/>
@@ -47,7 +52,8 @@ export function splashPicture(kind: 'basketball' | 'football', onDark = false): 
       <path d="M206 112h56l-8 56h-40z" fill="none" stroke="#B8B8B8" stroke-width="3"/>
       <path d="M214 112l10 56M228 112l2 56M242 112l-4 56M254 112l-10 56M210 134h48M213 152h42" stroke="#B8B8B8" stroke-width="2"/>
       <ellipse cx="234" cy="112" rx="30" ry="6" fill="none" stroke="#FF2D45" stroke-width="5"/>
-      <path d="M40 250C70 130 140 70 196 80" fill="none" stroke="#F5862B" stroke-width="3" stroke-dasharray="2 10" stroke-linecap="round"/>
+      <path d="M40 250C70 130 140 70 196 80" fill="none" stroke="#F5862B" stroke-width="3" stroke-dasharray="2 10"
+        stroke-linecap="round"/>
       ${basketball(110, 178, 58)}
       <path d="M0 284h320" stroke="${onDark ? '#3A3A3A' : '#EFE3D3'}" stroke-width="10"/>
     </svg>`
@@ -56,7 +62,8 @@ export function splashPicture(kind: 'basketball' | 'football', onDark = false): 
     <path d="M0 250h320v50H0z" fill="#DDF3DF"/><path d="M0 262h320M0 278h320" stroke="#C5EAC9" stroke-width="6"/>
     <path d="M50 250V96h220v154" fill="none" stroke="#3D3D3D" stroke-width="6" stroke-linejoin="round"/>
     <path d="M72 250V116h176v134" fill="none" stroke="#CFCFCF" stroke-width="2"/>
-    <path d="M94 116v134M116 116v134M138 116v134M160 116v134M182 116v134M204 116v134M226 116v134M72 138h176M72 160h176M72 182h176M72 204h176M72 226h176" stroke="#E2E2E2" stroke-width="2"/>
+    <path d="M94 116v134M116 116v134M138 116v134M160 116v134M182 116v134M204 116v134M226 116v134
+      M72 138h176M72 160h176M72 182h176M72 204h176M72 226h176" stroke="#E2E2E2" stroke-width="2"/>
     <path d="M260 60C230 90 210 130 200 160" fill="none" stroke="#FF2D45" stroke-width="3" stroke-dasharray="2 10" stroke-linecap="round"/>
     ${football(176, 196, 46)}
   </svg>`
@@ -66,7 +73,11 @@ export function splashPicture(kind: 'basketball' | 'football', onDark = false): 
 export function interstitialPicture(): string {
   const banner = uniqueId('gm-banner')
   return `<svg viewBox="0 0 300 170" role="img" aria-label="奖杯">
-    <defs><linearGradient id="${banner}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF5A6E"/><stop offset="1" stop-color="#FF2D45"/></linearGradient></defs>
+    <defs>
+      <linearGradient id="${banner}" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#FF5A6E"/><stop offset="1" stop-color="#FF2D45"/>
+      </linearGradient>
+    </defs>
     <rect width="300" height="170" fill="url(#${banner})"/>
     <g fill="#fff" opacity=".18"><circle cx="36" cy="30" r="40"/><circle cx="280" cy="150" r="60"/></g>
     <path d="M118 38h64v34c0 22-14 36-32 36s-32-14-32-36z" fill="#FFC83D" stroke="#C98A00" stroke-width="3"/>

@@ -6,30 +6,54 @@ import { feedPicture, interstitialPicture, splashPicture } from './stand_in_art'
 const accent = '#FF2D45'
 
 const css = `
-.gm-layer{position:fixed;inset:0;z-index:5000;display:flex;justify-content:center;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;-webkit-font-smoothing:antialiased}
-.gm-badge{display:inline-block;padding:2px 7px;border-radius:4px;background:rgba(0,0,0,.45);color:#fff;font-size:11px;line-height:16px;letter-spacing:.5px}
+.gm-layer{
+  position:fixed;inset:0;z-index:5000;display:flex;justify-content:center;
+  font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;-webkit-font-smoothing:antialiased;
+}
+.gm-badge{
+  display:inline-block;padding:2px 7px;border-radius:4px;background:rgba(0,0,0,.45);color:#fff;font-size:11px;
+  line-height:16px;letter-spacing:.5px;
+}
 .gm-badge-light{background:#F2F2F2;color:#999}
 .gm-close{display:flex;align-items:center;justify-content:center;border:0;padding:0;cursor:pointer;font-size:14px;line-height:1}
-.gm-splash{width:100%;max-width:480px;height:100%;background:linear-gradient(180deg,#FFFFFF 0%,#FFF4F5 100%);display:flex;flex-direction:column;position:relative}
+.gm-splash{
+  width:100%;max-width:480px;height:100%;background:linear-gradient(180deg,#FFFFFF 0%,#FFF4F5 100%);display:flex;
+  flex-direction:column;position:relative;
+}
 .gm-splash-top{display:flex;justify-content:space-between;align-items:center;padding:calc(env(safe-area-inset-top,0px) + 14px) 16px 0}
 .gm-skip{height:28px;min-width:64px;padding:0 12px;border-radius:14px;background:rgba(0,0,0,.4);color:#fff;font-size:13px}
 .gm-splash-body{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:0 24px;text-align:center}
 .gm-splash-body svg{width:min(86vw,330px);height:auto}
 .gm-splash-title{margin:18px 0 6px;font-size:24px;font-weight:700;color:#222;letter-spacing:1px}
 .gm-splash-sub{margin:0;font-size:14px;color:#777}
-.gm-cta{margin-top:26px;height:44px;padding:0 34px;border:0;border-radius:22px;background:${accent};color:#fff;font-size:16px;font-weight:600;box-shadow:0 6px 16px rgba(255,45,69,.3);cursor:pointer}
-.gm-splash-foot{display:flex;align-items:center;justify-content:center;gap:10px;padding:18px 0 calc(env(safe-area-inset-bottom,0px) + 26px);border-top:1px solid #F3E3E5;background:#fff}
-.gm-app-icon{width:36px;height:36px;border-radius:9px;background:${accent};color:#fff;display:flex;align-items:center;justify-content:center;font-weight:800;font-size:20px}
+.gm-cta{
+  margin-top:26px;height:44px;padding:0 34px;border:0;border-radius:22px;background:${accent};color:#fff;font-size:16px;
+  font-weight:600;box-shadow:0 6px 16px rgba(255,45,69,.3);cursor:pointer;
+}
+.gm-splash-foot{
+  display:flex;align-items:center;justify-content:center;gap:10px;
+  padding:18px 0 calc(env(safe-area-inset-bottom,0px) + 26px);border-top:1px solid #F3E3E5;background:#fff;
+}
+.gm-brand-mark{
+  width:36px;height:36px;border-radius:9px;background:${accent};color:#fff;display:flex;align-items:center;
+  justify-content:center;font-weight:800;font-size:20px;
+}
 .gm-app-name{font-size:18px;font-weight:700;color:#333}
 .gm-dim{background:rgba(0,0,0,.62);align-items:center;flex-direction:column}
-.gm-card{width:300px;max-width:86vw;background:#fff;border-radius:14px;overflow:hidden;box-shadow:0 12px 32px rgba(0,0,0,.25);position:relative}
+.gm-card{
+  width:300px;max-width:86vw;background:#fff;border-radius:14px;overflow:hidden;box-shadow:0 12px 32px rgba(0,0,0,.25);
+  position:relative;
+}
 .gm-card svg{display:block;width:100%;height:auto}
 .gm-card .gm-badge{position:absolute;left:10px;top:10px}
 .gm-card-body{padding:14px 18px 18px;text-align:center}
 .gm-card-title{margin:0 0 6px;font-size:18px;font-weight:700;color:#222}
 .gm-card-text{margin:0;font-size:13px;color:#888}
 .gm-card .gm-cta{margin-top:16px;width:100%}
-.gm-dim-close{margin-top:22px;width:34px;height:34px;border-radius:50%;background:rgba(255,255,255,.2);border:1.5px solid rgba(255,255,255,.8);color:#fff;font-size:16px}
+.gm-dim-close{
+  margin-top:22px;width:34px;height:34px;border-radius:50%;background:rgba(255,255,255,.2);
+  border:1.5px solid rgba(255,255,255,.8);color:#fff;font-size:16px;
+}
 .gm-video{width:100%;max-width:480px;height:100%;background:#111;color:#fff;display:flex;flex-direction:column}
 .gm-video-top{display:flex;justify-content:space-between;align-items:center;padding:calc(env(safe-area-inset-top,0px) + 14px) 16px 0}
 .gm-video-timer{padding:4px 12px;border-radius:14px;background:rgba(255,255,255,.16);font-size:13px}
@@ -37,14 +61,20 @@ const css = `
 .gm-video-stage svg{width:min(80vw,300px);height:auto;animation:gm-bounce 1.2s ease-in-out infinite}
 @keyframes gm-bounce{0%,100%{transform:translateY(0)}50%{transform:translateY(-14px)}}
 .gm-video .gm-badge{background:rgba(255,255,255,.2)}
-.gm-video-foot{margin:0 16px calc(env(safe-area-inset-bottom,0px) + 24px);padding:12px 14px;border-radius:12px;background:#fff;color:#333;display:flex;align-items:center;gap:12px}
-.gm-video-foot .gm-app-icon{flex:none}
+.gm-video-foot{
+  margin:0 16px calc(env(safe-area-inset-bottom,0px) + 24px);padding:12px 14px;border-radius:12px;background:#fff;
+  color:#333;display:flex;align-items:center;gap:12px;
+}
+.gm-video-foot .gm-brand-mark{flex:none}
 .gm-video-foot p{margin:0;flex:1;font-size:13px;color:#666}
 .gm-video-foot strong{display:block;font-size:15px;color:#222}
 .gm-video-foot .gm-cta{margin:0;height:32px;padding:0 14px;font-size:13px;box-shadow:none}
-.gm-feed{box-sizing:border-box;width:100%;height:100%;display:flex;flex-direction:column;background:#fff;border-radius:10px;overflow:hidden;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
+.gm-feed{
+  box-sizing:border-box;width:100%;height:100%;display:flex;flex-direction:column;background:#fff;border-radius:10px;
+  overflow:hidden;font-family:system-ui,-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;
+}
 .gm-feed-head{display:flex;align-items:center;gap:8px;padding:10px 12px}
-.gm-feed-head .gm-app-icon{width:28px;height:28px;border-radius:7px;font-size:15px}
+.gm-feed-head .gm-brand-mark{width:28px;height:28px;border-radius:7px;font-size:15px}
 .gm-feed-name{flex:1;font-size:14px;font-weight:600;color:#333}
 .gm-feed-close{width:22px;height:22px;border-radius:50%;background:#F2F2F2;color:#999;font-size:12px}
 .gm-feed-pic{flex:1;min-height:0;margin:0 12px;border-radius:8px;overflow:hidden}
@@ -69,8 +99,12 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return node
 }
 
-function appIcon(appName: string): HTMLElement {
-  return element('div', 'gm-app-icon', escapeHtml(appName.slice(0, 1).toUpperCase() || 'K'))
+/**
+ * The advertiser's mark on a demonstration ad: its first letter on a coloured tile. The native SDK
+ * draws the app's mark from its own resources, not from the app's images, so the stand-in does too.
+ */
+function brandMark(name: string): HTMLElement {
+  return element('div', 'gm-brand-mark', escapeHtml(name.slice(0, 1).toUpperCase() || 'K'))
 }
 
 function escapeHtml(text: string): string {
@@ -91,7 +125,12 @@ export interface ShownAd {
 }
 
 /** A full-screen splash ad with a skip countdown; `onEnd` runs once, on skip or when the count is out. */
-export function showSplashView(options: { appName: string; picture: 'basketball' | 'football'; seconds: number; onEnd: () => void }): ShownAd {
+export function showSplashView(options: {
+  appName: string
+  picture: 'basketball' | 'football'
+  seconds: number
+  onEnd: () => void
+}): ShownAd {
   const root = layer('splash')
   const panel = element('div', 'gm-splash')
   const top = element('div', 'gm-splash-top')
@@ -107,7 +146,7 @@ export function showSplashView(options: { appName: string; picture: 'basketball'
     element('button', 'gm-cta', '点击了解详情'),
   )
   const foot = element('div', 'gm-splash-foot')
-  foot.append(appIcon(options.appName), element('span', 'gm-app-name', escapeHtml(options.appName)))
+  foot.append(brandMark(options.appName), element('span', 'gm-app-name', escapeHtml(options.appName)))
   panel.append(top, body, foot)
   root.append(panel)
 
@@ -164,7 +203,13 @@ export function showInterstitialView(options: { onClose: () => void }): ShownAd 
 }
 
 /** A full-screen reward video with a countdown; `onDone` runs when it is out, `onClose` a moment later. */
-export function showRewardView(options: { appName: string; seconds: number; granted: boolean; onDone: () => void; onClose: () => void }): ShownAd {
+export function showRewardView(options: {
+  appName: string
+  seconds: number
+  granted: boolean
+  onDone: () => void
+  onClose: () => void
+}): ShownAd {
   const root = layer('reward')
   const panel = element('div', 'gm-video')
   const top = element('div', 'gm-video-top')
@@ -173,7 +218,7 @@ export function showRewardView(options: { appName: string; seconds: number; gran
   const stage = element('div', 'gm-video-stage', splashPicture('basketball', true))
   const foot = element('div', 'gm-video-foot')
   const text = element('p', '', `<strong>${escapeHtml(options.appName)} 会员</strong>观看视频，领取观赛权益`)
-  foot.append(appIcon(options.appName), text, element('button', 'gm-cta', '去看看'))
+  foot.append(brandMark(options.appName), text, element('button', 'gm-cta', '去看看'))
   panel.append(top, stage, foot)
   root.append(panel)
 
@@ -215,7 +260,7 @@ export function renderFeedCard(host: HTMLElement, options: { onClose: () => void
   close.type = 'button'
   close.dataset.gromore = 'feed-close'
   close.setAttribute('aria-label', '关闭广告')
-  head.append(appIcon('球'), element('span', 'gm-feed-name', '球友商城'), element('span', 'gm-badge gm-badge-light', '演示广告'), close)
+  head.append(brandMark('球'), element('span', 'gm-feed-name', '球友商城'), element('span', 'gm-badge gm-badge-light', '演示广告'), close)
   const picture = element('div', 'gm-feed-pic', feedPicture())
   const foot = element('div', 'gm-feed-foot')
   foot.append(element('p', 'gm-feed-title', '观赛套餐 · 周末低至 5 折'), element('button', 'gm-cta', '查看详情'))

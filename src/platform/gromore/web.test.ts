@@ -4,7 +4,7 @@ import type { AdEvent } from '@/ad_bridge/event/ad_event'
 import { FlowType, type WorkFlowEvent } from '@/ad_bridge/event/work_flow_event'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { flush } from '@/test/scripted_gromore_plugin'
-import { readSimScript, type SimScript } from './sim_script'
+import type { SimScript } from './sim_script'
 import { GroMoreWeb } from './web'
 
 function standIn(script: Partial<SimScript> = { sim: 'instant' }) {
@@ -100,7 +100,8 @@ describe('knobs', () => {
   })
 
   it('sends nothing more when the work flow, splash, interstitial or reward is scripted to stay silent', async () => {
-    const { web, bridge, onStep, onAdEvent } = standIn({ sim: 'instant', workflow: 'none', splash: 'none', interstitial: 'never', reward: 'never' })
+    const silent: Partial<SimScript> = { sim: 'instant', workflow: 'none', splash: 'none', interstitial: 'never', reward: 'never' }
+    const { web, bridge, onStep, onAdEvent } = standIn(silent)
     await bridge.addEventListener(onAdEvent)
     await bridge.initAdForSplash(onStep)
     await bridge.showSplashAd(onStep)
@@ -118,24 +119,6 @@ describe('knobs', () => {
     expect(first).toMatch(/^KS-59-004-[0-9A-F]{4}$/)
     expect(await standIn().bridge.getBusinessId()).toBe(first)
     expect(await standIn().bridge.getApiVersion()).toBe('6.9.0.7 (web stand-in)')
-  })
-
-  it('reads knobs from the address first, then from the stored script', () => {
-    const stored = JSON.stringify({ sim: 'instant', interstitial: 'never', reward: 'invalid', businessId: null })
-    expect(readSimScript('?interstitial=error&feed=never&businessId=KS-1', stored)).toEqual({
-      sim: 'instant',
-      initAd: 'true',
-      workflow: 'auto',
-      splash: 'show',
-      interstitial: 'error',
-      reward: 'invalid',
-      feed: 'never',
-      businessId: 'KS-1',
-    })
-    expect(readSimScript('?businessId=null', null).businessId).toBeNull()
-    expect(readSimScript('?landingMs=90000', JSON.stringify({ secondSplash: 'show' }))).toMatchObject({ landingMs: 90000, secondSplash: 'show' })
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(readSimScript('?sim=slow&initAd=maybe&landingMs=-1&secondSplash=2', 'not json')).toEqual(readSimScript('', null))
   })
 })
 

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core'
 import type { FeedViewOptions, GroMoreEventChannel, GroMorePlugin, InvokeOptions } from './definitions'
-import { defaultSimScript, readSimScript, simStorageKey, type SimScript } from './sim_script'
+import { pageKnobValues } from '../knob_reader'
+import { defaultSimScript, readSimScript, type SimScript } from './sim_script'
 import { renderFeedCard, showInterstitialView, showRewardView, showSplashView, type ShownAd } from './stand_in_view'
 
 /** One line of the stand-in's journal: a call it received or an event it sent. */
@@ -69,7 +70,7 @@ export class GroMoreWeb extends WebPlugin implements GroMorePlugin, GroMoreStand
   /** `script` given: exactly those knobs over the defaults; else the page's address and localStorage. */
   constructor(script?: Partial<SimScript>) {
     super()
-    this.script = script ? { ...defaultSimScript, ...script } : readSimScript(location.search, storedScript())
+    this.script = script ? { ...defaultSimScript, ...script } : readSimScript(pageKnobValues())
     window.__gromoreJournal = this.journal
     window.__gromore = this
   }
@@ -299,12 +300,4 @@ function deviceSuffix(): string {
     // As above.
   }
   return made
-}
-
-function storedScript(): string | null {
-  try {
-    return localStorage.getItem(simStorageKey)
-  } catch {
-    return null
-  }
 }

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startReferenceServer, type ReferenceServer } from '../../../server/index.ts'
-import { NavigationDecision, WebViewController, isWebAddress, pageDocument, titleOf, unavailablePage, type NavigationDelegate } from './web_view_controller'
+import {
+  NavigationDecision,
+  WebViewController,
+  isWebAddress,
+  pageDocument,
+  titleOf,
+  unavailablePage,
+  type NavigationDelegate,
+} from './web_view_controller'
 
 let server: ReferenceServer
 beforeAll(async () => {
@@ -132,7 +140,8 @@ describe('WebViewController', () => {
     // The site answers (an opaque answer without CORS) but refuses to let its text be read.
     const refusing = vi
       .spyOn(globalThis, 'fetch')
-      .mockImplementation(async (_input, init) => (init?.mode === 'no-cors' ? new Response(null, { status: 200 }) : Promise.reject(new TypeError('Failed to fetch'))))
+      .mockImplementation(async (_input, init) =>
+        init?.mode === 'no-cors' ? new Response(null, { status: 200 }) : Promise.reject(new TypeError('Failed to fetch')))
     controller.loadRequest('https://agreements.test/policy')
     await vi.waitFor(() => expect(controller.page.value?.src).toBe('https://agreements.test/policy'))
     expect(controller.page.value?.srcdoc).toBeUndefined()
@@ -158,7 +167,8 @@ describe('WebViewController', () => {
     controller.loadRequest(policy())
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     journal.length = 0
-    const handed = (data: unknown) => window.dispatchEvent(new MessageEvent('message', { data, source: controller['frame']!.contentWindow }))
+    const handed = (data: unknown) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source: controller['frame']!.contentWindow }))
     handed({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: [['who', 1]] })
     handed({ tag: 'kestrino-web-view', url: service(), method: 'PUT', body: [] })
     handed({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: 'who=1' })

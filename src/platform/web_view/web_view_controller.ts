@@ -62,16 +62,31 @@ const linkScript = `<script>(function(){
 var tag='${messageTag}',web=/^https?:/i;
 function hand(m){m.tag=tag;parent.postMessage(m,'*')}
 function own(u){return u.split('#')[0]===document.baseURI.split('#')[0]}
-function jump(h){var id=decodeURIComponent(h.slice(1)),t=id&&(document.getElementById(id)||document.getElementsByName(id)[0]);if(t)t.scrollIntoView();else if(!id||id.toLowerCase()==='top')window.scrollTo(0,0)}
-document.addEventListener('click',function(e){if(e.defaultPrevented)return;var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||!web.test(a.href))return;e.preventDefault();var i=a.href.indexOf('#');if(i>=0&&own(a.href))jump(a.href.slice(i));else hand({url:a.href})});
-function send(f,s){var action=s&&s.hasAttribute('formaction')?s.formAction:f.action,method=((s&&s.getAttribute('formmethod'))||f.method||'get').toLowerCase();if(!web.test(action)||method==='dialog')return;var pairs=[];new FormData(f,s||undefined).forEach(function(v,k){pairs.push([k,typeof v==='string'?v:v.name])});if(method==='post')return hand({url:action,method:'POST',body:pairs});var u=new URL(action);u.search=new URLSearchParams(pairs).toString();hand({url:u.href})}
+function jump(h){var id=decodeURIComponent(h.slice(1)),t=id&&(document.getElementById(id)||document.getElementsByName(id)[0]);
+if(t)t.scrollIntoView();else if(!id||id.toLowerCase()==='top')window.scrollTo(0,0)}
+document.addEventListener('click',function(e){if(e.defaultPrevented)return;
+var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||!web.test(a.href))return;e.preventDefault();
+var i=a.href.indexOf('#');if(i>=0&&own(a.href))jump(a.href.slice(i));else hand({url:a.href})});
+function send(f,s){
+var action=s&&s.hasAttribute('formaction')?s.formAction:f.action,method=((s&&s.getAttribute('formmethod'))||f.method||'get').toLowerCase();
+if(!web.test(action)||method==='dialog')return;var pairs=[];new FormData(f,s||undefined).forEach(function(v,k){
+pairs.push([k,typeof v==='string'?v:v.name])});if(method==='post')return hand({url:action,method:'POST',body:pairs});
+var u=new URL(action);u.search=new URLSearchParams(pairs).toString();hand({url:u.href})}
 document.addEventListener('submit',function(e){if(e.defaultPrevented)return;e.preventDefault();send(e.target,e.submitter)});
 HTMLFormElement.prototype.submit=function(){send(this)};
-document.addEventListener('DOMContentLoaded',function(){var m=document.querySelector('meta[http-equiv="${heldRefresh}"]'),r=m&&/^\\s*(\\d+)[^;,]*(?:[;,]\\s*(?:url\\s*=\\s*)?(['"]?)(.*?)\\2)?\\s*$/i.exec(m.content);if(!r)return;var u=new URL(r[3]||document.baseURI,document.baseURI).href;if(web.test(u))setTimeout(function(){hand({url:u})},r[1]*1000)});
+document.addEventListener('DOMContentLoaded',function(){
+var m=document.querySelector('meta[http-equiv="${heldRefresh}"]'),
+r=m&&/^\\s*(\\d+)[^;,]*(?:[;,]\\s*(?:url\\s*=\\s*)?(['"]?)(.*?)\\2)?\\s*$/i.exec(m.content);if(!r)return;
+var u=new URL(r[3]||document.baseURI,document.baseURI).href;if(web.test(u))setTimeout(function(){hand({url:u})},r[1]*1000)});
 })()</script>`.replace(/\n/g, '')
 
 /** The page shown when an address cannot be loaded, or would show the app itself. */
-export const unavailablePage = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>页面暂时无法打开</title><style>body{margin:0;padding:96px 24px;font:15px/1.7 sans-serif;color:#999;text-align:center}h1{font-size:17px;color:#333;margin:0 0 8px}</style></head><body><h1>页面暂时无法打开</h1><p>请检查网络后返回重试</p></body></html>`
+export const unavailablePage = `<!DOCTYPE html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>页面暂时无法打开</title>
+<style>body{margin:0;padding:96px 24px;font:15px/1.7 sans-serif;color:#999;text-align:center}
+h1{font-size:17px;color:#333;margin:0 0 8px}</style>
+</head><body><h1>页面暂时无法打开</h1><p>请检查网络后返回重试</p></body></html>`.replace(/\n/g, '')
 
 /** Only web addresses are loaded; anything else (no scheme, file:, javascript:, intent:) is refused. */
 export function isWebAddress(url: string): boolean {
@@ -117,7 +132,9 @@ type SentForm = [string, string][]
 
 function sentForm(body: unknown): SentForm | undefined {
   if (!Array.isArray(body)) return undefined
-  const fields = body.filter((pair): pair is [string, string] => Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string')
+  const isField = (pair: unknown): pair is [string, string] =>
+    Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string'
+  const fields = body.filter(isField)
   return fields.length === body.length ? fields : undefined
 }
 
