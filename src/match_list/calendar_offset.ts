@@ -1,10 +1,6 @@
-// The date strip's geometry, in design units, and where it scrolls to centre an item.
-export const CALENDAR_BAND_HEIGHT = 73
-export const CALENDAR_ITEM_WIDTH = 73
-export const CALENDAR_ITEM_HEIGHT = 41
-export const CALENDAR_ITEM_RADIUS = 4
-export const CALENDAR_GAP = 10
-export const CALENDAR_END_PADDING = 15
+import { CALENDAR_END_PADDING, CALENDAR_GAP, CALENDAR_ITEM_WIDTH } from './match_list_sizes'
+
+// Where the date strip scrolls to centre an item, and which of its items are in the document.
 
 /**
  * The scroll offset that puts the middle of item `index` at the middle of the screen:

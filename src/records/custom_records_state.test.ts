@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startReferenceServer, type Fault, type ReferenceServer } from '../../server/index.ts'
 import { startRecordingServer } from '@/test/recording_server'
 import { CustomRecordsState, recordInfoPath } from './custom_records_state'
-import { RecordItem } from './model/record_results'
+import { RecordItem } from './models/record_results'
 
 let server: ReferenceServer
 const base = () => server.url.replace(/\/$/, '')

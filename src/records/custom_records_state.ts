@@ -1,8 +1,8 @@
 import axios, { type AxiosInstance } from 'axios'
 import { shallowRef } from 'vue'
 import { settings } from '@/config/settings'
-import { RecordResults, type RecordItem } from './model/record_results'
-import { ResponseData } from './model/result_data'
+import { RecordResults, type RecordItem } from './models/record_results'
+import { ResponseData } from './models/result_data'
 
 export const recordInfoPath = '/api/app/getAppExtraInfo'
 
