@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { centerOffset, clampOffset, stripRange } from './calendar_offset'
+import { calendarItemStart, stripRange } from './calendar_offset'
+import { CALENDAR_ITEM_WIDTH } from './match_list_sizes'
+import { centredOffset } from './strip_scroll'
 
 describe('the date strip offset', () => {
   // i × (73 + 10) − (screen / 2 − 73 / 2) + 15, in pixels of `unit` per design unit.
@@ -10,16 +12,7 @@ describe('the date strip offset', () => {
     [3, 750, 2, 226],
     [10, 390, 390 / 375, 10 * 83 * 1.04 - (195 - 36.5 * 1.04) + 15 * 1.04],
   ])('centres item %i on a %i-pixel screen', (index, screen, unit, expected) => {
-    expect(centerOffset(index, screen, unit)).toBeCloseTo(expected, 6)
-  })
-
-  it.each([
-    [-115, 900, 0],
-    [134, 900, 134],
-    [1200, 900, 900],
-    [50, -20, 0],
-  ])('clamps %d into 0 … %d', (offset, max, expected) => {
-    expect(clampOffset(offset, max)).toBe(expected)
+    expect(centredOffset(calendarItemStart(index) * unit, CALENDAR_ITEM_WIDTH * unit, screen)).toBeCloseTo(expected, 6)
   })
 
   // Items every 83 pixels from 15 on a 375-pixel strip at one pixel a unit: one width on either side.
