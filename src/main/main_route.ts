@@ -7,7 +7,7 @@ const loadMainPage = () => import('./MainPage.vue')
 export const MainPageView = defineAsyncComponent(loadMainPage)
 
 /** How long after the first screen is drawn the main frame's code starts loading. */
-const prefetchDelayMs = 300
+const PREFETCH_DELAY_MS = 300
 
 let prefetch: Promise<void> | undefined
 
@@ -21,4 +21,4 @@ export function prefetchMainFrame(): Promise<void> {
 }
 
 // The splash is the first screen; the main frame that follows it is fetched once the splash is drawn.
-afterNextFrame(() => setTimeout(() => void prefetchMainFrame(), prefetchDelayMs))
+afterNextFrame(() => setTimeout(() => void prefetchMainFrame(), PREFETCH_DELAY_MS))

@@ -5,7 +5,7 @@ import { routeStack, type RouteEntry } from '@/kit'
 import { EasyLoading } from '@/platform/loading'
 import { showClientServiceDialog } from './dialogs/client_service_dialog'
 
-const closeAfterSaveMs = 500
+const CLOSE_AFTER_SAVE_MS = 500
 
 /** The mine tab's controller: its feed slot and the customer-service flow. */
 export class MineLogic extends AdBaseController {
@@ -44,7 +44,7 @@ export class MineLogic extends AdBaseController {
         this.closeTimer = setTimeout(() => {
           this.saving = false
           if (dialog) routeStack.remove(dialog)
-        }, closeAfterSaveMs)
+        }, CLOSE_AFTER_SAVE_MS)
         EasyLoading.showSuccess('保存成功')
       },
       () => EasyLoading.showError('保存失败'),

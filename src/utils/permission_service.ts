@@ -2,8 +2,8 @@ import { EasyLoading } from '@/platform/loading'
 import { openAppSettings, PermissionStatus, requestStoragePermission, storagePermissionStatus } from '@/platform/permissions'
 import { routeStack, type RouteEntry } from '@/kit'
 
-const storageName = '存储'
-const storageDesc = '存储权限：用户保存图片到本地\n您如果拒绝上述权限，将无法使用该功能'
+const STORAGE_NAME = '存储'
+const STORAGE_DESC = '存储权限：用户保存图片到本地\n您如果拒绝上述权限，将无法使用该功能'
 
 /** The two dialogs, drawn by the shared views above this layer, which install them. */
 export interface PermissionDialogs {
@@ -54,12 +54,12 @@ export class PermissionService {
 
   /** The explanation of the storage permission, at the top of the screen. */
   static permissionDescDialog(): RouteEntry {
-    return PermissionService.dialogs.showDesc(storageName, storageDesc)
+    return PermissionService.dialogs.showDesc(STORAGE_NAME, STORAGE_DESC)
   }
 
   /** The offer to open the app's page in the system settings. */
   static openSettings(): void {
-    PermissionService.dialogs.showSettings(storageName, (goToSettings) => {
+    PermissionService.dialogs.showSettings(STORAGE_NAME, (goToSettings) => {
       if (goToSettings) openAppSettings().catch((error: unknown) => console.warn('Cannot open the settings page', error))
     })
   }

@@ -5,10 +5,10 @@ import { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
 import type { FootballListKind } from '../football_rows'
 import FootballRaceItem from './FootballRaceItem.vue'
 
-const base = { title: '英超第18轮', time_start: '20:30', team1: '西汉姆联', team2: '曼联' }
+const MATCH = { title: '英超第18轮', time_start: '20:30', team1: '西汉姆联', team2: '曼联' }
 
 function row(kind: FootballListKind, fields: Partial<ConstructorParameters<typeof BasketballRaceModel>[0]> = {}) {
-  const match = new BasketballRaceModel({ ...base, ...fields })
+  const match = new BasketballRaceModel({ ...MATCH, ...fields })
   return mount(FootballRaceItem, {
     props: { match, kind, statusLabel: match.status_text ?? '' },
     slots: { status: () => h('span', { class: 'status-mark' }, match.status_text ?? '') },
