@@ -4,7 +4,10 @@ import { cellHeight, cellKind, raceCells } from './race_cells'
 
 describe('the cells of a match list', () => {
   const groups = (...sizes: number[]) =>
-    sizes.map((n) => BasketballDateRaceModel.fromJson({ date: '2024-03-01', list: Array.from({ length: n }, (_, k) => ({ team1: `t${k}` })) }))
+    sizes.map((n) => {
+      const list = Array.from({ length: n }, (_, k) => ({ team1: `t${k}` }))
+      return BasketballDateRaceModel.fromJson({ date: '2024-03-01', list })
+    })
   // H: a date header, R: a match row, F: the feed slot.
   const letters = { header: 'H', row: 'R', feed: 'F' } as const
 

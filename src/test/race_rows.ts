@@ -4,7 +4,8 @@ import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_rac
 // and the texts, colours and marks a row shows.
 
 /** A match of the given fields, decoded from a one-match group. */
-export const decodedMatch = (fields: Record<string, unknown>) => BasketballDateRaceModel.fromJson({ date: '2024-03-01', list: [fields] }).list[0]!
+export const decodedMatch = (fields: Record<string, unknown>) =>
+  BasketballDateRaceModel.fromJson({ date: '2024-03-01', list: [fields] }).list[0]!
 
 const NOT_STARTED = { status: 1, status_text: '未开赛', team1_score: '', team2_score: '' }
 /** An NBA match that has not started, with the given fields over it. */

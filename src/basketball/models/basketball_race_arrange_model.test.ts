@@ -110,7 +110,8 @@ describe('round trip property', () => {
     created_time: fc.option(time),
     updated_time: fc.option(time),
   })
-  const arrangement = fc.record({ info: fc.array(fc.record({ date: fc.option(day), list: fc.array(match, { maxLength: 4 }) }), { maxLength: 4 }) })
+  const group = fc.record({ date: fc.option(day), list: fc.array(match, { maxLength: 4 }) })
+  const arrangement = fc.record({ info: fc.array(group, { maxLength: 4 }) })
 
   it('decodes what it encodes to an equal value with the same hash and the same JSON', () => {
     fc.assert(

@@ -1,5 +1,15 @@
 import { GameStatus } from '@/enums/game_status'
-import { Field, decodeFields, encodeFields, fieldsEqual, fieldsHash, fieldsText, pickFields, type FieldValues, type WireFields } from '@/foundation/field_table'
+import {
+  Field,
+  decodeFields,
+  encodeFields,
+  fieldsEqual,
+  fieldsHash,
+  fieldsText,
+  pickFields,
+  type FieldValues,
+  type WireFields,
+} from '@/foundation/field_table'
 import { requireJsonMap, type JsonMap } from '@/foundation/json_decode'
 
 /** The fields of a match, in JSON order. `date` is written back as its local day. */

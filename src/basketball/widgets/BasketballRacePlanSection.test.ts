@@ -21,7 +21,14 @@ describe('the rows of the schedule', () => {
   })
 
   it.each([
-    [{ status: 2, status_text: '第三节 05:12', team1_score: '88', team2_score: '80' }, ['88', '80'], GREY, ['第三节 05:12'], RED, ['home/game_ongoing.png']],
+    [
+      { status: 2, status_text: '第三节 05:12', team1_score: '88', team2_score: '80' },
+      ['88', '80'],
+      GREY,
+      ['第三节 05:12'],
+      RED,
+      ['home/game_ongoing.png'],
+    ],
     [{ status: 4, status_text: '延期', team1_score: '', team2_score: '' }, ['', ''], FADED, ['延期'], ORANGE, ['home/game_delayed.png']],
     [{ status: 3, status_text: '完赛', team1_score: '101', team2_score: '99' }, ['101', '99'], FADED, ['完赛'], GREY, []],
     [{ status: 9, status_text: '待定' }, ['', ''], FADED, ['待定'], GREY, []],

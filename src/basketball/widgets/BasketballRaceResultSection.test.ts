@@ -20,7 +20,14 @@ describe('the rows of the results', () => {
   })
 
   it.each([
-    [{ status: 4, status_text: '进行中', team1_score: '50', team2_score: '40' }, ['--', '--'], FADED, ['延期'], ORANGE, ['home/game_delayed.png']],
+    [
+      { status: 4, status_text: '进行中', team1_score: '50', team2_score: '40' },
+      ['--', '--'],
+      FADED,
+      ['延期'],
+      ORANGE,
+      ['home/game_delayed.png'],
+    ],
     [{ status: 3, status_text: '完赛', team1_score: '112', team2_score: '108' }, [], undefined, ['112', '108'], RED, []],
   ] as const)('row of %j', (fields, scores, scoreColor, status, statusColor, statusIcons) => {
     const row = render(fields).find('[data-testid="race-row"]')

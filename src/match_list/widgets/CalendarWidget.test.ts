@@ -18,8 +18,10 @@ describe('CalendarWidget', () => {
     const dates = [day(-1), day(0), day(1)]
     const strip = mount(CalendarWidget, { props: { dates, selectedIndex: 1 } })
     const items = strip.findAll('[role="tab"]')
-    expect(items.map((item) => item.text())).toEqual(dates.map((date, i) =>
-      `${i === 1 ? '今天' : ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][date.getDay()]}${String(date.getMonth() + 1).padStart(2, '0')}月${String(date.getDate()).padStart(2, '0')}日`))
+    const two = (n: number) => String(n).padStart(2, '0')
+    const weekday = (date: Date, i: number) => (i === 1 ? '今天' : ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][date.getDay()])
+    const label = (date: Date, i: number) => `${weekday(date, i)}${two(date.getMonth() + 1)}月${two(date.getDate())}日`
+    expect(items.map((item) => item.text())).toEqual(dates.map(label))
     expect(items.map((item) => item.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
     expect(colorOf(items[1]!.element)).toBe(RED)
     expect(colorOf(items[0]!.element)).toBe(FADED)

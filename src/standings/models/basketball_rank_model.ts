@@ -1,4 +1,14 @@
-import { Field, decodeFields, encodeFields, fieldsEqual, fieldsHash, fieldsText, pickFields, type FieldValues, type WireFields } from '@/foundation/field_table'
+import {
+  Field,
+  decodeFields,
+  encodeFields,
+  fieldsEqual,
+  fieldsHash,
+  fieldsText,
+  pickFields,
+  type FieldValues,
+  type WireFields,
+} from '@/foundation/field_table'
 import { requireJsonMap, type JsonMap } from '@/foundation/json_decode'
 
 /** The fields of a table row, in JSON order. */
