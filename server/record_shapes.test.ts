@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { generateFixtures } from './index.ts'
-import { BasketballRaceModel, basketballRaceFields } from '@/basketball/models/basketball_race_model'
-import { BasketballRankModel, basketballRankFields } from '@/standings/models/basketball_rank_model'
+import { BasketballRaceModel, BASKETBALL_RACE_FIELDS } from '@/basketball/models/basketball_race_model'
+import { BasketballRankModel, BASKETBALL_RANK_FIELDS } from '@/standings/models/basketball_rank_model'
 import { Field, type FieldTable } from '@/foundation/field_table'
 
 const fixtures = generateFixtures(new Date(Date.UTC(2026, 2, 14, 12)))
@@ -16,8 +16,8 @@ function changed(kind: FieldTable[string], value: unknown): unknown {
 }
 
 describe.each([
-  ['BasketballRaceModel', BasketballRaceModel, basketballRaceFields, match as unknown as Record<string, unknown>],
-  ['BasketballRankModel', BasketballRankModel, basketballRankFields, row as unknown as Record<string, unknown>],
+  ['BasketballRaceModel', BasketballRaceModel, BASKETBALL_RACE_FIELDS, match as unknown as Record<string, unknown>],
+  ['BasketballRankModel', BasketballRankModel, BASKETBALL_RANK_FIELDS, row as unknown as Record<string, unknown>],
 ] as const)('%s and its field table', (name, Model, table, wire) => {
   it('is what the reference server sends: the table\'s keys, in order', () => {
     expect(Object.keys(wire)).toEqual(Object.keys(table))

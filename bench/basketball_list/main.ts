@@ -1,7 +1,7 @@
 // The basketball list benchmark page: the NBA schedule, ten matches a day.
 import '@/style/base.css'
 import { installListBench } from '../list_page'
-import BasketballRacePlanSection from '@/basketball/BasketballRacePlanSection.vue'
+import BasketballRacePlanSection from '@/basketball/widgets/BasketballRacePlanSection.vue'
 
 const TEAMS = ['湖人', '勇士', '凯尔特人', '热火', '雄鹿', '太阳', '掘金', '快船', '尼克斯', '76人', '森林狼', '国王']
 const STATUS = [

@@ -1,8 +1,8 @@
 // The football list benchmark page: all leagues' schedule, twelve matches a day.
 import '@/style/base.css'
 import { installListBench } from '../list_page'
-import FootballRacePlanSection from '@/football/FootballRacePlanSection.vue'
-import { FOOTBALL_ROW_HEIGHT } from '@/football/widgets/football_item_size'
+import FootballRacePlanSection from '@/football/widgets/FootballRacePlanSection.vue'
+import { FOOTBALL_ROW_HEIGHT } from '@/football/football_sizes'
 
 const LEAGUES = [
   ['xijia', '西甲', ['皇马', '巴萨', '马竞', '皇家社会', '比利亚雷亚尔', '塞维利亚']],

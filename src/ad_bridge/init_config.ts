@@ -1,11 +1,11 @@
 import type { AbsProjectConfig } from '@/config/project_config/abs_project_config'
 
 // The native splash screen's background picture and loading bar.
-const splashBackground = 'assets/images/splash/splash_bg.png'
-const progressColor = '#3D3D3D'
-const progressTextColor = '#3D3D3D'
-const progressBackgroundColor = '#E7E7E7'
-const progressMarginBottom = '82'
+const SPLASH_BACKGROUND = 'assets/images/splash/splash_bg.png'
+const PROGRESS_COLOR = '#3D3D3D'
+const PROGRESS_TEXT_COLOR = '#3D3D3D'
+const PROGRESS_BACKGROUND_COLOR = '#E7E7E7'
+const PROGRESS_MARGIN_BOTTOM = '82'
 
 /** The initialisation map of "initAd": 23 entries, in the order native documents them. */
 export function adInitConfig(
@@ -29,12 +29,12 @@ export function adInitConfig(
     rewardADMap: config.rewardAdId,
     interactionADMap: config.interactionAdId,
     feedADMap: config.feedAdId,
-    splashBackground,
-    progressColor,
+    splashBackground: SPLASH_BACKGROUND,
+    progressColor: PROGRESS_COLOR,
     progressText: `${config.appName}加载中…`,
-    progressTextColor,
-    progressBackgroundColor,
-    progressMarginBottom,
+    progressTextColor: PROGRESS_TEXT_COLOR,
+    progressBackgroundColor: PROGRESS_BACKGROUND_COLOR,
+    progressMarginBottom: PROGRESS_MARGIN_BOTTOM,
     thumbIcon: '',
   }
 }

@@ -6,7 +6,7 @@ import { AdEvent } from './event/ad_event'
 import { WorkFlowEvent } from './event/work_flow_event'
 import { reportUnhandledError } from '@/foundation/unhandled_error'
 
-const privacyMessage = 'receive-splash-privacy'
+const PRIVACY_MESSAGE = 'receive-splash-privacy'
 
 /** The ad event handler: builds an `AdEvent` from a received value and hands it to `onAdEvent`. */
 export function hanleAdEvent(value: unknown, onAdEvent: AdEventListener): void {
@@ -138,7 +138,7 @@ export class MethodChannelAdBridge implements AdBridgePlatform {
 
   /** Tells native that consent was given; the reply is not awaited. */
   sendMsgToNative(): void {
-    this.plugin.send({ message: privacyMessage }).catch(reportUnhandledError)
+    this.plugin.send({ message: PRIVACY_MESSAGE }).catch(reportUnhandledError)
   }
 
   async embedFeedView(viewId: string, params: FeedViewParams): Promise<void> {

@@ -36,7 +36,10 @@ const match = (overrides: Record<string, unknown> = {}): Record<string, unknown>
   updated_time: '2026-12-01 10:00:00',
   ...overrides,
 })
-const day = (date: string | undefined, count: number): Group => ({ ...(date === undefined ? {} : { date }), list: Array.from({ length: count }, () => match()) })
+const day = (date: string | undefined, count: number): Group => ({
+  ...(date === undefined ? {} : { date }),
+  list: Array.from({ length: count }, () => match()),
+})
 const serve = (plan: Group[], result: Group[] = [day('2026-12-18', 2)]) => {
   fixtures.nbaPlan = { info: plan } as unknown as typeof fixtures.nbaPlan
   fixtures.nbaResult = { info: result } as unknown as typeof fixtures.nbaResult
@@ -51,7 +54,8 @@ function start(): BasketballLogic {
   return logic
 }
 const paths = () => reference.requests.map((request) => request.path)
-const settle = () => vi.waitFor(() => expect(reference.requests.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 30)))
+const settle = () =>
+  vi.waitFor(() => expect(reference.requests.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 30)))
 const dates = (logic: BasketballLogic) => logic.dateList.value.map((date) => date.getTime())
 
 /** A list that scrolls when the test says so. */
@@ -63,7 +67,8 @@ function fakeList(logic: BasketballLogic) {
     scrollTo: (index) => new Promise<void>((finish) => scrolls.push({ index, finish })),
   }
   logic.itemScrollController.attach(handle)
-  const report = (...indices: number[]) => logic.itemPositionsListener.report(indices.map((index) => ({ index, itemLeadingEdge: 0, itemTrailingEdge: 1 })))
+  const report = (...indices: number[]) =>
+    logic.itemPositionsListener.report(indices.map((index) => ({ index, itemLeadingEdge: 0, itemTrailingEdge: 1 })))
   return { scrolls, jumps, report }
 }
 
@@ -108,7 +113,12 @@ describe('BasketballLogic against the reference server', () => {
 
   it.each([
     ['an empty info', [], [], []],
-    ['a first group without matches', [day('2026-12-19', 0), day('2026-12-20', 2)], [new Date(2026, 11, 19).getTime(), new Date(2026, 11, 20).getTime()], ['', '']],
+    [
+      'a first group without matches',
+      [day('2026-12-19', 0), day('2026-12-20', 2)],
+      [new Date(2026, 11, 19).getTime(), new Date(2026, 11, 20).getTime()],
+      ['', ''],
+    ],
     ['a group without a date', [day(undefined, 1)], [NOW.getTime()], ['uuid']],
   ])('applies %s', async (_name, plan, expectedDates, expectedKeys) => {
     serve(plan)

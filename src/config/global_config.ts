@@ -3,8 +3,8 @@ import { GroMoreUtils } from '@/utils/gromore_utils'
 import type { AbsProjectConfig } from './project_config/abs_project_config'
 import { SportsConfig } from './project_config/sports_config'
 
-const preferredIcon = 'mine/icon_app004'
-const fallbackIcon = 'mine/icon_app'
+const PREFERRED_ICON = 'mine/icon_app004'
+const FALLBACK_ICON = 'mine/icon_app'
 
 /** The installed project configuration and a few app-wide operations. */
 export class GlobalConfig {
@@ -32,7 +32,7 @@ export class GlobalConfig {
 
   /** The app icon's image name: the project's own icon when it is packed, else the common one. */
   static async appIconPath(): Promise<string> {
-    return (await GlobalConfig.assetExists(`assets/images/${preferredIcon}.png`)) ? preferredIcon : fallbackIcon
+    return (await GlobalConfig.assetExists(`assets/images/${PREFERRED_ICON}.png`)) ? PREFERRED_ICON : FALLBACK_ICON
   }
 
   /** Whether the asset manifest lists `path`; false when the manifest is missing or not a JSON object. */

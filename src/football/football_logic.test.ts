@@ -120,7 +120,8 @@ describe('football answers', () => {
     expect([logic.raceList.value, logic.dateList.value]).toEqual([[], []])
     await tracked.settled()
     expect(toasts).toEqual(told)
-    expect([logic.raceList.value, logic.dateList.value, logic.races.loader.failure.value, logic.currentType]).toEqual([[], [], 'unreadable', 'fajia'])
+    expect([logic.raceList.value, logic.dateList.value, logic.races.loader.failure.value, logic.currentType])
+      .toEqual([[], [], 'unreadable', 'fajia'])
     expect(tracked.overlay.isShow).toBe(false)
   })
 

@@ -11,7 +11,11 @@ import { LeagueTabController } from './league_tab_controller'
 
 export { PLAN_INDEX, RESULT_INDEX }
 
-type Fetch = (api: CommonApiClient, body: Record<string, unknown>, call: ApiCallOptions) => Promise<ApiResponseResult<BasketballRaceArrangeModel>>
+type Fetch = (
+  api: CommonApiClient,
+  body: Record<string, unknown>,
+  call: ApiCallOptions,
+) => Promise<ApiResponseResult<BasketballRaceArrangeModel>>
 
 /**
  * The football tab: the schedule ("赛程") or the results ("赛果") of all leagues or of one, grouped

@@ -1,7 +1,7 @@
 import { TabController } from '@/match_list/tab_controller'
 
 /** How long the league tabs' selection takes to slide to a tapped tab. */
-export const leagueTabAnimationMs = 300
+export const LEAGUE_TAB_ANIMATION_MS = 300
 
 type Listener = () => void
 
@@ -17,7 +17,7 @@ export class LeagueTabController extends TabController {
 
   constructor(
     length: number,
-    private readonly durationMs = leagueTabAnimationMs,
+    private readonly durationMs = LEAGUE_TAB_ANIMATION_MS,
   ) {
     super(length)
   }

@@ -159,7 +159,7 @@ export function parseIsoDate(text: string): Date | null {
   // are moved by 400 years (the calendar repeats), which Date.UTC would otherwise read as 1900 to 1999.
   const early = year >= 0 && year < 100
   const time = Date.UTC(early ? year + 400 : year, month - 1, day, hour, minute - offsetMinutes, second, millis)
-  return validOrNull(new UtcDate(early ? time - msPer400Years : time))
+  return validOrNull(new UtcDate(early ? time - MS_PER_400_YEARS : time))
 }
 
 /** A text can name a real calendar day that lies beyond the Date range (about 275,000 years each way). */
@@ -167,7 +167,7 @@ function validOrNull(date: Date): Date | null {
   return Number.isNaN(date.getTime()) ? null : date
 }
 
-const msPer400Years = 146_097 * 86_400_000
+const MS_PER_400_YEARS = 146_097 * 86_400_000
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28

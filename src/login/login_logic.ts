@@ -6,9 +6,9 @@ import { WeChat, type WeChatResponse, type WeChatSubscription } from '@/platform
 import { Routes } from '@/routes/route_names'
 import { showLoginDipsDialog } from './login_dips_dialog'
 
-export const wechatAuthScope = 'snsapi_userinfo'
-export const wechatAuthState = 'wechat_sdk_auth'
-const stepDelayMs = 200
+export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo'
+export const WECHAT_AUTH_STATE = 'wechat_sdk_auth'
+const STEP_DELAY_MS = 200
 
 /** The login screen's controller: the agreement tick and the WeChat authorisation. */
 export class LoginLogic extends BaseController {
@@ -43,7 +43,7 @@ export class LoginLogic extends BaseController {
     if (this.isClosed) return
     if (this.agreed.value) {
       this.wechat
-        .sendAuth({ scope: wechatAuthScope, state: wechatAuthState })
+        .sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE })
         .catch((error: unknown) => console.warn('WeChat authorisation not sent:', error))
       return
     }
@@ -73,7 +73,7 @@ export class LoginLogic extends BaseController {
     const timer = setTimeout(() => {
       this.timers.delete(timer)
       if (!this.isClosed) run()
-    }, stepDelayMs)
+    }, STEP_DELAY_MS)
     this.timers.add(timer)
   }
 }

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { AdBaseController } from '@/common/ad_base_controller'
 
 /** How many tabs the main frame has; the page's descriptors are in the same order. */
-export const tabCount = 4
+export const TAB_COUNT = 4
 
 /** The main frame: which tab is shown, and which tabs have had their interstitial turn. */
 export class MainLogic extends AdBaseController {
@@ -12,7 +12,7 @@ export class MainLogic extends AdBaseController {
 
   /** A tap on the bottom bar's item `index`; the selected item again changes nothing but still asks. */
   tapBottomItem(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= tabCount) return
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return
     this.pageIndex.value = index
     this.showAd()
   }

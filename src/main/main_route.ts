@@ -7,7 +7,7 @@ const loadMainPage = () => import('./MainPage.vue')
 export const MainPageView = defineAsyncComponent(loadMainPage)
 
 /** How long after the first screen is drawn the main frame's code starts loading. */
-const prefetchDelayMs = 300
+const PREFETCH_DELAY_MS = 300
 
 let prefetch: Promise<void> | undefined
 
@@ -25,5 +25,5 @@ export function prefetchMainFrame(): Promise<void> {
  * the first screen is drawn first, and the main frame that follows it is there when it is needed.
  */
 export function prefetchMainFrameAfterFirstFrame(): void {
-  afterNextFrame(() => setTimeout(() => void prefetchMainFrame(), prefetchDelayMs))
+  afterNextFrame(() => setTimeout(() => void prefetchMainFrame(), PREFETCH_DELAY_MS))
 }

@@ -1,23 +1,10 @@
-// The date strip's geometry, in design units, and where it scrolls to centre an item.
-export const CALENDAR_BAND_HEIGHT = 73
-export const CALENDAR_ITEM_WIDTH = 73
-export const CALENDAR_ITEM_HEIGHT = 41
-export const CALENDAR_ITEM_RADIUS = 4
-export const CALENDAR_GAP = 10
-export const CALENDAR_END_PADDING = 15
+import { CALENDAR_END_PADDING, CALENDAR_GAP, CALENDAR_ITEM_WIDTH } from './match_list_sizes'
 
-/**
- * The scroll offset that puts the middle of item `index` at the middle of the screen:
- * index × (item + gap) − (screen / 2 − item / 2) + padding, with `unit` pixels per design unit and the
- * screen width already in pixels. It may lie outside the strip; `clampOffset` keeps it inside.
- */
-export function centerOffset(index: number, screenWidth: number, unit: number): number {
-  const item = CALENDAR_ITEM_WIDTH * unit
-  return index * (item + CALENDAR_GAP * unit) - (screenWidth / 2 - item / 2) + CALENDAR_END_PADDING * unit
-}
+// Where the date strip's items lie, and which of them are in the document.
 
-export function clampOffset(offset: number, maxOffset: number): number {
-  return Math.min(Math.max(offset, 0), Math.max(maxOffset, 0))
+/** Where item `index` starts on the strip's track, in design units. */
+export function calendarItemStart(index: number): number {
+  return CALENDAR_END_PADDING + index * (CALENDAR_ITEM_WIDTH + CALENDAR_GAP)
 }
 
 /**

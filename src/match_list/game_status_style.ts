@@ -13,12 +13,12 @@ export interface StatusStyle {
   readonly icon: StatusIcon | null
 }
 
-export const ongoingIcon: StatusIcon = Object.freeze({ name: 'home/game_ongoing', width: 20, height: 14 })
-export const delayedIcon: StatusIcon = Object.freeze({ name: 'home/game_delayed', width: 16, height: 16 })
+export const ONGOING_ICON: StatusIcon = Object.freeze({ name: 'home/game_ongoing', width: 20, height: 14 })
+export const DELAYED_ICON: StatusIcon = Object.freeze({ name: 'home/game_delayed', width: 16, height: 16 })
 
 /** The colour and icon of a match's status: red with the live mark, orange with the delay mark, else plain grey. */
 export function statusStyle(status: GameStatus): StatusStyle {
-  if (status === GameStatus.ongoing) return { color: accentRed, icon: ongoingIcon }
-  if (status === GameStatus.delayed) return { color: delayOrange, icon: delayedIcon }
+  if (status === GameStatus.ongoing) return { color: accentRed, icon: ONGOING_ICON }
+  if (status === GameStatus.delayed) return { color: delayOrange, icon: DELAYED_ICON }
   return { color: darkGrey, icon: null }
 }

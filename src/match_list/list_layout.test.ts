@@ -124,7 +124,8 @@ describe('ListLayout: rendered items and their boxes', () => {
     expect(keys(layout.assignBoxes([9, 10, 11], [], kindOf))).toEqual({ 9: 'row:1', 10: 'header:0', 11: 'row:0' })
     // New items of other kinds at the same places.
     layout.setItems(2, 100, () => 10)
-    expect(keys(layout.assignBoxes([9, 10, 11], [], (i) => (i === 11 ? 'header' : 'row')))).toEqual({ 9: 'row:1', 10: 'row:0', 11: 'header:0' })
+    const boxes = layout.assignBoxes([9, 10, 11], [], (i) => (i === 11 ? 'header' : 'row'))
+    expect(keys(boxes)).toEqual({ 9: 'row:1', 10: 'row:0', 11: 'header:0' })
   })
 })
 
@@ -174,7 +175,11 @@ describe('ListLayout: the hold after a jump', () => {
     ['momentum is put back while it lasts', [[10, 'scroll'], [300, 'scroll'], [440, 'scroll'], [580, 'scroll']], [7, 7, 7, 7]],
     ['the hold ends once the scrolling has been quiet', [[100, 'scroll'], [700, 'scroll']], [7, undefined]],
     ['no scroll at all: the hold ends after its least time', [[401, 'scroll']], [undefined]],
-    ['a wheel, key, pointer or touch lets go at once', [[10, 'scroll'], [20, 'input'], [30, 'scroll'], [40, 'scroll']], [7, undefined, undefined, undefined]],
+    [
+      'a wheel, key, pointer or touch lets go at once',
+      [[10, 'scroll'], [20, 'input'], [30, 'scroll'], [40, 'scroll']],
+      [7, undefined, undefined, undefined],
+    ],
     ['input before any scroll', [[5, 'input'], [6, 'scroll']], [undefined, undefined]],
   ])('%s', (_, steps, expected) => {
     const layout = new ListLayout({ holdMs: 400, quietMs: 150 })

@@ -1,17 +1,15 @@
 import { shallowRef } from 'vue'
-import { FEED_SLOT_HEIGHT, feedSlotHeightPx } from '@/ad_business/feed_ad/feed_slot_size'
+import { FEED_SLOT_HEIGHT, feedSlotHeightPx } from '@/ad_business/feed_ad/feed_ad_sizes'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { routeStack, type RouteEntry } from '@/kit'
 import { EasyLoading } from '@/platform/loading'
 import { showClientServiceDialog } from './dialogs/client_service_dialog'
 
-/** Design units. */
-export const mineAdHeight = FEED_SLOT_HEIGHT
-const closeAfterSaveMs = 500
+const CLOSE_AFTER_SAVE_MS = 500
 
 /** The mine tab's controller: its feed slot and the customer-service flow. */
 export class MineLogic extends AdBaseController {
-  readonly adHeight = shallowRef(feedSlotHeightPx(mineAdHeight))
+  readonly adHeight = shallowRef(feedSlotHeightPx(FEED_SLOT_HEIGHT))
   readonly adUuid = crypto.randomUUID()
   private serviceDialog: RouteEntry | undefined
   private closeTimer: ReturnType<typeof setTimeout> | undefined
@@ -46,7 +44,7 @@ export class MineLogic extends AdBaseController {
         this.closeTimer = setTimeout(() => {
           this.saving = false
           if (dialog) routeStack.remove(dialog)
-        }, closeAfterSaveMs)
+        }, CLOSE_AFTER_SAVE_MS)
         EasyLoading.showSuccess('保存成功')
       },
       () => EasyLoading.showError('保存失败'),

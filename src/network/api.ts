@@ -28,7 +28,7 @@ export abstract class CommonApiClient {
   abstract footballRank(body: Body, options?: ApiCallOptions): Promise<ApiResponseResult<ApiResponseListData<BasketballRankModel>>>
 }
 
-const withLoading = { showLoading: true } as const
+const WITH_LOADING = { showLoading: true } as const
 
 /** The endpoints over a given HTTP client. Nothing is caught here. */
 export class _CommonApiClient extends CommonApiClient {
@@ -41,23 +41,23 @@ export class _CommonApiClient extends CommonApiClient {
   }
 
   obtainNbaRacePlan(body: Body, options: ApiCallOptions = {}): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
-    return this.post('/sport/nbaAmidithion', withLoading, body, BasketballRaceArrangeModel, options)
+    return this.post('/sport/nbaAmidithion', WITH_LOADING, body, BasketballRaceArrangeModel, options)
   }
 
   obtainNbaRaceResult(body: Body, options: ApiCallOptions = {}): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
-    return this.post('/sport/nbaCourse', withLoading, body, BasketballRaceArrangeModel, options)
+    return this.post('/sport/nbaCourse', WITH_LOADING, body, BasketballRaceArrangeModel, options)
   }
 
   obtainFootballRacePlan(body: Body, options: ApiCallOptions = {}): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
-    return this.post('/sport/footballAmidithion', withLoading, body, BasketballRaceArrangeModel, options)
+    return this.post('/sport/footballAmidithion', WITH_LOADING, body, BasketballRaceArrangeModel, options)
   }
 
   obtainFootballRaceResult(body: Body, options: ApiCallOptions = {}): Promise<ApiResponseResult<BasketballRaceArrangeModel>> {
-    return this.post('/sport/footballCourse', withLoading, body, BasketballRaceArrangeModel, options)
+    return this.post('/sport/footballCourse', WITH_LOADING, body, BasketballRaceArrangeModel, options)
   }
 
   footballRank(body: Body, options: ApiCallOptions = {}): Promise<ApiResponseResult<ApiResponseListData<BasketballRankModel>>> {
-    return this.post('/sport/footballRank', withLoading, body, ApiResponseListData.decoderOf(BasketballRankModel), options)
+    return this.post('/sport/footballRank', WITH_LOADING, body, ApiResponseListData.decoderOf(BasketballRankModel), options)
   }
 
   /**

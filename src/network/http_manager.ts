@@ -4,7 +4,7 @@ import { appLoadingOverlay, type LoadingOverlay } from './loading_overlay'
 import { LogsInterceptors } from './logs_interceptors'
 import { RequestInterceptors, type RequestContext } from './request_interceptors'
 
-const timeoutMs = 15_000
+const TIMEOUT_MS = 15_000
 
 /** How an answer's body reaches the interceptors, chosen per request. */
 export type AnswerKind = 'json' | 'text' | 'bytes' | 'stream'
@@ -38,7 +38,7 @@ export class HttpManager {
   private constructor(options: HttpManagerOptions = {}) {
     this.dio = axios.create({
       baseURL: options.baseUrl ?? Api.baseUrl,
-      timeout: options.timeoutMs ?? timeoutMs,
+      timeout: options.timeoutMs ?? TIMEOUT_MS,
       // Request interceptors run in the order they are registered, as the response ones do.
       transitional: { legacyInterceptorReqResOrdering: false },
       // The body always arrives as text; whether it is decoded as JSON follows its content type.

@@ -8,7 +8,7 @@ import { UserUtil } from '@/utils/user_util'
 import type { LoadingOverlay } from './loading_overlay'
 
 /** The one body field that travels in the clear, whatever it holds. */
-const clearField = 'doublePointSecret'
+const CLEAR_FIELD = 'doublePointSecret'
 
 /** Null, text of white space only, an empty list or an empty map: left out of a request. */
 export function isBlank(value: unknown): boolean {
@@ -29,7 +29,7 @@ export const fieldText = (value: unknown): string => (typeof value === 'string' 
 export function buildRequestBody(common: ReadonlyArray<readonly [string, string]>, body: Record<string, unknown>): Map<string, unknown> {
   const fields = new Map<string, unknown>(common)
   for (const [key, value] of Object.entries(body)) {
-    if (key === clearField) fields.set(key, value)
+    if (key === CLEAR_FIELD) fields.set(key, value)
     else if (!isBlank(value)) fields.set(key, aesEncrypt(fieldText(value)))
   }
   return fields

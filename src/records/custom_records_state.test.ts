@@ -2,13 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startReferenceServer, type Fault, type ReferenceServer } from '../../server/index.ts'
 import { startRecordingServer } from '@/test/recording_server'
-import { CustomRecordsState, recordInfoPath } from './custom_records_state'
-import { RecordItem } from './model/record_results'
+import { CustomRecordsState, RECORD_INFO_PATH } from './custom_records_state'
+import { RecordItem } from './models/record_results'
 
 let server: ReferenceServer
 const base = () => server.url.replace(/\/$/, '')
 const state = (projectId = '59', appClient = '100018', url = base) => new CustomRecordsState(projectId, appClient, url)
-const asked = () => server.requests.filter((r) => r.path === recordInfoPath)
+const asked = () => server.requests.filter((r) => r.path === RECORD_INFO_PATH)
 
 beforeAll(async () => {
   server = await startReferenceServer()
@@ -43,7 +43,7 @@ describe('CustomRecordsState', () => {
     ['an envelope without data', { kind: 'code', code: 404, msg: '未找到' }, base],
     ['an unreachable service', null, () => 'http://127.0.0.1:9'],
   ])('shows no line for %s', async (_name, fault, url) => {
-    if (fault) server.setFault(fault, recordInfoPath)
+    if (fault) server.setFault(fault, RECORD_INFO_PATH)
     const records = state('59', '100018', url)
     await records.request()
     expect(records.list.value).toEqual([])

@@ -1,10 +1,10 @@
 import axios, { type AxiosInstance } from 'axios'
 import { shallowRef } from 'vue'
 import { settings } from '@/config/settings'
-import { RecordResults, type RecordItem } from './model/record_results'
-import { ResponseData } from './model/result_data'
+import { RecordResults, type RecordItem } from './models/record_results'
+import { ResponseData } from './models/result_data'
 
-export const recordInfoPath = '/api/app/getAppExtraInfo'
+export const RECORD_INFO_PATH = '/api/app/getAppExtraInfo'
 
 /**
  * The record-info component's state: its own HTTP client (no base address, no time-outs, no
@@ -24,7 +24,7 @@ export class CustomRecordsState {
   async request(): Promise<void> {
     this.client.defaults.headers.common['Content-Type'] = 'application/json'
     try {
-      const reply = await this.client.post(`${this.baseUrl()}${recordInfoPath}`, { projectId: this.projectId, appClient: this.appClient })
+      const reply = await this.client.post(`${this.baseUrl()}${RECORD_INFO_PATH}`, { projectId: this.projectId, appClient: this.appClient })
       const items = RecordResults.fromJson(ResponseData.fromJson(reply.data).data).list
       if (items.length > 0 && !this.disposed) this.list.value = [...this.list.value, ...items]
     } catch (error) {

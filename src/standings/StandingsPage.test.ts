@@ -17,7 +17,16 @@ const table = (n: number): Page =>
     code: 200,
     data: new ApiResponseListData(BasketballRankModel, {
       total: n,
-      list: Array.from({ length: n }, (_, i) => new BasketballRankModel({ id: i, rank_id: i + 1, team: `队${i + 1}`, title: '西甲联赛', duration: '2026/2027赛季', draw: '1/2/3', losses: '4/5', wins: '6' })),
+      list: Array.from({ length: n }, (_, i) => new BasketballRankModel({
+        id: i,
+        rank_id: i + 1,
+        team: `队${i + 1}`,
+        title: '西甲联赛',
+        duration: '2026/2027赛季',
+        draw: '1/2/3',
+        losses: '4/5',
+        wins: '6',
+      })),
     }),
   })
 

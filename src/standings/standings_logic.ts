@@ -1,5 +1,5 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
-import { FEED_SLOT_HEIGHT } from '@/ad_business/feed_ad/feed_slot_size'
+import { FEED_SLOT_HEIGHT } from '@/ad_business/feed_ad/feed_ad_sizes'
 import { BaseController } from '@/common/base_controller'
 import { ListLoader, type LoadOptions } from '@/match_list/list_loader'
 import { ItemPositionsListener, ItemScrollController } from '@/match_list/positioned_list'
@@ -19,9 +19,6 @@ export interface StandingsLogicOptions {
   onChanceToReload?: (listener: () => void) => () => void
 }
 
-/** The feed ad slot's height before the ad tells its own, in design units. */
-export const standingsAdHeight = FEED_SLOT_HEIGHT
-
 /** The standings tab: the league table of one of six leagues, and the page's one feed ad slot. */
 export class StandingsLogic extends BaseController {
   readonly teamNames: readonly string[] = ['西甲', '德甲', '英超', '意甲', '法甲', '中超']
@@ -29,8 +26,8 @@ export class StandingsLogic extends BaseController {
   currentType = 'xijia'
 
   readonly rankList = shallowRef<readonly BasketballRankModel[]>([])
-  /** In design units. */
-  readonly adHeight = ref(standingsAdHeight)
+  /** The feed ad slot's height before the ad tells its own, in design units. */
+  readonly adHeight = ref(FEED_SLOT_HEIGHT)
   /** Made once, so the slot stays the same whatever league is shown. */
   readonly adUuid: string
   /** The table's rows: every table opens at its top. */

@@ -28,7 +28,11 @@ describe('row colours of a 20-row table', () => {
 
 describe('row cells', () => {
   it.each([
-    ['a full row, the fields as sent', { rank_id: 1, team: '皇马', draw: '14/3/1', losses: '40/12', wins: '45', scores: '99', goals: '40' }, ['1.皇马', '14/3/1', '40/12', '45']],
+    [
+      'a full row, the fields as sent',
+      { rank_id: 1, team: '皇马', draw: '14/3/1', losses: '40/12', wins: '45', scores: '99', goals: '40' },
+      ['1.皇马', '14/3/1', '40/12', '45'],
+    ],
     ['no position and no team', { draw: '1', losses: '2', wins: '3' }, ['0.', '1', '2', '3']],
     ['an absent draw', { rank_id: 7, team: '巴萨', losses: '30/20', wins: '31' }, ['7.巴萨', '', '30/20', '31']],
     ['figures that are not numbers', { rank_id: 2, team: 'x', draw: '—', losses: 'n/a', wins: '' }, ['2.x', '—', 'n/a', '']],

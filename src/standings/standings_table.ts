@@ -2,7 +2,7 @@ import type { BasketballRankModel } from './models/basketball_rank_model'
 import { accentRed, tableBandRed, tableBandRedLight, tableLightBg, white } from '@/style/colors'
 
 /** The table's four columns, header and rows alike: width in design units, alignment, heading. */
-export const standingsColumns = [
+export const STANDINGS_COLUMNS = [
   { width: 120, align: 'left', title: '球队' },
   { width: 80, align: 'center', title: '胜/平/负' },
   { width: 60, align: 'center', title: '进/失' },

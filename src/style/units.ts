@@ -17,3 +17,14 @@ export const length = (value: number | string): string => (typeof value === 'num
 
 /** n design units in logical pixels, for what needs a number (a native view's size). */
 export const designPx = (n: number): number => (n * columnWidth.value) / 375
+
+const kebab = (name: string): string => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)
+
+/**
+ * A view's fixed design lengths as custom properties for its root element, each read in its styles
+ * as `var(--name)`: `unitVars({ barHeight: 44 })` sets `--bar-height` to 44 design units. Bound
+ * once as a constant object, it costs a view nothing on its later renders.
+ */
+export function unitVars(lengths: Readonly<Record<string, number>>): Readonly<Record<`--${string}`, string>> {
+  return Object.fromEntries(Object.entries(lengths).map(([name, n]) => [`--${kebab(name)}`, w(n)]))
+}

@@ -1,9 +1,9 @@
 import { showPlainToast } from '@/platform/plain_toast'
 
 /** Longest gap between two back presses that still leaves the app, inclusive. */
-const exitWindowMs = 1000
+const EXIT_WINDOW_MS = 1000
 
-export const exitHint = '再按一次退出程序'
+export const EXIT_HINT = '再按一次退出程序'
 
 export class ClickUtils {
   /** When the last back press that showed the exit hint happened (ms since the epoch); kept for the app's run. */
@@ -16,8 +16,8 @@ export class ClickUtils {
   static async exitBy2Click(): Promise<boolean> {
     const now = Date.now()
     const last = ClickUtils.lastPressTime
-    if (last !== undefined && now - last >= 0 && now - last <= exitWindowMs) return true
-    showPlainToast(exitHint)
+    if (last !== undefined && now - last >= 0 && now - last <= EXIT_WINDOW_MS) return true
+    showPlainToast(EXIT_HINT)
     ClickUtils.lastPressTime = now
     return false
   }

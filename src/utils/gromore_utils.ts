@@ -53,7 +53,7 @@ export interface TypeListener {
   readonly feedFinished: BroadcastStream<string>
 }
 
-const logPrefix = 'vkt----gromore---- '
+const LOG_PREFIX = 'vkt----gromore---- '
 
 /** The app's ad helper: receives every ad event of the bridge and sorts it onto eight streams. */
 export class GroMoreUtils implements TypeListener {
@@ -97,7 +97,7 @@ export class GroMoreUtils implements TypeListener {
 
   /** Logs the event and publishes its ad id on the stream of its type and action. */
   dispatch(event: AdEvent): void {
-    LogUtil.d(`${logPrefix}${event.adType} ${event.action}`)
+    LogUtil.d(`${LOG_PREFIX}${event.adType} ${event.action}`)
     const id = event.adUUID
     switch (event.adType) {
       case 'rewardType':

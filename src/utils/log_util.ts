@@ -24,7 +24,7 @@ export function isLogEnabled(): boolean {
   return enabled
 }
 
-const levelMarks: Record<LogLevel, string> = { debug: '🐛', info: '💡', warning: '⚠️', error: '⛔', fatal: '👾' }
+const LEVEL_MARKS: Record<LogLevel, string> = { debug: '🐛', info: '💡', warning: '⚠️', error: '⛔', fatal: '👾' }
 
 /** The text form of a value in the log: maps as {key: value, …}, lists as [a, b], the rest as text. */
 export function logText(value: unknown): string {
@@ -62,7 +62,7 @@ export class PrettyLogger {
 
   private write(level: LogLevel, message: string): void {
     if (!enabled) return
-    const body = message.split('\n').map((line) => `│ ${levelMarks[level]} ${line}`)
+    const body = message.split('\n').map((line) => `│ ${LEVEL_MARKS[level]} ${line}`)
     sink(level, [`┌${PrettyLogger.line}`, ...body, `└${PrettyLogger.line}`].join('\n'))
   }
 }
@@ -70,7 +70,7 @@ export class PrettyLogger {
 /** The shared logger of the request log. */
 export const logger = new PrettyLogger()
 
-const segment = 800
+const SEGMENT = 800
 
 /** The ad helper's debug log; long messages are written in pieces of 800 characters. */
 export class LogUtil {
@@ -80,7 +80,7 @@ export class LogUtil {
 
   static _log(message: string): void {
     if (!enabled) return
-    if (message.length >= segment) LogUtil.segmentationLog(message)
+    if (message.length >= SEGMENT) LogUtil.segmentationLog(message)
     else sink('debug', message)
   }
 
@@ -88,7 +88,7 @@ export class LogUtil {
     if (!enabled) return
     let start = 0
     for (let index = 1; index <= message.length; index++) {
-      if (index % segment === 0) {
+      if (index % SEGMENT === 0) {
         sink('debug', message.substring(start, index))
         start = index
       }

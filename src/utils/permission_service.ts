@@ -3,8 +3,8 @@ import { openAppSettings, PermissionStatus, requestStoragePermission, storagePer
 import { routeStack, type RouteEntry } from '@/kit'
 import { showPermissionDialog, showPermissionSettingDialog } from '@/widgets/permission_dialog/permission_dialogs'
 
-const storageName = '存储'
-const storageDesc = '存储权限：用户保存图片到本地\n您如果拒绝上述权限，将无法使用该功能'
+const STORAGE_NAME = '存储'
+const STORAGE_DESC = '存储权限：用户保存图片到本地\n您如果拒绝上述权限，将无法使用该功能'
 
 /** The storage permission's checks and the dialogs around them. */
 export class PermissionService {
@@ -36,12 +36,12 @@ export class PermissionService {
 
   /** The explanation of the storage permission, at the top of the screen. */
   static permissionDescDialog(): RouteEntry {
-    return showPermissionDialog(storageName, storageDesc)
+    return showPermissionDialog(STORAGE_NAME, STORAGE_DESC)
   }
 
   /** The offer to open the app's page in the system settings. */
   static openSettings(): void {
-    showPermissionSettingDialog(storageName, (goToSettings) => {
+    showPermissionSettingDialog(STORAGE_NAME, (goToSettings) => {
       if (goToSettings) openAppSettings().catch((error: unknown) => console.warn('Cannot open the settings page', error))
     })
   }

@@ -32,16 +32,16 @@ export class WebViewArguments {
   }
 }
 
-const tagRange = 9999
+const TAG_RANGE = 9999
 
 /** A registry tag for a web view screen: a whole number from 0 to 9998, as decimal text. */
 export function randomWebViewTag(): string {
   // Draws above the last whole multiple of the range are redrawn, so every tag is equally likely.
-  const limit = Math.floor(0x1_0000_0000 / tagRange) * tagRange
+  const limit = Math.floor(0x1_0000_0000 / TAG_RANGE) * TAG_RANGE
   const draw = new Uint32Array(1)
   do crypto.getRandomValues(draw)
   while (draw[0]! >= limit)
-  return String(draw[0]! % tagRange)
+  return String(draw[0]! % TAG_RANGE)
 }
 
 /** The controller of the web view screen: one page under a title that follows the loaded page. */

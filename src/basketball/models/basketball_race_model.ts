@@ -1,9 +1,19 @@
 import { GameStatus } from '@/enums/game_status'
-import { Field, decodeFields, encodeFields, fieldsEqual, fieldsHash, fieldsText, pickFields, type FieldValues, type WireFields } from '@/foundation/field_table'
+import {
+  Field,
+  decodeFields,
+  encodeFields,
+  fieldsEqual,
+  fieldsHash,
+  fieldsText,
+  pickFields,
+  type FieldValues,
+  type WireFields,
+} from '@/foundation/field_table'
 import { requireJsonMap, type JsonMap } from '@/foundation/json_decode'
 
 /** The fields of a match, in JSON order. `date` is written back as its local day. */
-export const basketballRaceFields = {
+export const BASKETBALL_RACE_FIELDS = {
   id: Field.int,
   date: Field.day,
   week: Field.text,
@@ -23,7 +33,7 @@ export const basketballRaceFields = {
 } as const
 
 /** A match as the API sends it. */
-export type BasketballRaceWire = WireFields<typeof basketballRaceFields>
+export type BasketballRaceWire = WireFields<typeof BASKETBALL_RACE_FIELDS>
 
 /** Adds the match state derived from the status code. */
 export abstract class BasketballRaceModelMixin {
@@ -35,11 +45,11 @@ export abstract class BasketballRaceModelMixin {
 }
 
 /** The decoded fields of a match, in JSON order; `adUuid` is the app's own. */
-export type BasketballRaceModelFields = FieldValues<typeof basketballRaceFields> & { adUuid: string }
+export type BasketballRaceModelFields = FieldValues<typeof BASKETBALL_RACE_FIELDS> & { adUuid: string }
 
 // The fields, declared from the table.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface BasketballRaceModel extends Readonly<Omit<FieldValues<typeof basketballRaceFields>, 'status'>> {}
+export interface BasketballRaceModel extends Readonly<Omit<FieldValues<typeof BASKETBALL_RACE_FIELDS>, 'status'>> {}
 
 /**
  * One match of the NBA or football schedule or results. Scores are texts: the app shows them as sent.
@@ -55,29 +65,29 @@ export class BasketballRaceModel extends BasketballRaceModelMixin {
 
   constructor(fields: Partial<BasketballRaceModelFields> = {}) {
     super()
-    Object.assign(this, pickFields(basketballRaceFields, fields))
+    Object.assign(this, pickFields(BASKETBALL_RACE_FIELDS, fields))
     this.adUuid = fields.adUuid ?? ''
   }
 
   static fromJson(json: unknown): BasketballRaceModel {
-    return new BasketballRaceModel(decodeFields(basketballRaceFields, requireJsonMap(json)))
+    return new BasketballRaceModel(decodeFields(BASKETBALL_RACE_FIELDS, requireJsonMap(json)))
   }
 
   /** The JSON fields in order; `date` as its local day, `adUuid` left out. */
   toJson(): JsonMap {
-    return encodeFields(basketballRaceFields, this)
+    return encodeFields(BASKETBALL_RACE_FIELDS, this)
   }
 
   /** Field by field, dates by time. `adUuid` is a UI key that changes after decoding, so it does not count. */
   equals(other: unknown): boolean {
-    return other instanceof BasketballRaceModel && fieldsEqual(basketballRaceFields, this, other)
+    return other instanceof BasketballRaceModel && fieldsEqual(BASKETBALL_RACE_FIELDS, this, other)
   }
 
   hashCode(): number {
-    return fieldsHash(basketballRaceFields, BasketballRaceModel.typeName, this)
+    return fieldsHash(BASKETBALL_RACE_FIELDS, BasketballRaceModel.typeName, this)
   }
 
   override toString(): string {
-    return fieldsText(basketballRaceFields, BasketballRaceModel.typeName, this, { adUuid: this.adUuid })
+    return fieldsText(BASKETBALL_RACE_FIELDS, BasketballRaceModel.typeName, this, { adUuid: this.adUuid })
   }
 }

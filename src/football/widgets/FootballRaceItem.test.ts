@@ -5,10 +5,10 @@ import { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
 import type { FootballListKind } from '../football_rows'
 import FootballRaceItem from './FootballRaceItem.vue'
 
-const base = { title: '英超第18轮', time_start: '20:30', team1: '西汉姆联', team2: '曼联' }
+const MATCH = { title: '英超第18轮', time_start: '20:30', team1: '西汉姆联', team2: '曼联' }
 
 function row(kind: FootballListKind, fields: Partial<ConstructorParameters<typeof BasketballRaceModel>[0]> = {}) {
-  const match = new BasketballRaceModel({ ...base, ...fields })
+  const match = new BasketballRaceModel({ ...MATCH, ...fields })
   return mount(FootballRaceItem, {
     props: { match, kind, statusLabel: match.status_text ?? '' },
     slots: { status: () => h('span', { class: 'status-mark' }, match.status_text ?? '') },
@@ -20,10 +20,31 @@ const middle = (wrapper: ReturnType<typeof row>) => wrapper.find('[data-testid="
 describe('football rows', () => {
   it.each([
     ['a played result', 'result', { status: 3, team1_score: '2', team2_score: '1' }, '2:1', '#ff2d45', false],
-    ['a delayed result, scores and no mark', 'result', { status: 4, status_text: '延期', team1_score: '0', team2_score: '0' }, '0:0', '#ff2d45', false],
+    [
+      'a delayed result, scores and no mark',
+      'result',
+      { status: 4, status_text: '延期', team1_score: '0', team2_score: '0' },
+      '0:0',
+      '#ff2d45',
+      false,
+    ],
     ['a result without scores, the colon alone', 'result', { status: 4, status_text: '延期' }, ':', '#ff2d45', false],
-    ['a scheduled match, VS and its status', 'plan', { status: 1, status_text: '未开赛', team1_score: '', team2_score: '' }, 'VS', '#3d3d3d', true],
-    ['an ongoing match in the schedule, still VS', 'plan', { status: 2, status_text: '65\'', team1_score: '1', team2_score: '0' }, 'VS', '#3d3d3d', true],
+    [
+      'a scheduled match, VS and its status',
+      'plan',
+      { status: 1, status_text: '未开赛', team1_score: '', team2_score: '' },
+      'VS',
+      '#3d3d3d',
+      true,
+    ],
+    [
+      'an ongoing match in the schedule, still VS',
+      'plan',
+      { status: 2, status_text: '65\'', team1_score: '1', team2_score: '0' },
+      'VS',
+      '#3d3d3d',
+      true,
+    ],
   ] as const)('%s', (_, kind, fields, text, color, marked) => {
     const wrapper = row(kind, fields)
     expect(middle(wrapper).text()).toBe(text)
@@ -34,7 +55,8 @@ describe('football rows', () => {
   })
 
   it('shows absent texts as empty and is read as one item', () => {
-    const wrapper = mount(FootballRaceItem, { props: { match: new BasketballRaceModel({ team1_score: '3', team2_score: '1' }), kind: 'result' } })
+    const match = new BasketballRaceModel({ team1_score: '3', team2_score: '1' })
+    const wrapper = mount(FootballRaceItem, { props: { match, kind: 'result' } })
     expect(wrapper.find('.football-item__title').text()).toBe('')
     expect(wrapper.attributes('aria-label')).toBe('比分 3:1')
     expect(row('plan', { status: 1, status_text: '未开赛' }).attributes('aria-label')).toBe('英超第18轮，20:30，西汉姆联 对 曼联，未开赛')

@@ -10,8 +10,8 @@ export interface FeedbackBody {
   appVersion: string
 }
 
-const timeoutMs = 15_000
-const client = axios.create({ timeout: timeoutMs })
+const TIMEOUT_MS = 15_000
+const client = axios.create({ timeout: TIMEOUT_MS })
 
 /** Posts the feedback as JSON; resolves when the service accepted it ("code" 200), else fails. */
 export async function sendFeedback(body: FeedbackBody, url: string = settings.feedbackUrl): Promise<void> {

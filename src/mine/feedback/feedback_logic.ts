@@ -7,15 +7,15 @@ import { EasyLoading } from '@/platform/loading'
 import { sendFeedback, type FeedbackBody } from './feedback_api'
 import { TextEditingController } from './text_editing_controller'
 
-export const contentMaxLength = 200
-export const contactMaxLength = 15
-const successNoSoonerMs = 500
-const closeAfterSuccessMs = 300
+export const CONTENT_MAX_LENGTH = 200
+export const CONTACT_MAX_LENGTH = 15
+const SUCCESS_NO_SOONER_MS = 500
+const CLOSE_AFTER_SUCCESS_MS = 300
 
 /** The contact field's three filters, in order: a 0 followed only by digits empties it, non-digits go, 15 at most. */
 export function filterContact(text: string): string {
   const afterZero = /^0\d*$/.test(text) ? '' : text
-  return afterZero.replace(/[^0-9]/g, '').slice(0, contactMaxLength)
+  return afterZero.replace(/[^0-9]/g, '').slice(0, CONTACT_MAX_LENGTH)
 }
 
 /** Characters are code points, so an emoji counts once and is never cut in half. */
@@ -59,7 +59,7 @@ export class FeedbackLogic extends BaseController {
   }
 
   contentChanged(text: string): void {
-    const content = cutToCharacters(text, contentMaxLength)
+    const content = cutToCharacters(text, CONTENT_MAX_LENGTH)
     this.contentEditingController.text.value = content
     this.canSubmit.value = content !== ''
     this.feedbackContent.value = content
@@ -82,7 +82,7 @@ export class FeedbackLogic extends BaseController {
     }
     this.submitting.value = true
     EasyLoading.show()
-    const [accepted] = await Promise.all([this.deliver(content, this.contactText.value), wait(successNoSoonerMs)])
+    const [accepted] = await Promise.all([this.deliver(content, this.contactText.value), wait(SUCCESS_NO_SOONER_MS)])
     EasyLoading.dismiss()
     if (this.isClosed) return
     if (!accepted) {
@@ -93,7 +93,7 @@ export class FeedbackLogic extends BaseController {
     EasyLoading.showSuccess('提交成功')
     this.closeTimer = setTimeout(() => {
       if (this.screen) routeStack.remove(this.screen)
-    }, closeAfterSuccessMs)
+    }, CLOSE_AFTER_SUCCESS_MS)
   }
 
   private async deliver(content: string, contact: string): Promise<boolean> {

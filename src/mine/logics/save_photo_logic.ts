@@ -3,9 +3,9 @@ import { saveImageToGallery } from '@/platform/gallery'
 import { ImageUtils } from '@/utils/image_utils'
 import { PermissionService } from '@/utils/permission_service'
 
-export const customerServiceQr = 'mine/customer_service_qr'
-const quality = 100
-const galleryFolder = 'Pictures'
+export const CUSTOMER_SERVICE_QR = 'mine/customer_service_qr'
+const QUALITY = 100
+const GALLERY_FOLDER = 'Pictures'
 
 const two = (n: number) => String(n).padStart(2, '0')
 const three = (n: number) => String(n).padStart(3, '0')
@@ -52,8 +52,8 @@ export class SavePhotoLogic {
     await PermissionService.checkAndRequestPhotosPermission(async () => {
       let saved = false
       try {
-        const bytes = await loadAssetBytes(ImageUtils.getImgPath(customerServiceQr))
-        const result = await saveImageToGallery(bytes, { name: SavePhotoLogic.namer.next(), quality, folder: galleryFolder })
+        const bytes = await loadAssetBytes(ImageUtils.getImgPath(CUSTOMER_SERVICE_QR))
+        const result = await saveImageToGallery(bytes, { name: SavePhotoLogic.namer.next(), quality: QUALITY, folder: GALLERY_FOLDER })
         saved = result.isSuccess
       } catch (error) {
         // An unreadable asset is reported like a failed save.

@@ -21,7 +21,7 @@ const RANK_KEYS = [
   'updated_time',
 ]
 
-const row = {
+const ROW = {
   id: 7,
   rank_id: 1,
   team: '皇马',
@@ -42,11 +42,11 @@ const row = {
 
 describe('BasketballRankModel', () => {
   it('decodes a table row as sent and writes it back in key order', () => {
-    const rank = BasketballRankModel.fromJson(row)
+    const rank = BasketballRankModel.fromJson(ROW)
     expect(rank).toMatchObject({ rank_id: 1, team: '皇马', wins: '62', losses: '58/19', draw: '19/5/2' })
     const json = rank.toJson()
     expect(Object.keys(json)).toEqual(RANK_KEYS)
-    expect(json).toEqual({ ...row, created_time: '2024-03-01T20:30:00.000', updated_time: '2024-03-01T12:30:00.000Z' })
+    expect(json).toEqual({ ...ROW, created_time: '2024-03-01T20:30:00.000', updated_time: '2024-03-01T12:30:00.000Z' })
   })
 
   it('writes every key of an empty row as null', () => {
@@ -61,17 +61,17 @@ describe('BasketballRankModel', () => {
     [{ draw: ['19', '5', '2'] }, 'draw: expected text, got array'],
     [{ updated_time: '' }, 'updated_time: not an ISO 8601 date: ""'],
   ])('rejects %j', (overrides, message) => {
-    const decode = () => BasketballRankModel.fromJson({ ...row, ...overrides })
+    const decode = () => BasketballRankModel.fromJson({ ...ROW, ...overrides })
     expect(decode).toThrow(JsonDecodeError)
     expect(decode).toThrow(message)
   })
 
   it('has value semantics and a text form', () => {
-    const a = BasketballRankModel.fromJson(row)
-    const b = BasketballRankModel.fromJson({ ...row, updated_time: '2024-03-01T20:30:00+08:00' })
+    const a = BasketballRankModel.fromJson(ROW)
+    const b = BasketballRankModel.fromJson({ ...ROW, updated_time: '2024-03-01T20:30:00+08:00' })
     expect(a.equals(b)).toBe(true)
     expect(a.hashCode()).toBe(b.hashCode())
-    expect(a.equals(BasketballRankModel.fromJson({ ...row, rank_id: 2 }))).toBe(false)
+    expect(a.equals(BasketballRankModel.fromJson({ ...ROW, rank_id: 2 }))).toBe(false)
     expect(a.toString()).toMatch(/^BasketballRankModel\(id: 7, rank_id: 1, team: 皇马, wins: 62, /)
   })
 })

@@ -1,8 +1,18 @@
-import { Field, decodeFields, encodeFields, fieldsEqual, fieldsHash, fieldsText, pickFields, type FieldValues, type WireFields } from '@/foundation/field_table'
+import {
+  Field,
+  decodeFields,
+  encodeFields,
+  fieldsEqual,
+  fieldsHash,
+  fieldsText,
+  pickFields,
+  type FieldValues,
+  type WireFields,
+} from '@/foundation/field_table'
 import { requireJsonMap, type JsonMap } from '@/foundation/json_decode'
 
 /** The fields of a table row, in JSON order. */
-export const basketballRankFields = {
+export const BASKETBALL_RANK_FIELDS = {
   id: Field.int,
   rank_id: Field.int,
   team: Field.text,
@@ -21,10 +31,10 @@ export const basketballRankFields = {
   updated_time: Field.dateTime,
 } as const
 
-export type BasketballRankModelFields = FieldValues<typeof basketballRankFields>
+export type BasketballRankModelFields = FieldValues<typeof BASKETBALL_RANK_FIELDS>
 
 /** A table row as the API sends it. */
-export type BasketballRankWire = WireFields<typeof basketballRankFields>
+export type BasketballRankWire = WireFields<typeof BASKETBALL_RANK_FIELDS>
 
 // The fields, declared from the table.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
@@ -39,27 +49,27 @@ export class BasketballRankModel {
   static readonly typeName = 'BasketballRankModel'
 
   constructor(fields: Partial<BasketballRankModelFields> = {}) {
-    Object.assign(this, pickFields(basketballRankFields, fields))
+    Object.assign(this, pickFields(BASKETBALL_RANK_FIELDS, fields))
   }
 
   static fromJson(json: unknown): BasketballRankModel {
-    return new BasketballRankModel(decodeFields(basketballRankFields, requireJsonMap(json)))
+    return new BasketballRankModel(decodeFields(BASKETBALL_RANK_FIELDS, requireJsonMap(json)))
   }
 
   /** The JSON fields in order, every key present. */
   toJson(): JsonMap {
-    return encodeFields(basketballRankFields, this)
+    return encodeFields(BASKETBALL_RANK_FIELDS, this)
   }
 
   equals(other: unknown): boolean {
-    return other instanceof BasketballRankModel && fieldsEqual(basketballRankFields, this, other)
+    return other instanceof BasketballRankModel && fieldsEqual(BASKETBALL_RANK_FIELDS, this, other)
   }
 
   hashCode(): number {
-    return fieldsHash(basketballRankFields, BasketballRankModel.typeName, this)
+    return fieldsHash(BASKETBALL_RANK_FIELDS, BasketballRankModel.typeName, this)
   }
 
   toString(): string {
-    return fieldsText(basketballRankFields, BasketballRankModel.typeName, this)
+    return fieldsText(BASKETBALL_RANK_FIELDS, BasketballRankModel.typeName, this)
   }
 }

@@ -4,14 +4,14 @@
 // to refresh, whose refresh answers when the test says so.
 import '@/style/base.css'
 import { createApp, h, ref, shallowRef } from 'vue'
-import BasketballRacePlanSection from '@/basketball/BasketballRacePlanSection.vue'
+import BasketballRacePlanSection from '@/basketball/widgets/BasketballRacePlanSection.vue'
 import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
 import type { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
-import MatchList from '@/match_list/MatchList.vue'
-import ListPullRefresh from '@/match_list/ListPullRefresh.vue'
-import PositionedList from '@/match_list/PositionedList.vue'
+import MatchList from '@/match_list/widgets/MatchList.vue'
+import ListPullRefresh from '@/match_list/widgets/ListPullRefresh.vue'
+import PositionedList from '@/match_list/widgets/PositionedList.vue'
 import { ItemPositionsListener, ItemScrollController } from '@/match_list/positioned_list'
-import { RACE_ROW_HEIGHT } from '@/match_list/race_group_height'
+import { RACE_ROW_HEIGHT } from '@/match_list/match_list_sizes'
 
 const ITEM_HEIGHT = 60
 const count = ref(400)

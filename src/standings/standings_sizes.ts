@@ -1,2 +1,2 @@
 /** A table row's height in design units; the list places unmeasured rows by it. */
-export const StandingsDataRowHeight = 51
+export const STANDINGS_ROW_HEIGHT = 51

@@ -1,63 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { GameStatus } from '@/enums/game_status'
 import { JsonDecodeError, UtcDate } from '@/foundation/json_decode'
 import { BasketballDateRaceModel } from './basketball_date_race_model'
 import { BasketballRaceArrangeModel } from './basketball_race_arrange_model'
 import { BasketballRaceModel } from './basketball_race_model'
+import { answer, inShanghaiTime, race } from '@/test/race_records'
 
-// A zone east of UTC, so that local and UTC calendar days differ.
-const savedTimeZone = process.env.TZ
-process.env.TZ = 'Asia/Shanghai'
-afterAll(() => {
-  if (savedTimeZone === undefined) delete process.env.TZ
-  else process.env.TZ = savedTimeZone
-})
-
-const RACE_KEYS = [
-  'id',
-  'date',
-  'week',
-  'time_start',
-  'status',
-  'status_text',
-  'team1',
-  'team2',
-  'team1_score',
-  'team2_score',
-  'duration',
-  'title',
-  'type',
-  'is_deleted',
-  'created_time',
-  'updated_time',
-]
-
-function race(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 101,
-    date: '2024-03-01',
-    week: '周五',
-    time_start: '08:30',
-    status: 3,
-    status_text: '完赛',
-    team1: '湖人',
-    team2: '勇士',
-    team1_score: '112',
-    team2_score: '108',
-    duration: '2023-2024',
-    title: 'NBA常规赛',
-    type: 'nba',
-    is_deleted: 0,
-    created_time: '2024-02-28 10:00:00',
-    updated_time: '2024-03-01T12:45:30.250Z',
-    ...overrides,
-  }
-}
-
-function answer(...lists: unknown[][]): unknown {
-  return { info: lists.map((list, i) => ({ date: `2024-03-0${i + 1} 00:00:00`, list })) }
-}
+inShanghaiTime()
 
 describe('decoding', () => {
   it('decodes groups and matches in server order, with every field as sent', () => {
@@ -82,12 +31,6 @@ describe('decoding', () => {
     ['a group with list null', { info: [{ date: '2024-03-01', list: null }] }, [0]],
   ])('%s gives these group sizes', (_name, json, sizes) => {
     expect(BasketballRaceArrangeModel.fromJson(json).info.map((group) => group.list.length)).toEqual(sizes)
-  })
-
-  it('gives null fields for missing keys and JSON null', () => {
-    const match = BasketballRaceModel.fromJson({ id: null })
-    expect(RACE_KEYS.map((key) => match[key as keyof BasketballRaceModel])).toEqual(RACE_KEYS.map(() => null))
-    expect(new BasketballDateRaceModel().date).toBeNull()
   })
 
   it('gives every match an empty ad key', () => {
@@ -121,85 +64,13 @@ describe('decoding', () => {
   })
 })
 
-describe('gameStatus', () => {
-  it.each([
-    [{}, GameStatus.unknown],
-    [{ status: null }, GameStatus.unknown],
-    [{ status: 0 }, GameStatus.unknown],
-    [{ status: 1 }, GameStatus.notyetstarted],
-    [{ status: 2 }, GameStatus.ongoing],
-    [{ status: 3 }, GameStatus.end],
-    [{ status: 4, status_text: '进行中' }, GameStatus.delayed],
-    [{ status: 5 }, GameStatus.unknown],
-    [{ status: -1 }, GameStatus.unknown],
-  ])('%j is %s', (json, expected) => {
-    expect(BasketballRaceModel.fromJson(json).gameStatus).toBe(expected)
-  })
-})
-
 describe('encoding', () => {
-  it('writes every key in order, nulls included, and leaves out the ad key', () => {
-    const empty = BasketballRaceModel.fromJson({})
-    empty.adUuid = '0b7f3f4e-8d4a-4c55-9f21-3c1b2a6d7e80'
-    const json = empty.toJson()
-    expect(Object.keys(json)).toEqual(RACE_KEYS)
-    expect(Object.values(json).every((value) => value === null)).toBe(true)
-    expect(Object.keys(BasketballRaceModel.fromJson(race()).toJson())).toEqual(RACE_KEYS)
-    expect(Object.keys(new BasketballDateRaceModel().toJson())).toEqual(['date', 'list'])
-  })
-
-  it('writes dates as their day and times in the form they came in', () => {
-    const json = BasketballRaceModel.fromJson(
-      race({ date: '2024-02-29T20:00:00Z', created_time: '2024-03-01 20:30:00', updated_time: '2024-03-01T20:30:00.5+08:00' }),
-    ).toJson()
-    expect(json).toMatchObject({
-      date: '2024-02-29',
-      created_time: '2024-03-01T20:30:00.000',
-      updated_time: '2024-03-01T12:30:00.500Z',
-    })
-  })
-
-  it('writes a group dated 2024-03-01 08:00 local as 2024-03-01, with its matches', () => {
-    const group = BasketballDateRaceModel.fromJson({ date: '2024-03-01 08:00:00', list: [race()] })
-    expect(group.toJson()).toEqual({ date: '2024-03-01', list: [BasketballRaceModel.fromJson(race()).toJson()] })
-  })
-
-  it('pads early years to four digits', () => {
-    const date = new Date(2000, 0, 9)
-    date.setFullYear(987)
-    expect(new BasketballDateRaceModel({ date }).toJson().date).toBe('0987-01-09')
-    expect(new BasketballRaceModel({ date }).toJson().date).toBe('0987-01-09')
-  })
-
   it('round-trips an answer', () => {
     const json = answer([race(), race({ status: 4, team1_score: null })], [])
     const arrangement = BasketballRaceArrangeModel.fromJson(json)
     const again = BasketballRaceArrangeModel.fromJson(JSON.parse(JSON.stringify(arrangement.toJson())))
     expect(again.equals(arrangement)).toBe(true)
     expect(again.hashCode()).toBe(arrangement.hashCode())
-  })
-})
-
-describe('value semantics', () => {
-  it('compares field by field, dates by time, and ignores the ad key', () => {
-    const a = BasketballRaceModel.fromJson(race())
-    const b = BasketballRaceModel.fromJson(race({ updated_time: '2024-03-01T20:45:30.250+08:00' }))
-    b.adUuid = 'another-key'
-    expect(a.equals(b)).toBe(true)
-    expect(a.hashCode()).toBe(b.hashCode())
-    expect(a.equals(BasketballRaceModel.fromJson(race({ team2_score: '109' })))).toBe(false)
-    expect(a.equals(race())).toBe(false)
-    expect(new BasketballDateRaceModel({ list: [a] }).equals(new BasketballDateRaceModel({ list: [b] }))).toBe(true)
-    expect(new BasketballDateRaceModel({ list: [a] }).equals(new BasketballDateRaceModel({ list: [a, b] }))).toBe(false)
-  })
-
-  it('has a readable text form', () => {
-    const match = BasketballRaceModel.fromJson(race({ week: null }))
-    expect(match.toString()).toMatch(/^BasketballRaceModel\(id: 101, date: 2024-03-01T00:00:00\.000, week: null, time_start: 08:30, /)
-    expect(match.toString()).toMatch(/updated_time: 2024-03-01T12:45:30\.250Z, adUuid: \)$/)
-    expect(new BasketballRaceArrangeModel({ info: [new BasketballDateRaceModel()] }).toString()).toBe(
-      'BasketballRaceArrangeModel(info: [BasketballDateRaceModel(date: null, list: [])])',
-    )
   })
 })
 
@@ -239,7 +110,8 @@ describe('round trip property', () => {
     created_time: fc.option(time),
     updated_time: fc.option(time),
   })
-  const arrangement = fc.record({ info: fc.array(fc.record({ date: fc.option(day), list: fc.array(match, { maxLength: 4 }) }), { maxLength: 4 }) })
+  const group = fc.record({ date: fc.option(day), list: fc.array(match, { maxLength: 4 }) })
+  const arrangement = fc.record({ info: fc.array(group, { maxLength: 4 }) })
 
   it('decodes what it encodes to an equal value with the same hash and the same JSON', () => {
     fc.assert(

@@ -1,0 +1,59 @@
+import { afterAll } from 'vitest'
+
+// The NBA records' tests share these: a match as the server sends it, an answer of groups of
+// matches, and a zone east of UTC, so that local and UTC calendar days differ.
+
+/** Runs the calling test file in Asia/Shanghai and puts the zone back after it. */
+export function inShanghaiTime(): void {
+  const savedTimeZone = process.env.TZ
+  process.env.TZ = 'Asia/Shanghai'
+  afterAll(() => {
+    if (savedTimeZone === undefined) delete process.env.TZ
+    else process.env.TZ = savedTimeZone
+  })
+}
+
+export const RACE_KEYS = [
+  'id',
+  'date',
+  'week',
+  'time_start',
+  'status',
+  'status_text',
+  'team1',
+  'team2',
+  'team1_score',
+  'team2_score',
+  'duration',
+  'title',
+  'type',
+  'is_deleted',
+  'created_time',
+  'updated_time',
+]
+
+export function race(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 101,
+    date: '2024-03-01',
+    week: '周五',
+    time_start: '08:30',
+    status: 3,
+    status_text: '完赛',
+    team1: '湖人',
+    team2: '勇士',
+    team1_score: '112',
+    team2_score: '108',
+    duration: '2023-2024',
+    title: 'NBA常规赛',
+    type: 'nba',
+    is_deleted: 0,
+    created_time: '2024-02-28 10:00:00',
+    updated_time: '2024-03-01T12:45:30.250Z',
+    ...overrides,
+  }
+}
+
+export function answer(...lists: unknown[][]): unknown {
+  return { info: lists.map((list, i) => ({ date: `2024-03-0${i + 1} 00:00:00`, list })) }
+}
