@@ -22,8 +22,8 @@ function base64(bytes: Uint8Array): string {
   return btoa(text)
 }
 
-const pngSignature = [0x89, 0x50, 0x4e, 0x47]
-const mimeOf = (bytes: Uint8Array): string => (pngSignature.every((b, i) => bytes[i] === b) ? 'image/png' : 'image/jpeg')
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47]
+const mimeOf = (bytes: Uint8Array): string => (PNG_SIGNATURE.every((b, i) => bytes[i] === b) ? 'image/png' : 'image/jpeg')
 
 async function albumIdentifier(folder: string): Promise<string> {
   const find = async () => (await Media.getAlbums()).albums.find((album) => album.name === folder)?.identifier

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readSimScript } from './gromore/sim_script'
-import { knobStorageKey, knobValues, pageKnobValues } from './knob_reader'
+import { KNOB_STORAGE_KEY, knobValues, pageKnobValues } from './knob_reader'
 import { readKnobs } from './stand_in_knobs'
 
 const address = location.href
 
 afterEach(() => {
   history.replaceState(null, '', address)
-  localStorage.removeItem(knobStorageKey)
+  localStorage.removeItem(KNOB_STORAGE_KEY)
 })
 
 describe('the stand-ins\' knobs', () => {
@@ -24,12 +24,12 @@ describe('the stand-ins\' knobs', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(knobValues('?feed=never', stored)('feed')).toBe('never')
     expect(knobValues('', stored)('sim')).toBeUndefined()
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`localStorage "${knobStorageKey}"`))
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`localStorage "${KNOB_STORAGE_KEY}"`))
   })
 
   it('of the page reach the ad stand-in and the account stand-ins alike', () => {
     history.replaceState(null, '', '/?interstitial=never&storage=granted')
-    localStorage.setItem(knobStorageKey, JSON.stringify({ sim: 'instant', wechat: 'agree', storage: 'limited' }))
+    localStorage.setItem(KNOB_STORAGE_KEY, JSON.stringify({ sim: 'instant', wechat: 'agree', storage: 'limited' }))
     expect(readSimScript(pageKnobValues())).toMatchObject({ sim: 'instant', interstitial: 'never' })
     expect(readKnobs(pageKnobValues())).toMatchObject({ wechat: 'agree', storage: 'granted' })
   })

@@ -3,7 +3,7 @@
 // stand-in reads its own knobs' meanings from what this gives.
 
 /** Where the knobs are stored between page loads. */
-export const knobStorageKey = 'kestrino.sim'
+export const KNOB_STORAGE_KEY = 'kestrino.sim'
 
 /** A knob's raw value by name: the address's text, else the stored JSON value, else undefined. */
 export type KnobValues = (name: string) => unknown
@@ -41,13 +41,13 @@ function storedObject(stored: string | null): Record<string, unknown> {
   } catch {
     // Falls through to the warning.
   }
-  console.warn(`Stand-in: ignoring localStorage "${knobStorageKey}", not a JSON object`)
+  console.warn(`Stand-in: ignoring localStorage "${KNOB_STORAGE_KEY}", not a JSON object`)
   return {}
 }
 
 function storedText(): string | null {
   try {
-    return globalThis.localStorage?.getItem(knobStorageKey) ?? null
+    return globalThis.localStorage?.getItem(KNOB_STORAGE_KEY) ?? null
   } catch {
     // Storage switched off: the address alone sets the knobs.
     return null

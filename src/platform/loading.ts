@@ -22,7 +22,7 @@ export interface LoadingSettings {
   displayDuration: number
 }
 
-const overlayZIndex = 3000
+const OVERLAY_Z_INDEX = 3000
 let settings: LoadingSettings | undefined
 let current: ToastWrapperInstance | undefined
 let spinning = false
@@ -30,7 +30,7 @@ let spinning = false
 export const EasyLoading = {
   configure(next: LoadingSettings): void {
     settings = next
-    const placed = { position: 'middle', zIndex: overlayZIndex } as const
+    const placed = { position: 'middle', zIndex: OVERLAY_Z_INDEX } as const
     setToastDefaultOptions({ ...placed, className: 'kestrino-toast', duration: next.displayDuration })
     setToastDefaultOptions('loading', { ...placed, className: 'kestrino-toast kestrino-toast--loading', duration: 0, forbidClick: true })
   },
@@ -42,7 +42,7 @@ export const EasyLoading = {
   /** The spinner, without text, until `dismiss`. */
   show(): void {
     spinning = true
-    current = showLoadingToast({ message: '', forbidClick: true, duration: 0, zIndex: overlayZIndex })
+    current = showLoadingToast({ message: '', forbidClick: true, duration: 0, zIndex: OVERLAY_Z_INDEX })
   },
 
   dismiss(): void {
@@ -62,7 +62,7 @@ export const EasyLoading = {
 
   showToast(message: string): void {
     spinning = false
-    current = showToast({ message, zIndex: overlayZIndex })
+    current = showToast({ message, zIndex: OVERLAY_Z_INDEX })
   },
 
   showIconToast(message: string, icon: string | undefined): void {
@@ -71,7 +71,7 @@ export const EasyLoading = {
       message,
       icon,
       iconSize: settings?.iconSize ?? 48,
-      zIndex: overlayZIndex,
+      zIndex: OVERLAY_Z_INDEX,
       className: 'kestrino-toast kestrino-toast--icon',
     })
   },

@@ -3,7 +3,7 @@ import { feedPicture, interstitialPicture, splashPicture } from './stand_in_art'
 // The visible ads of the browser stand-in: plain DOM with one small style sheet. Full-screen ads lie
 // above everything of the app (dialogs included); the feed card lives inside its slot's element.
 
-const accent = '#FF2D45'
+const ACCENT = '#FF2D45'
 
 const css = `
 .gm-layer{
@@ -27,7 +27,7 @@ const css = `
 .gm-splash-title{margin:18px 0 6px;font-size:24px;font-weight:700;color:#222;letter-spacing:1px}
 .gm-splash-sub{margin:0;font-size:14px;color:#777}
 .gm-cta{
-  margin-top:26px;height:44px;padding:0 34px;border:0;border-radius:22px;background:${accent};color:#fff;font-size:16px;
+  margin-top:26px;height:44px;padding:0 34px;border:0;border-radius:22px;background:${ACCENT};color:#fff;font-size:16px;
   font-weight:600;box-shadow:0 6px 16px rgba(255,45,69,.3);cursor:pointer;
 }
 .gm-splash-foot{
@@ -35,7 +35,7 @@ const css = `
   padding:18px 0 calc(env(safe-area-inset-bottom,0px) + 26px);border-top:1px solid #F3E3E5;background:#fff;
 }
 .gm-brand-mark{
-  width:36px;height:36px;border-radius:9px;background:${accent};color:#fff;display:flex;align-items:center;
+  width:36px;height:36px;border-radius:9px;background:${ACCENT};color:#fff;display:flex;align-items:center;
   justify-content:center;font-weight:800;font-size:20px;
 }
 .gm-app-name{font-size:18px;font-weight:700;color:#333}

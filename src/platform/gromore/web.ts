@@ -40,14 +40,14 @@ class NativeError extends Error {
   }
 }
 
-const privacyMessage = 'receive-splash-privacy'
-const deviceKey = 'kestrino.gromore.device'
-const apiVersion = '6.9.0.7 (web stand-in)'
+const PRIVACY_MESSAGE = 'receive-splash-privacy'
+const DEVICE_KEY = 'kestrino.gromore.device'
+const API_VERSION = '6.9.0.7 (web stand-in)'
 
 // Demonstration timings, in milliseconds.
-const timing = { initAd: 400, initAdForSplash: 100, workFlowStep: 300, adLoad: 500, feedLoad: 600 }
-const splashSeconds = 3
-const rewardSeconds = 5
+const TIMING = { initAd: 400, initAdForSplash: 100, workFlowStep: 300, adLoad: 500, feedLoad: 600 }
+const SPLASH_SECONDS = 3
+const REWARD_SECONDS = 5
 
 type Value = { value: unknown }
 
@@ -96,7 +96,7 @@ export class GroMoreWeb extends WebPlugin implements GroMorePlugin, GroMoreStand
         if (this.script.getBusinessId === 'error') throw new NativeError('业务 ID 读取失败（演示）', 'BUSINESS_ID_FAILED')
         return { value: this.script.businessId === undefined ? this.stableBusinessId() : this.script.businessId }
       case 'getApiVersion':
-        return { value: this.script.apiVersion === undefined ? apiVersion : this.script.apiVersion }
+        return { value: this.script.apiVersion === undefined ? API_VERSION : this.script.apiVersion }
       default:
         throw new NativeError(`未实现的方法 ${method}`, 'UNIMPLEMENTED')
     }
@@ -104,7 +104,7 @@ export class GroMoreWeb extends WebPlugin implements GroMorePlugin, GroMoreStand
 
   async send({ message }: { message: string }): Promise<void> {
     this.log({ kind: 'message', message })
-    if (message === privacyMessage) this.privacyReceived = true
+    if (message === PRIVACY_MESSAGE) this.privacyReceived = true
   }
 
   async listen({ channel }: { channel: GroMoreEventChannel }): Promise<void> {
@@ -125,7 +125,7 @@ export class GroMoreWeb extends WebPlugin implements GroMorePlugin, GroMoreStand
       feed.card = renderFeedCard(host, { onClose: () => this.adEvent('feedType', 'onFinished', adUUID) })
       this.adEvent('feedType', 'onLoaded', adUUID)
     }
-    feed.timer = setTimeout(load, this.instant ? 0 : timing.feedLoad)
+    feed.timer = setTimeout(load, this.instant ? 0 : TIMING.feedLoad)
   }
 
   async disposeFeedView({ viewId }: { viewId: string }): Promise<void> {
@@ -165,16 +165,16 @@ export class GroMoreWeb extends WebPlugin implements GroMorePlugin, GroMoreStand
     if (typeof args.channel === 'string') this.ids.channel = args.channel
     const outcome = this.script.initAd
     if (outcome === 'hang') return new Promise<never>(() => {})
-    await this.pause(timing.initAd)
+    await this.pause(TIMING.initAd)
     if (outcome === 'error') throw new NativeError('广告 SDK 初始化失败（演示）', 'INIT_FAILED', { pangleAppId: args.pangleAppId ?? null })
     return { value: outcome === 'null' ? null : outcome === 'true' }
   }
 
   private async initAdForSplash(): Promise<Value> {
-    await this.pause(timing.initAdForSplash)
+    await this.pause(TIMING.initAdForSplash)
     const workflow = this.script.workflow
     if (workflow !== 'none') {
-      this.later(timing.workFlowStep, () => {
+      this.later(TIMING.workFlowStep, () => {
         const consented = this.isAgreement || this.privacyReceived
         this.sendWorkFlow(workflow === 'auto' ? (consented ? 'startover' : 'privacy') : workflow)
       })
@@ -204,7 +204,7 @@ export class GroMoreWeb extends WebPlugin implements GroMorePlugin, GroMoreStand
       const shown = showSplashView({
         appName: this.appName,
         picture: this.splashCount % 2 === 1 ? 'basketball' : 'football',
-        seconds: splashSeconds,
+        seconds: SPLASH_SECONDS,
         onEnd: () => {
           if (this.splash === shown) this.splash = undefined
           ended()
@@ -223,7 +223,7 @@ export class GroMoreWeb extends WebPlugin implements GroMorePlugin, GroMoreStand
     if (outcome === 'error') throw new NativeError('插屏广告加载失败（演示）', 'AD_LOAD_FAILED', { adUUID })
     if (outcome === 'false') return { value: false }
     if (outcome === 'show') {
-      this.later(timing.adLoad, () => {
+      this.later(TIMING.adLoad, () => {
         this.adEvent('interstitialType', 'onLoaded', adUUID)
         if (!this.instant) showInterstitialView({ onClose: () => this.adEvent('interstitialType', 'onClose', adUUID) })
         this.adEvent('interstitialType', 'onShow', adUUID)
@@ -239,14 +239,14 @@ export class GroMoreWeb extends WebPlugin implements GroMorePlugin, GroMoreStand
     if (outcome === 'error') throw new NativeError('激励视频加载失败（演示）', 'AD_LOAD_FAILED', { adUUID })
     if (outcome === 'never') return { value: true }
     const ending = outcome === 'grant' ? 'onReward' : 'onInValid'
-    this.later(timing.adLoad, () => {
+    this.later(TIMING.adLoad, () => {
       if (this.instant) {
         for (const action of ['onShow', ending, 'onClose']) this.adEvent('rewardType', action, adUUID)
         return
       }
       showRewardView({
         appName: this.appName,
-        seconds: rewardSeconds,
+        seconds: REWARD_SECONDS,
         granted: outcome === 'grant',
         onDone: () => this.adEvent('rewardType', ending, adUUID),
         onClose: () => this.adEvent('rewardType', 'onClose', adUUID),
@@ -288,14 +288,14 @@ function adIdOf(args: Record<string, unknown> | null): string {
 /** Four hex digits kept in this browser profile; made on first use. */
 function deviceSuffix(): string {
   try {
-    const kept = localStorage.getItem(deviceKey)
+    const kept = localStorage.getItem(DEVICE_KEY)
     if (kept) return kept
   } catch {
     // Storage switched off: a fresh suffix, kept by the caller for this page.
   }
   const made = [...crypto.getRandomValues(new Uint8Array(2))].map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
   try {
-    localStorage.setItem(deviceKey, made)
+    localStorage.setItem(DEVICE_KEY, made)
   } catch {
     // As above.
   }

@@ -49,9 +49,9 @@ const sandboxes: Record<JavaScriptMode, string> = {
   [JavaScriptMode.disabled]: 'allow-forms',
 }
 
-const messageTag = 'kestrino-web-view'
+const MESSAGE_TAG = 'kestrino-web-view'
 // A page's refresh is held by renaming it: the frame would follow it itself, out of the web view's sight.
-const heldRefresh = 'x-kestrino-refresh'
+const HELD_REFRESH_HEADER = 'x-kestrino-refresh'
 
 // Put first into every page drawn from its text: a followed web link, a form sent and a refresh are
 // handed to the web view, which loads them as a new page and so knows its title. A link the page
@@ -59,7 +59,7 @@ const heldRefresh = 'x-kestrino-refresh'
 // there, as the page's own address is only its base. (A script that sets the location cannot be
 // caught in a frame of its own origin; the web view only sees that the frame left its page.)
 const linkScript = `<script>(function(){
-var tag='${messageTag}',web=/^https?:/i;
+var tag='${MESSAGE_TAG}',web=/^https?:/i;
 function hand(m){m.tag=tag;parent.postMessage(m,'*')}
 function own(u){return u.split('#')[0]===document.baseURI.split('#')[0]}
 function jump(h){var id=decodeURIComponent(h.slice(1)),t=id&&(document.getElementById(id)||document.getElementsByName(id)[0]);
@@ -75,7 +75,7 @@ var u=new URL(action);u.search=new URLSearchParams(pairs).toString();hand({url:u
 document.addEventListener('submit',function(e){if(e.defaultPrevented)return;e.preventDefault();send(e.target,e.submitter)});
 HTMLFormElement.prototype.submit=function(){send(this)};
 document.addEventListener('DOMContentLoaded',function(){
-var m=document.querySelector('meta[http-equiv="${heldRefresh}"]'),
+var m=document.querySelector('meta[http-equiv="${HELD_REFRESH_HEADER}"]'),
 r=m&&/^\\s*(\\d+)[^;,]*(?:[;,]\\s*(?:url\\s*=\\s*)?(['"]?)(.*?)\\2)?\\s*$/i.exec(m.content);if(!r)return;
 var u=new URL(r[3]||document.baseURI,document.baseURI).href;if(web.test(u))setTimeout(function(){hand({url:u})},r[1]*1000)});
 })()</script>`.replace(/\n/g, '')
@@ -100,7 +100,7 @@ export function isWebAddress(url: string): boolean {
 
 /** The page's text with its base address and the link hand-over put first into its head. */
 export function pageDocument(page: string, baseUrl: string): string {
-  const html = page.replace(/(<meta\b[^>]*?\bhttp-equiv\s*=\s*["']?)refresh\b/gi, `$1${heldRefresh}`)
+  const html = page.replace(/(<meta\b[^>]*?\bhttp-equiv\s*=\s*["']?)refresh\b/gi, `$1${HELD_REFRESH_HEADER}`)
   const base = `<base href="${baseUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`
   const head = /<head(\s[^>]*)?>/i.exec(html)
   if (head) return html.slice(0, head.index + head[0].length) + base + linkScript + html.slice(head.index + head[0].length)
@@ -282,7 +282,7 @@ export class WebViewController {
     const data: unknown = event.data
     if (typeof data !== 'object' || data === null) return
     const { tag, url, method, body } = data as { tag?: unknown; url?: unknown; method?: unknown; body?: unknown }
-    if (tag !== messageTag || typeof url !== 'string' || !isWebAddress(url)) return
+    if (tag !== MESSAGE_TAG || typeof url !== 'string' || !isWebAddress(url)) return
     const form = method === 'POST' ? sentForm(body) : undefined
     if (method !== undefined && !form) return
     const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true }) ?? NavigationDecision.navigate

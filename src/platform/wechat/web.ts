@@ -3,7 +3,7 @@ import { journalStandIn, standInState } from '../stand_in_knobs'
 import { showStandInSheet } from '../stand_in_sheet'
 import type { WeChatAuthRequest, WeChatPlugin, WeChatResponse } from './definitions'
 
-const wechatGreen = '#07C160'
+const WECHAT_GREEN = '#07C160'
 // WeChat's error codes: 0 success, -2 cancelled by the user, -4 refused.
 const refused = -4
 
@@ -24,7 +24,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
       showStandInSheet({
         kind: 'wechat-auth',
         position: 'bottom',
-        brand: { name: '微信', logo: '微', color: wechatGreen },
+        brand: { name: '微信', logo: '微', color: WECHAT_GREEN },
         title: 'Kestrino 申请使用',
         text: '获得你的公开信息（昵称、头像等）',
         buttons: [
