@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { expectRoute } from './helpers'
+import { expectRoute, routeEntries } from './helpers'
 
 export interface StandInEntry {
   standIn: string
@@ -54,6 +54,6 @@ export async function openMineTab(page: Page, query = ''): Promise<void> {
 
 /** The top entry of the route stack is a dialog holding `testId`. */
 export async function expectTopDialog(page: Page, testId: string): Promise<void> {
-  await expect(page.locator('.route-entry').last()).toHaveAttribute('data-route', 'dialog')
-  await expect(page.locator('.route-entry').last().getByTestId(testId)).toBeVisible()
+  await expect(routeEntries(page).last()).toHaveAttribute('data-route', 'dialog')
+  await expect(routeEntries(page).last().getByTestId(testId)).toBeVisible()
 }
