@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test'
-import { expect, test, resetReferenceServer, screenshotPath } from './helpers'
+import { expect, test, expectFeedCardsShown, resetReferenceServer, screenshot, scrollStill } from './helpers'
 import { openBasketballTab, touchDrag } from './basketball_helpers'
 
 const strip = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab')
-const scroller = (page: Page) => page.locator('.positioned-list__scroller')
+const scroller = (page: Page) => page.getByTestId('basketball-page').getByTestId('positioned-list-scroller')
 const selectedDate = (page: Page) => page.getByTestId('calendar-widget').locator('[aria-selected="true"]')
 const nbaRequests = async (page: Page, path: string): Promise<number> =>
   ((await (await page.request.get('/__ref/requests')).json()) as { path: string }[]).filter((r) => r.path === path).length
 
 /** The group of the cell that covers the list's top edge, and how far that cell's top lies from the edge. */
 const topGroup = (page: Page) =>
-  page.evaluate(() => {
-    const list = document.querySelector('.positioned-list__scroller')!.getBoundingClientRect()
-    const cells = [...document.querySelectorAll<HTMLElement>('.positioned-list__item')]
+  scroller(page).evaluate((scroller) => {
+    const list = scroller.getBoundingClientRect()
+    const cells = [...scroller.querySelectorAll<HTMLElement>('[data-testid="positioned-list-item"]')]
       .map((cell) => ({ group: Number(cell.dataset.group), box: cell.getBoundingClientRect() }))
       .filter(({ box }) => box.bottom > list.top + 0.5 && box.top <= list.top + 0.5)
       .sort((a, b) => a.group - b.group)
@@ -34,14 +34,14 @@ test('the schedule and the results come from the reference server, day by day', 
   await expect(rows.first()).toContainText('NBA')
   // The cells from the top: the first header, row 1 without a rule, the feed slot, then only ruled
   // rows under further headers.
-  const cells = await page.locator('.positioned-list__item').evaluateAll((boxes) =>
+  const cells = await scroller(page).getByTestId('positioned-list-item').evaluateAll((boxes) =>
     boxes
       .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
       .map((box) => `${box.firstElementChild?.getAttribute('data-testid')}${box.firstElementChild?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`))
   expect(cells.slice(0, 3)).toEqual(['race-week-item', 'race-row', 'race-feed-slot'])
   expect(new Set(cells.slice(3))).toEqual(new Set(['race-week-item', 'race-row ruled']))
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: screenshotPath('basketball-schedule') })
+  await expectFeedCardsShown(page, page.getByTestId('basketball-page'))
+  await screenshot(page, 'basketball-schedule')
 
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
   await expect(page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' })).toHaveAttribute('aria-selected', 'true')
@@ -50,8 +50,8 @@ test('the schedule and the results come from the reference server, day by day', 
   const status = page.getByTestId('race-status').filter({ hasText: /^\d+\s*\d+$/ }).first()
   await expect(status).toHaveText(/^\d+\s*\d+$/)
   await expect(status.locator('span').first()).toHaveCSS('color', 'rgb(255, 45, 69)')
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: screenshotPath('basketball-results') })
+  await expectFeedCardsShown(page, page.getByTestId('basketball-page'))
+  await screenshot(page, 'basketball-results')
 })
 
 test('tapping a date highlights it and scrolls its group to the top of the list', async ({ page }) => {
@@ -77,11 +77,7 @@ test('scrolling the list moves the date strip to the group at the top', async ({
   // fling has run out.
   await expect.poll(async () => {
     await touchDrag(cdp, 187, 700, 250)
-    await expect.poll(async () => {
-      const before = await scroller(page).evaluate((element) => element.scrollTop)
-      await page.waitForTimeout(300)
-      return (await scroller(page).evaluate((element) => element.scrollTop)) === before
-    }, { timeout: 10_000 }).toBe(true)
+    await scrollStill(scroller(page))
     return (await topGroup(page))?.index ?? 0
   }, { timeout: 30_000 }).toBeGreaterThan(0)
   const top = (await topGroup(page))!
@@ -100,8 +96,9 @@ test('a new answer that lands during a fling puts the list at its top, and it st
   const cdp = await page.context().newCDPSession(page)
   await touchDrag(cdp, 187, 750, 150, 6)
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
-  await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
-  await page.waitForTimeout(1500)
+  // The results are shown (a final score), and the list has come to rest since.
+  await expect(page.getByTestId('race-status').filter({ hasText: /^\d+\s*\d+$/ }).first()).toBeVisible()
+  await scrollStill(scroller(page))
   await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
 })
@@ -130,8 +127,7 @@ test('the feed slot under the first match grows to its full height when the stan
   expect(Math.round((await slot.locator('> *').first().boundingBox())!.width)).toBe(345)
   // The rows below moved down with it, and the strip still follows the list.
   await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: screenshotPath('basketball-feed-slot') })
+  await screenshot(page, 'basketball-feed-slot')
 })
 
 test('pulling the list down at its top asks for the shown list again', async ({ page }) => {
@@ -139,9 +135,9 @@ test('pulling the list down at its top asks for the shown list again', async ({ 
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
   const cdp = await page.context().newCDPSession(page)
-  // A short pull springs back without asking.
+  // A short pull springs back without asking: the pull is back at rest as the finger lifts.
   await touchDrag(cdp, 187, 400, 440)
-  await page.waitForTimeout(300)
+  expect(await page.getByTestId('pull-refresh').getAttribute('data-status')).toBe('normal')
   expect(await nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
   await touchDrag(cdp, 187, 300, 600)
   await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(2)
@@ -165,5 +161,5 @@ test('an answer without days shows "暂无赛事"; a refused one says why and ne
   await expect(page.getByTestId('basketball-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
   await expect(strip(page)).toHaveCount(0)
   await expect(page.getByText('服务器开小差了')).toBeHidden()
-  await page.screenshot({ path: screenshotPath('basketball-empty') })
+  await screenshot(page, 'basketball-empty')
 })

@@ -1,4 +1,4 @@
-import { expect, type Page, type Route } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { expectRoute } from './helpers'
 
 /** The three match tabs: their index in the bottom bar and their page. */
@@ -30,23 +30,4 @@ export const listState = (page: Page, tab: TabName, kind: 'loading' | 'empty' | 
 export async function requestsFor(page: Page, path: string): Promise<number> {
   const requests = (await (await page.request.get('/__ref/requests')).json()) as { path: string }[]
   return requests.filter((r) => r.path === path).length
-}
-
-/**
- * Holds every request to `pattern` in the browser until `release`; then they and later ones go on to
- * the server. `arrived` counts the requests it saw. A later hold of the same pattern takes over.
- */
-export async function holdRequests(page: Page, pattern: string): Promise<{ release: () => void; arrived: () => number }> {
-  const waiting: Route[] = []
-  let releaseAll!: () => void
-  const released = new Promise<void>((resolve) => (releaseAll = resolve))
-  await page.route(pattern, async (route) => {
-    waiting.push(route)
-    await released
-    await route.continue()
-  })
-  return {
-    arrived: () => waiting.length,
-    release: () => releaseAll(),
-  }
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, expectRoute, resetReferenceServer, screenshotPath } from './helpers'
+import { expect, test, expectFeedCardsShown, expectRoute, loadingOverlay, resetReferenceServer, screenshot } from './helpers'
 import { touchDrag } from './basketball_helpers'
 
 test.beforeEach(async ({ page }) => {
@@ -26,12 +26,12 @@ test('the table of 西甲 is there at the first visit, and a tapped league repla
   const rows = page.getByTestId('standings-rows').getByRole('row')
   await expect(rows.first().getByRole('rowheader')).toHaveText(/^1\./)
   await expect(page.getByTestId('standings-duration')).toContainText('西甲联赛')
-  await page.waitForTimeout(700) // the feed card of the stand-in
-  await page.screenshot({ path: screenshotPath('standings-xijia') })
-  await page.getByTestId('standings-rows').locator('.positioned-list__scroller').evaluate((e) => e.scrollTo(0, 10_000))
+  await expectFeedCardsShown(page, page.getByTestId('standings-page'))
+  await screenshot(page, 'standings-xijia')
+  await page.getByTestId('standings-rows').getByTestId('positioned-list-scroller').evaluate((e) => e.scrollTo(0, 10_000))
   await expect(rows.last().getByRole('rowheader')).toHaveText(/^20\./)
   await expect(rows.last()).toHaveCSS('background-color', 'rgb(255, 255, 255)')
-  await page.screenshot({ path: screenshotPath('standings-xijia-end') })
+  await screenshot(page, 'standings-xijia-end')
 
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '英超' }).click()
   await expect(page.getByRole('table', { name: '英超积分榜' })).toBeVisible()
@@ -69,7 +69,7 @@ test('a refused answer says why: the shown league keeps its table, another leagu
 test('pulling the table down asks for it again; an empty table says so and keeps header and ad slot', async ({ page }) => {
   await openStandings(page)
   await expect(page.getByTestId('standings-rows').getByRole('rowheader').first()).toHaveText(/^1\./)
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(loadingOverlay(page)).toBeHidden()
   const cdp = await page.context().newCDPSession(page)
   // From the top of the rows, below the feed card, far enough to pass the pull's trigger.
   const rowsTop = (await page.getByTestId('standings-rows').boundingBox())!.y
@@ -81,7 +81,7 @@ test('pulling the table down asks for it again; an empty table says so and keeps
   await expect(page.getByText('暂无积分数据')).toBeVisible()
   await expect(page.getByTestId('standings-duration')).toHaveCount(0)
   await expect(page.getByRole('table', { name: '法甲积分榜' }).getByRole('columnheader')).toHaveCount(4)
-  await expect(page.getByTestId('standings-page').locator('.ad-feed-view')).toHaveCount(1)
-  await page.waitForTimeout(500) // the overlay's fade-out
-  await page.screenshot({ path: screenshotPath('standings-empty') })
+  await expect(page.getByTestId('standings-page').getByTestId('ad-feed-view')).toHaveCount(1)
+  await expect(loadingOverlay(page)).toBeHidden()
+  await screenshot(page, 'standings-empty')
 })

@@ -1,4 +1,4 @@
-import { expect, test, expectRoute, resetReferenceServer, screenshotPath } from './helpers'
+import { expect, test, expectRoute, resetReferenceServer, routeEntries, screenshot } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -29,9 +29,9 @@ test('a double tap on an agreement link opens one web view, and one back returns
   await page.getByTestId('privacy-user-agreement').dblclick()
   await expectRoute(page, '/webView')
   await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino用户协议')
-  await expect(page.locator('.route-entry')).toHaveCount(3)
+  await expect(routeEntries(page)).toHaveCount(3)
   await page.getByTestId('web-view-back').click()
-  await expect(page.locator('.route-entry')).toHaveCount(2)
+  await expect(routeEntries(page)).toHaveCount(2)
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
 })
 
@@ -43,8 +43,7 @@ test('an agreement page that is not there says so in the web view, never shows t
   await expect(page.frameLocator('iframe').getByText('页面暂时无法打开')).toBeVisible()
   await expect(page.frameLocator('iframe').locator('[data-route]')).toHaveCount(0)
   await expect(page.getByTestId('web-view-title')).toHaveText('页面暂时无法打开')
-  await page.waitForTimeout(400) // the slide-in
-  await page.screenshot({ path: screenshotPath('web-view-unavailable') })
+  await screenshot(page, 'web-view-unavailable')
   await page.goBack()
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
 })
