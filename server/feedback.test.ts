@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startReferenceServer, type ReferenceServer } from './index.ts'
+import { describe, expect, it } from 'vitest'
+import { useReferenceServer } from '../src/test/reference_server.ts'
 
-let server: ReferenceServer
+const server = useReferenceServer()
 const url = (path: string) => new URL(path.slice(1), server.url)
 const send = async (body: unknown, method = 'POST') =>
   (await fetch(url('/api/app/feedback'), { method, headers: { 'content-type': 'application/json' }, body: method === 'GET' ? undefined : JSON.stringify(body) })).json()
 const list = async () => (await fetch(url('/__ref/feedback'))).json()
-
-beforeAll(async () => {
-  server = await startReferenceServer()
-})
-afterAll(() => server.close())
 
 describe('the feedback endpoint', () => {
   it('keeps what it accepts and lists it for the operator until reset', async () => {

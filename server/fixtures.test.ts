@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatBeijingTime, generateFixtures, mergeArrangements, type MatchRecord, type RaceArrangement } from './fixtures.ts'
 import { LEAGUE_KEYS, LEAGUES, NBA_TEAMS } from './leagues.ts'
-import { expectArrangement, expectRankRow } from './test_helpers.ts'
+import { expectArrangement, expectRankRow } from '../src/test/reference_server.ts'
 
 // Moments spread over a week and over the hours of the day, in UTC; Beijing is 8 hours ahead.
 const MOMENTS = ['2026-12-19T16:30:00Z', '2026-12-20T01:00:00Z', '2026-12-21T07:45:00Z', '2026-12-23T12:10:00Z', '2027-03-10T20:59:00Z', '2026-09-01T04:00:00Z'].map((t) => new Date(t))

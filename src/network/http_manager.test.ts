@@ -7,6 +7,7 @@ import { configureLog } from '@/utils/log_util'
 import { SpUtil } from '@/utils/sp_util'
 import { UserUtil } from '@/utils/user_util'
 import { memoryPreferences, recordingOverlay, startRecordingServer, type RecordingServer } from '@/test/recording_server'
+import { restoreHttpClientAfterAll } from '@/test/restore'
 import { failureKind } from './failure_kind'
 import { HttpManager } from './http_manager'
 
@@ -33,6 +34,7 @@ beforeAll(async () => {
   GlobalConfig.initProjectConfig()
 })
 afterAll(() => server.close())
+restoreHttpClientAfterAll()
 
 beforeEach(async () => {
   SpUtil.resetForTests()
