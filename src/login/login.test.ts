@@ -54,6 +54,7 @@ afterEach(() => {
   host.unmount()
   registry.reset()
   vi.unstubAllGlobals()
+  resetStandInsForTests()
   vi.useRealTimers()
 })
 

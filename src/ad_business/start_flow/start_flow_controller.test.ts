@@ -65,6 +65,7 @@ afterEach(() => {
   AdBridgePlatform.instance = new MethodChannelAdBridge()
   EasyLoading.dismiss()
   document.body.innerHTML = ''
+  localStorage.clear()
 })
 
 const calls = () => web.journal.flatMap((e) => (e.kind === 'call' ? [e.method] : []))

@@ -4,7 +4,7 @@ import type { AdEvent } from '@/ad_bridge/event/ad_event'
 import { FlowType, type WorkFlowEvent } from '@/ad_bridge/event/work_flow_event'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { flush } from '@/test/scripted_gromore_plugin'
-import { readSimScript, type SimScript } from './sim_script'
+import { defaultSimScript, readSimScript, type SimScript } from './sim_script'
 import { GroMoreWeb } from './web'
 
 function standIn(script: Partial<SimScript> = { sim: 'instant' }) {
@@ -123,10 +123,8 @@ describe('knobs', () => {
   it('reads knobs from the address first, then from the stored script', () => {
     const stored = JSON.stringify({ sim: 'instant', interstitial: 'never', reward: 'invalid', businessId: null })
     expect(readSimScript('?interstitial=error&feed=never&businessId=KS-1', stored)).toEqual({
+      ...defaultSimScript,
       sim: 'instant',
-      initAd: 'true',
-      workflow: 'auto',
-      splash: 'show',
       interstitial: 'error',
       reward: 'invalid',
       feed: 'never',
