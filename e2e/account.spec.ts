@@ -201,7 +201,13 @@ test.describe('about', () => {
     await expect(page.getByTestId('about-version')).toHaveText('v1.0.0 004 6.9.0.7 (web stand-in)')
     await expect(page.getByTestId('about-icon')).toHaveAttribute('src', /icon_app004\.png$/)
     const lines = page.getByTestId('record-line')
-    await expect(lines).toHaveText(['ICP备案号：京ICP备2026018896号-4A', '运营单位：北京凯斯特里诺网络科技有限公司', '联系邮箱：support@kestrino-sports.com', '《Kestrino隐私政策》', 'Copyright © 2026 Kestrino. All Rights Reserved.'])
+    await expect(lines).toHaveText([
+      'ICP备案号：京ICP备2026018896号-4A',
+      '运营单位：北京凯斯特里诺网络科技有限公司',
+      '联系邮箱：support@kestrino-sports.com',
+      '《Kestrino隐私政策》',
+      'Copyright © 2026 Kestrino. All Rights Reserved.',
+    ])
     await screenshot(page, 'about')
 
     await lines.filter({ hasText: '《Kestrino隐私政策》' }).click()

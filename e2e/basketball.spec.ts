@@ -37,7 +37,10 @@ test('the schedule and the results come from the reference server, day by day', 
   const cells = await scroller(page).getByTestId('positioned-list-item').evaluateAll((boxes) =>
     boxes
       .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
-      .map((box) => `${box.firstElementChild?.getAttribute('data-testid')}${box.firstElementChild?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`))
+      .map((box) => {
+        const cell = box.firstElementChild
+        return `${cell?.getAttribute('data-testid')}${cell?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`
+      }))
   expect(cells.slice(0, 3)).toEqual(['race-week-item', 'race-row', 'race-feed-slot'])
   expect(new Set(cells.slice(3))).toEqual(new Set(['race-week-item', 'race-row ruled']))
   await expectFeedCardsShown(page, page.getByTestId('basketball-page'))
@@ -156,7 +159,8 @@ test('an answer without days shows "暂无赛事"; a refused one says why and ne
   await expect(page.getByTestId('race-row')).toHaveCount(0)
   await expect(page.getByTestId('basketball-page').getByTestId('list-state-error')).toContainText('数据加载失败')
 
-  await page.route('**/sport/nbaAmidithion', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"info":[]}}' }))
+  const noDays = '{"code":200,"msg":"success","data":{"info":[]}}'
+  await page.route('**/sport/nbaAmidithion', (route) => route.fulfill({ contentType: 'application/json', body: noDays }))
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛程' }).click()
   await expect(page.getByTestId('basketball-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
   await expect(strip(page)).toHaveCount(0)

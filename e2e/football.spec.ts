@@ -104,7 +104,8 @@ test('pulling the list down asks again for the league and list shown; an empty a
     ['/sport/footballAmidithion', 'yijia'],
   ])
 
-  await page.route(`**${SCHEDULE}`, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"info":[]}}' }))
+  const noDays = '{"code":200,"msg":"success","data":{"info":[]}}'
+  await page.route(`**${SCHEDULE}`, (route) => route.fulfill({ contentType: 'application/json', body: noDays }))
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '中超' }).click()
   await expect(page.getByTestId('football-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
   await expect(page.getByTestId('calendar-widget').getByRole('tab')).toHaveCount(0)

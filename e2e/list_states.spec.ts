@@ -44,7 +44,9 @@ for (const { name, fault, text } of [
   })
 }
 
-test('a held answer: the list area shows loading at once, the bottom bar and the selector stay usable, a newer tap wins', async ({ page }) => {
+test('a held answer: the list area shows loading at once, the bottom bar and the selector stay usable, a newer tap wins', async ({
+  page,
+}) => {
   await openTab(page, 'basketball')
   await expect(nbaRows(page).first()).toBeVisible()
   const held = await holdRequests(page, NBA_RESULTS)
@@ -70,7 +72,9 @@ test('a held answer: the list area shows loading at once, the bottom bar and the
   await expect(selector(page, 'basketball').getByRole('tab', { selected: true })).toHaveText('赛程')
 })
 
-test('a league switch shows loading, not the previous league, and the shown league keeps its rows while it loads again', async ({ page }) => {
+test('a league switch shows loading, not the previous league, and the shown league keeps its rows while it loads again', async ({
+  page,
+}) => {
   await openTab(page, 'football')
   const rows = page.getByTestId('football-page').getByTestId('football-row')
   await expect(rows.first()).toBeVisible()

@@ -56,7 +56,8 @@ test('the start lands on the frame with "篮球" selected; first visits of three
   for (const [label, count] of [['足球', 1], ['足球', 0], ['篮球', 0], ['积分榜', 1], ['我的', 1], ['我的', 0], ['足球', 0], ['篮球', 0]] as const) {
     await tab(page, label).click()
     await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true')
-    await expect.poll(async () => (await interstitials(page)).asked.length, { message: `interstitials after "${label}"` }).toBe(before.length + count)
+    const asked = async () => (await interstitials(page)).asked.length
+    await expect.poll(asked, { message: `interstitials after "${label}"` }).toBe(before.length + count)
     const after = (await interstitials(page)).asked
     fresh.push(...after.slice(before.length))
     before = after
@@ -80,7 +81,8 @@ test('a tab keeps its scroll position while another tab is shown, the page scrol
   await tab(page, '足球').click()
   const scrollers = [slot(page, 0), slot(page, 1).getByTestId('inner-list')]
   await slot(page, 1).evaluate((el) => {
-    el.insertAdjacentHTML('beforeend', '<div data-testid="inner-list" style="height: 100%; overflow-y: auto"><div style="height: 3000px"></div></div>')
+    const list = '<div data-testid="inner-list" style="height: 100%; overflow-y: auto"><div style="height: 3000px"></div></div>'
+    el.insertAdjacentHTML('beforeend', list)
   })
   await slot(page, 0).evaluate((el) => el.insertAdjacentHTML('beforeend', '<div style="height: 3000px"></div>'))
   for (const [i, scroller] of scrollers.entries()) await scroller.evaluate((el, top) => (el.scrollTop = top), 700 + i * 100)

@@ -15,7 +15,8 @@ test('the loading overlay lies above the plain toast layer, and its toasts carry
   await expect(plain).toBeVisible()
   const spinner = loadingOverlay(page)
   await expect(spinner).toBeVisible()
-  const [plainZ, spinnerZ] = await Promise.all([plain.evaluate((e) => Number(getComputedStyle(e).zIndex)), spinner.evaluate((e) => Number(getComputedStyle(e).zIndex))])
+  const zIndex = (element: Element) => Number(getComputedStyle(element).zIndex)
+  const [plainZ, spinnerZ] = await Promise.all([plain.evaluate(zIndex), spinner.evaluate(zIndex)])
   expect(spinnerZ).toBeGreaterThan(plainZ)
   await screenshot(page, 'loading-overlay')
 

@@ -11,7 +11,10 @@ const scrollTop = (page: Page) => scroller(page).evaluate((element) => element.s
 type Harness = Record<string, (...args: never[]) => unknown>
 /** Calls the harness page's `name` with `args`. */
 const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([name, args]) => (window as unknown as { __harness: Harness }).__harness[name as string]!(...(args as never[])), [name, args] as const)
+  page.evaluate(
+    ([name, args]) => (window as unknown as { __harness: Harness }).__harness[name as string]!(...(args as never[])),
+    [name, args] as const,
+  )
 
 test.describe('the positioned list', () => {
   test.beforeEach(async ({ page }) => {
@@ -85,7 +88,10 @@ test.describe('the match list', () => {
       boxes
         .filter((box) => (box as HTMLElement).dataset.group === '0')
         .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
-        .map((box) => `${box.firstElementChild?.getAttribute('data-testid')}${box.firstElementChild?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`))
+        .map((box) => {
+          const cell = box.firstElementChild
+          return `${cell?.getAttribute('data-testid')}${cell?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`
+        }))
     expect(drawn).toEqual(['race-week-item', 'race-row', 'race-feed-slot', ...Array<string>(7).fill('race-row ruled')])
     expect(await call(page, 'positions')).toEqual([0, 1])
     // A group is 36 + 8 × 88 units high, the first one unit more for the waiting slot.

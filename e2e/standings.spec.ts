@@ -76,7 +76,8 @@ test('pulling the table down asks for it again; an empty table says so and keeps
   await touchDrag(cdp, 187, rowsTop + 10, Math.min(rowsTop + 260, 805))
   await expect.poll(() => rankRequests(page)).toEqual(['xijia', 'xijia'])
 
-  await page.route('**/sport/footballRank', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"total":0,"list":[]}}' }))
+  const noRows = '{"code":200,"msg":"success","data":{"total":0,"list":[]}}'
+  await page.route('**/sport/footballRank', (route) => route.fulfill({ contentType: 'application/json', body: noRows }))
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '法甲' }).click()
   await expect(page.getByText('暂无积分数据')).toBeVisible()
   await expect(page.getByTestId('standings-duration')).toHaveCount(0)

@@ -67,7 +67,11 @@ describe('the development server with the reference server', () => {
     ['GET', '/__ref/requests'],
   ])('hands %s %s to the reference server', async (method, path) => {
     ref.requests.length = 0
-    const response = await fetch(at + path, { method, body: method === 'POST' ? '{}' : undefined, headers: { 'Content-Type': 'application/json' } })
+    const response = await fetch(at + path, {
+      method,
+      body: method === 'POST' ? '{}' : undefined,
+      headers: { 'Content-Type': 'application/json' },
+    })
     expect(response.ok).toBe(true)
     expect(await response.text()).not.toContain('/src/main.ts')
     // The control paths are not recorded.

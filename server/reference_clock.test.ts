@@ -21,7 +21,8 @@ describe('the REF_NOW setting', () => {
     expect(now()).not.toBe(now())
   })
 
-  it.each(['tomorrow', '2027-03-14', '2027-03-14T09:30:00', '2027-03-14 01:30:00Z', '2027-13-14T01:30:00Z'])('refuses %j, so a pinned run never runs live', (value) => {
+  const notInstants = ['tomorrow', '2027-03-14', '2027-03-14T09:30:00', '2027-03-14 01:30:00Z', '2027-13-14T01:30:00Z']
+  it.each(notInstants)('refuses %j, so a pinned run never runs live', (value) => {
     expect(() => clockFromSetting(value)).toThrow(/REF_NOW must be an ISO 8601 instant/)
   })
 })
@@ -34,7 +35,6 @@ describe('the clock control path', () => {
   const now = async () => ((await (await fetch(new URL('__ref/now', server.url))).json()) as { now: string }).now
   const setNow = (body: unknown) => fetch(new URL('__ref/now', server.url), { method: 'POST', body: JSON.stringify(body) })
   const today = async () => ((await call(server, '/sport/nbaAmidithion')).data as { info: { date: string }[] }).info[0]!.date
-
 
   it('tells the instant, moves the clock to another, and puts back the starting one on null or reset', async () => {
     expect([await now(), await today()]).toEqual([started.toISOString(), '2027-03-14'])

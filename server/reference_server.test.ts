@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest'
 import { settings } from '../src/config/settings.ts'
 import { LoginResult } from '../src/model/login_result.ts'
 import { RecordItem } from '../src/records/model/record_results.ts'
-import { call, COMMON, envelopeOf, expectArrangement, expectRankRow, post, useReferenceServer, withReferenceServer } from '../src/test/reference_server.ts'
+import {
+  call,
+  COMMON,
+  envelopeOf,
+  expectArrangement,
+  expectRankRow,
+  post,
+  useReferenceServer,
+  withReferenceServer,
+} from '../src/test/reference_server.ts'
 import { aesDecryptWithKey, aesEncryptWithKey } from '../src/utils/extension/string_extension.ts'
 import { COMMON_FIELDS, LEAGUE_KEYS, startReferenceServer, type Fault } from './index.ts'
 
@@ -132,7 +141,8 @@ describe('answer forms', () => {
 
   it('takes its form and key from the options', async () => {
     await withReferenceServer({ answerForm: 'json', aesKey: 'Zz9WxbN2cLq9ZeHd', now: () => NOW }, async (other) => {
-      const answer = await post(other, '/sport/nbaCourse', {}, { ...COMMON, doublePointSecret: null, x: aesEncryptWithKey('1', 'Zz9WxbN2cLq9ZeHd') })
+      const body = { ...COMMON, doublePointSecret: null, x: aesEncryptWithKey('1', 'Zz9WxbN2cLq9ZeHd') }
+      const answer = await post(other, '/sport/nbaCourse', {}, body)
       expect(answer.contentType).toMatch(/^application\/json/)
       expect(JSON.parse(answer.text)).toMatchObject({ code: 200 })
     })
@@ -191,7 +201,10 @@ describe('faults', () => {
 
   it('is steered over HTTP', async () => {
     const control = (path: string, body?: unknown) =>
-      fetch(new URL(path, server.url), { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
+      fetch(new URL(path, server.url), {
+        method: body === undefined ? 'GET' : 'POST',
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
     expect((await control('__ref/fault', { fault: { kind: 'status', status: 502 }, path: '/sport/footballRank' })).status).toBe(200)
     expect((await post(server, '/sport/footballRank', { type: 'xijia' })).status).toBe(502)
     expect((await control('__ref/fault', { fault: { kind: 'melt' } })).status).toBe(400)
@@ -210,7 +223,11 @@ describe('faults', () => {
 
 describe('record-info service', () => {
   const ask = async (body: unknown) =>
-    (await (await fetch(new URL('api/app/getAppExtraInfo', server.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
+    (await (await fetch(new URL('api/app/getAppExtraInfo', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })).json()) as {
       code: number
       msg: string
       data: { list: Record<string, unknown>[] } | null

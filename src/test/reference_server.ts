@@ -48,7 +48,13 @@ export async function withReferenceServer<T>(options: ReferenceServerOptions, us
 // Calls made the way the app makes them, and the record shapes the app's decoders insist on.
 
 /** The common fields of a call, as the app sends them in the clear. */
-export const COMMON = { appClient: '100018', channel: '004', version: '1.0.0', model: 'Pixel 7', deviceId: '2f1c8a8e-4b7d-4c1e-9f0a-6d3b2e1c0a9f' }
+export const COMMON = {
+  appClient: '100018',
+  channel: '004',
+  version: '1.0.0',
+  model: 'Pixel 7',
+  deviceId: '2f1c8a8e-4b7d-4c1e-9f0a-6d3b2e1c0a9f',
+}
 
 export interface Answer {
   status: number

@@ -187,4 +187,3 @@ describe('submit', () => {
     expect(routeStack.routeNames).toEqual(['/main'])
   })
 })
-
