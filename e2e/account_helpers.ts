@@ -30,25 +30,10 @@ export async function openRoute(page: Page, name: string, args?: Record<string, 
   await expectRoute(page, name)
 }
 
-/**
- * Shows the mine tab: through the main frame's "我的" when the frame has its tabs, else as a page of
- * its own above the frame, built the way the frame builds a tab.
- */
+/** Starts at the main frame and shows the mine tab through its "我的" in the bottom bar. */
 export async function openMineTab(page: Page, query = ''): Promise<void> {
   await startAtMain(page, query)
-  await page.waitForLoadState('networkidle')
-  const tab = page.getByRole('tab', { name: '我的', exact: true })
-  if ((await tab.count()) > 0) {
-    await tab.click()
-  } else {
-    await page.evaluate(async () => {
-      const kit = await import('/src/kit/index.ts' as string)
-      const { AppPages } = await import('/src/routes/app_pages.ts' as string)
-      const { mineTab } = await import('/src/mine/mine_tab.ts' as string)
-      kit.routeStack.configure([...AppPages.pages, { name: '/mine-tab', page: () => (mineTab.construct(), { component: mineTab.view }) }])
-      void kit.routeStack.toNamed('/mine-tab')
-    })
-  }
+  await page.getByRole('tab', { name: '我的', exact: true }).click()
   await expect(page.getByTestId('mine-page')).toBeVisible()
 }
 
