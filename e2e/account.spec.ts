@@ -1,6 +1,16 @@
 import { readFile } from 'node:fs/promises'
-import { expect, test, expectFeedCardsShown, expectRoute, resetReferenceServer, routeEntries, screenshot, toast } from './helpers'
-import { expectTopDialog, openMineTab, openRoute, standInJournal, startAtMain } from './account_helpers'
+import {
+  expect,
+  test,
+  expectFeedCardsShown,
+  expectRoute,
+  resetReferenceServer,
+  routeEntries,
+  screenshot,
+  startAtMain,
+  toast,
+} from './helpers'
+import { expectTopDialog, openMineTab, openRoute, standInJournal } from './account_helpers'
 
 /** Longer than any wait of the screens here after an answer (a saved picture's dialog closes 0.5 s after). */
 const PAST_THE_SCREENS_WAITS_MS = 2000

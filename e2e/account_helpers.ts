@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { expectRoute, routeEntries } from './helpers'
+import { expectRoute, routeEntries, startAtMain } from './helpers'
 
 export interface StandInEntry {
   standIn: string
@@ -10,13 +10,6 @@ export interface StandInEntry {
 /** The account stand-ins' journal (WeChat, permission, gallery, settings page). */
 export const standInJournal = (page: Page): Promise<StandInEntry[]> =>
   page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __standIns?: { journal: unknown[] } }).__standIns?.journal ?? [])))
-
-/** Starts the app with consent given in an earlier run, so the start goes straight to the main frame. */
-export async function startAtMain(page: Page, query = ''): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
-  await page.goto(`/?sim=instant${query}`)
-  await expectRoute(page, '/main')
-}
 
 /** Pushes a route by its name, as a screen of the app would; the page gets the app's own route stack. */
 export async function openRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {

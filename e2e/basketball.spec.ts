@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, test, expectFeedCardsShown, resetReferenceServer, screenshot, scrollStill } from './helpers'
-import { openBasketballTab, touchDrag } from './basketball_helpers'
+import { expect, test, expectFeedCardsShown, openTab, resetReferenceServer, screenshot, scrollStill, touchDrag } from './helpers'
 
 const strip = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab')
 const scroller = (page: Page) => page.getByTestId('basketball-page').getByTestId('positioned-list-scroller')
-const selectedDate = (page: Page) => page.getByTestId('calendar-widget').locator('[aria-selected="true"]')
+const selectedDate = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab', { selected: true })
 const nbaRequests = async (page: Page, path: string): Promise<number> =>
   ((await (await page.request.get('/__ref/requests')).json()) as { path: string }[]).filter((r) => r.path === path).length
 
@@ -24,7 +23,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('the schedule and the results come from the reference server, day by day', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(page.getByTestId('tab-bar-widget').getByRole('tab')).toHaveText(['赛程', '赛果'])
   await expect(strip(page).first()).toHaveAttribute('aria-selected', 'true')
   await expect(strip(page).first()).toContainText('今天')
@@ -58,7 +57,7 @@ test('the schedule and the results come from the reference server, day by day', 
 })
 
 test('tapping a date highlights it and scrolls its group to the top of the list', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(strip(page).nth(3)).toBeVisible()
   await strip(page).nth(3).click()
   await expect(strip(page).nth(3)).toHaveAttribute('aria-selected', 'true')
@@ -73,7 +72,7 @@ test('tapping a date highlights it and scrolls its group to the top of the list'
 })
 
 test('scrolling the list moves the date strip to the group at the top', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   const cdp = await page.context().newCDPSession(page)
   // Drags until the first day has gone by (how far a fling carries varies), each time until its
@@ -94,7 +93,7 @@ test('scrolling the list moves the date strip to the group at the top', async ({
 })
 
 test('a new answer that lands during a fling puts the list at its top, and it stays there', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   const cdp = await page.context().newCDPSession(page)
   await touchDrag(cdp, 187, 750, 150, 6)
@@ -107,7 +106,7 @@ test('a new answer that lands during a fling puts the list at its top, and it st
 })
 
 test('the feed slot under the first match stays in place while the list scrolls far away and back', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   const slot = page.getByTestId('race-feed-slot')
   await expect(slot).toHaveCount(1)
   await slot.evaluate((element) => ((element as HTMLElement).dataset.mark = 'kept'))
@@ -119,7 +118,7 @@ test('the feed slot under the first match stays in place while the list scrolls 
 })
 
 test('the feed slot under the first match grows to its full height when the stand-in loads the ad', async ({ page }) => {
-  await openBasketballTab(page, 'sim=instant&feed=never')
+  await openTab(page, 'basketball', '&feed=never')
   const slot = page.getByTestId('race-feed-slot')
   await expect(slot).toHaveCount(1)
   // Waiting: one unit high, as wide as the screen less 30 units.
@@ -134,7 +133,7 @@ test('the feed slot under the first match grows to its full height when the stan
 })
 
 test('pulling the list down at its top asks for the shown list again', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
   const cdp = await page.context().newCDPSession(page)
@@ -149,7 +148,7 @@ test('pulling the list down at its top asks for the shown list again', async ({ 
 })
 
 test('an answer without days shows "暂无赛事"; a refused one says why and never shows the schedule under "赛果"', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(page.getByTestId('race-row').first()).toBeVisible()
 
   await page.request.post('/__ref/fault', { data: { fault: { kind: 'code', code: 500, msg: '服务器开小差了' }, path: '/sport/nbaCourse' } })

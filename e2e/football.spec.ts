@@ -3,25 +3,17 @@ import {
   expect,
   test,
   expectFeedCardsShown,
-  expectRoute,
   holdRequests,
   loadingOverlay,
   resetReferenceServer,
+  openTab,
   screenshot,
+  touchDrag,
 } from './helpers'
-import { touchDrag } from './basketball_helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
 })
-
-async function openFootball(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
-  await page.goto('/?sim=instant')
-  await expectRoute(page, '/main')
-  await page.getByTestId('main-tab-1').click()
-  await expect(page.getByTestId('football-page')).toBeVisible()
-}
 
 const footballRequests = async (page: Page): Promise<unknown[][]> => {
   const requests = (await (await page.request.get('/__ref/requests')).json()) as { path: string; fields: { type?: unknown } }[]
@@ -35,7 +27,7 @@ const leaguesShown = async (page: Page): Promise<Set<string>> =>
   new Set((await page.getByTestId('football-list').getByTestId('football-row').allTextContents()).map((t) => t.slice(0, 2)))
 
 test('the schedule of all leagues is there at the first visit; a tapped league and the results replace it', async ({ page }) => {
-  await openFootball(page)
+  await openTab(page, 'football')
   const leagues = page.getByRole('tablist', { name: '联赛' })
   await expect(leagues.getByRole('tab', { selected: true })).toHaveText('全部')
   await expect(page.getByTestId('football-row').first()).toBeVisible()
@@ -76,7 +68,7 @@ test('the schedule of all leagues is there at the first visit; a tapped league a
 const SCHEDULE = '/sport/footballAmidithion'
 
 test('tapping through leagues quickly shows the last one, whatever answer comes last', async ({ page }) => {
-  await openFootball(page)
+  await openTab(page, 'football')
   await expect(page.getByTestId('football-row').first()).toBeVisible()
   // The first league's answer is held back until the others have been shown.
   const held = await holdRequests(page, SCHEDULE, 1)
@@ -92,7 +84,7 @@ test('tapping through leagues quickly shows the last one, whatever answer comes 
 })
 
 test('pulling the list down asks again for the league and list shown; an empty answer says so', async ({ page }) => {
-  await openFootball(page)
+  await openTab(page, 'football')
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '意甲' }).click()
   await expect.poll(() => leaguesShown(page)).toEqual(new Set(['意甲']))
   await expect(loadingOverlay(page)).toBeHidden()

@@ -1,4 +1,4 @@
-import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test'
+import { expect, test as base, type CDPSession, type Locator, type Page, type Route } from '@playwright/test'
 
 export interface PinnedClockOptions {
   /** The ISO instant the reference server's clock stands at (playwright.config.ts sets both). */
@@ -73,6 +73,49 @@ export const routeEntries = (page: Page): Locator => page.getByTestId('route-ent
 
 export async function expectRoute(page: Page, name: string): Promise<void> {
   await expect(routeEntries(page).last()).toHaveAttribute('data-route', name)
+}
+
+/** The page starts as after an earlier run that gave consent: the start goes straight to the main frame. */
+export async function consentGivenEarlier(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
+}
+
+/** Starts the app with consent given earlier and the ads' stand-in instant, and waits for the main frame. */
+export async function startAtMain(page: Page, query = ''): Promise<void> {
+  await consentGivenEarlier(page)
+  await page.goto(`/?sim=instant${query}`)
+  await expectRoute(page, '/main')
+}
+
+/** The three match tabs: their index in the bottom bar and their page. */
+export const tabs = {
+  basketball: { index: 0, page: 'basketball-page' },
+  football: { index: 1, page: 'football-page' },
+  standings: { index: 2, page: 'standings-page' },
+} as const
+export type TabName = keyof typeof tabs
+
+/** Starts at the main frame (see `startAtMain`) and shows `tab`. */
+export async function openTab(page: Page, tab: TabName, query = ''): Promise<void> {
+  await startAtMain(page, query)
+  await showTab(page, tab)
+}
+
+/** Shows `tab` through the bottom bar, unless it is the one shown. */
+export async function showTab(page: Page, tab: TabName): Promise<void> {
+  const entry = page.getByTestId(`main-tab-${tabs[tab].index}`)
+  if ((await entry.getAttribute('aria-selected')) !== 'true') await entry.click()
+  // The page is its own chunk, loaded on first show.
+  await expect(page.getByTestId(tabs[tab].page)).toBeVisible({ timeout: 15_000 })
+}
+
+/** A one-finger drag from (x, y0) to (x, y1) in `steps` moves, as touch events. */
+export async function touchDrag(cdp: CDPSession, x: number, y0: number, y1: number, steps = 12): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** The app-wide loading overlay: the toast layer's dialog that holds a busy spinner. */

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
-import { expect, holdRequests, resetReferenceServer, screenshot, test } from './helpers'
-import { listState, openTab, requestsFor, showTab, tabs, type TabName } from './list_states_helpers'
+import { expect, holdRequests, openTab, resetReferenceServer, screenshot, showTab, tabs, test, type TabName } from './helpers'
+import { listState, requestsFor } from './list_states_helpers'
 
 const NBA_PLAN = '/sport/nbaAmidithion'
 const NBA_RESULTS = '/sport/nbaCourse'

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { appEnded, expect, test, expectRoute, journal, resetReferenceServer, screenshot } from './helpers'
+import { appEnded, consentGivenEarlier, expect, test, expectRoute, journal, resetReferenceServer, screenshot } from './helpers'
 
 /** The interstitials asked for, by ad id, and the ids of those that have closed. */
 async function interstitials(page: Page): Promise<{ asked: string[]; closed: string[] }> {
@@ -24,7 +24,7 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
   // Consent given in an earlier run, so the start goes straight through to the frame.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
+  await consentGivenEarlier(page)
 })
 
 test('the start lands on the frame with "篮球" selected; first visits of three tabs each ask for one interstitial', async ({ page }) => {

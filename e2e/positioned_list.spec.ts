@@ -1,6 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, test, screenshot, scrollStill } from './helpers'
-import { touchDrag } from './basketball_helpers'
+import { expect, test, screenshot, scrollStill, touchDrag } from './helpers'
 
 // The positioned list on its own, in a harness page of generated items.
 const HARNESS = '/src/test/harness/positioned_list.html'

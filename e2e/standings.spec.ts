@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, test, expectFeedCardsShown, expectRoute, loadingOverlay, resetReferenceServer, screenshot } from './helpers'
-import { touchDrag } from './basketball_helpers'
+import { expect, test, expectFeedCardsShown, loadingOverlay, openTab, resetReferenceServer, screenshot, touchDrag } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
 })
-
-async function openStandings(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
-  await page.goto('/?sim=instant')
-  await expectRoute(page, '/main')
-  await page.getByTestId('main-tab-2').click()
-  await expect(page.getByTestId('standings-page')).toBeVisible()
-}
 
 const rankRequests = async (page: Page): Promise<unknown[]> => {
   const requests = (await (await page.request.get('/__ref/requests')).json()) as { path: string; fields: { type?: unknown } }[]
@@ -20,7 +11,7 @@ const rankRequests = async (page: Page): Promise<unknown[]> => {
 }
 
 test('the table of 西甲 is there at the first visit, and a tapped league replaces it', async ({ page }) => {
-  await openStandings(page)
+  await openTab(page, 'standings')
   const table = page.getByRole('table', { name: '西甲积分榜' })
   await expect(table.getByRole('columnheader')).toHaveText(['球队', '胜/平/负', '进/失', '积分'])
   const rows = page.getByTestId('standings-rows').getByRole('row')
@@ -49,7 +40,7 @@ test('the table of 西甲 is there at the first visit, and a tapped league repla
 })
 
 test('a refused answer says why: the shown league keeps its table, another league shows none of the old one', async ({ page }) => {
-  await openStandings(page)
+  await openTab(page, 'standings')
   const first = page.getByTestId('standings-rows').getByRole('rowheader').first()
   await expect(first).toHaveText(/^1\./)
   const shown = await first.textContent()
@@ -67,7 +58,7 @@ test('a refused answer says why: the shown league keeps its table, another leagu
 })
 
 test('pulling the table down asks for it again; an empty table says so and keeps header and ad slot', async ({ page }) => {
-  await openStandings(page)
+  await openTab(page, 'standings')
   await expect(page.getByTestId('standings-rows').getByRole('rowheader').first()).toHaveText(/^1\./)
   await expect(loadingOverlay(page)).toBeHidden()
   const cdp = await page.context().newCDPSession(page)
