@@ -17,9 +17,10 @@ export interface ListBenchOptions {
   rowHeight?: number
   /** What one painted row matches. */
   rowSelector: string
-  /** The element that scrolls in either form of the list. */
-  scrollerSelector: string
 }
+
+/** The element that scrolls in either form of the list. */
+const SCROLLER = '[data-testid="positioned-list-scroller"], [data-testid="bench-list-plain"]'
 
 const mountApp = (render: () => VNode): App => {
   const app = createApp({ render })
@@ -58,7 +59,7 @@ export function installListBench(options: ListBenchOptions): void {
 
     /** A scripted fling from the top to the end of the list; the time of each frame, in milliseconds. */
     async fling(durationMs: number): Promise<number[]> {
-      const element = document.querySelector<HTMLElement>(options.scrollerSelector)!
+      const element = document.querySelector<HTMLElement>(SCROLLER)!
       element.scrollTop = 0
       await painted()
       const end = element.scrollHeight - element.clientHeight

@@ -1,8 +1,19 @@
 import { readFile } from 'node:fs/promises'
-import { expect, test, expectRoute, resetReferenceServer, screenshotPath } from './helpers'
-import { expectTopDialog, openMineTab, openRoute, standInJournal, startAtMain } from './account_helpers'
+import {
+  expect,
+  test,
+  expectFeedCardsShown,
+  expectRoute,
+  resetReferenceServer,
+  routeEntries,
+  screenshot,
+  startAtMain,
+  toast,
+} from './helpers'
+import { expectTopDialog, openMineTab, openRoute, standInJournal } from './account_helpers'
 
-const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Longer than any wait of the screens here after an answer (a saved picture's dialog closes 0.5 s after). */
+const PAST_THE_SCREENS_WAITS_MS = 2000
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -15,14 +26,15 @@ test.describe('mine tab', () => {
     await expect(cells).toHaveText(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们'])
     const dividers = await page.getByTestId('setting-cell-divider').evaluateAll((lines) => lines.map((l) => l.getAttribute('data-visible')))
     expect(dividers).toEqual(['true', 'true', 'true', 'true', 'false'])
-    await settle(800) // the slide-in and the feed card
-    const slot = page.locator('.ad-feed-view').first()
+    const mine = page.getByTestId('mine-page')
+    await expectFeedCardsShown(page, mine)
+    const slot = mine.getByTestId('ad-feed-view').first()
+    await expect.poll(async () => Math.round((await slot.boundingBox())!.x)).toBe(15)
     const [slotBox, cardBox] = [await slot.boundingBox(), await page.getByTestId('mine-card').boundingBox()]
     expect(slotBox!.y).toBeLessThan(cardBox!.y)
-    expect(Math.round(slotBox!.x)).toBe(15)
     expect(Math.round(slotBox!.width)).toBe(345)
-    expect(Math.round((await cells.first().locator('.setting-cell__box').boundingBox())!.height)).toBe(44)
-    await page.screenshot({ path: screenshotPath('mine-tab') })
+    expect(Math.round((await cells.first().getByTestId('setting-cell-box').boundingBox())!.height)).toBe(44)
+    await screenshot(page, 'mine-tab')
 
     await cells.filter({ hasText: '隐私政策' }).click()
     await expectRoute(page, '/webView')
@@ -40,8 +52,7 @@ test.describe('customer service', () => {
     await page.getByTestId('setting-cell').filter({ hasText: '联系客服' }).click()
     await expectTopDialog(page, 'client-service-dialog')
     await expect(page.getByText('保存后，请使用微信扫一扫添加')).toBeVisible()
-    await settle()
-    await page.screenshot({ path: screenshotPath('customer-service-dialog') })
+    await screenshot(page, 'customer-service-dialog')
 
     // A tap beside the card leaves it open.
     await page.mouse.click(10, 10)
@@ -55,8 +66,8 @@ test.describe('customer service', () => {
     const saved = await readFile(await file.path())
     const packed = await readFile('public/assets/images/mine/customer_service_qr.png')
     expect(saved.equals(packed)).toBe(true)
-    await expect(page.locator('.kestrino-toast--icon')).toContainText('保存成功')
-    await page.screenshot({ path: screenshotPath('customer-service-saved') })
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await screenshot(page, 'customer-service-saved')
     await expect(page.getByTestId('client-service-dialog')).toHaveCount(0)
     await expect(page.getByTestId('mine-page')).toBeVisible()
   })
@@ -68,20 +79,18 @@ test.describe('customer service', () => {
     await expect(page.getByTestId('permission-dialog')).toContainText('存储权限使用说明')
     await expect(page.getByTestId('permission-dialog')).toContainText('存储权限：用户保存图片到本地')
     await expect(page.locator('[data-stand-in="permission-prompt"]')).toBeVisible()
-    await settle()
-    await page.screenshot({ path: screenshotPath('permission-explanation') })
+    await screenshot(page, 'permission-explanation')
 
     await page.getByTestId('permission-deny').click()
     await expect(page.getByTestId('permission-dialog')).toHaveCount(0)
-    await expect(page.locator('.van-toast')).toContainText('请授予存储权限')
+    await expect(toast(page, '请授予存储权限')).toBeVisible()
     await expectTopDialog(page, 'client-service-dialog')
 
     await page.getByTestId('client-service-save').click()
     await page.getByTestId('permission-deny').click()
     await expectTopDialog(page, 'permission-setting-dialog')
     await expect(page.getByTestId('permission-setting-dialog')).toContainText('存储权限已关闭，是否前往设置打开')
-    await settle()
-    await page.screenshot({ path: screenshotPath('permission-settings-dialog') })
+    await screenshot(page, 'permission-settings-dialog')
 
     // "取消" closes it and opens nothing; the next save offers it again and "前往设置" opens the page.
     await page.getByTestId('permission-cancel').click()
@@ -89,7 +98,7 @@ test.describe('customer service', () => {
     await page.getByTestId('client-service-save').click()
     await page.getByTestId('permission-settings').click()
     await expect(page.locator('[data-stand-in="app-settings"]')).toBeVisible()
-    await page.screenshot({ path: screenshotPath('settings-page-stand-in') })
+    await screenshot(page, 'settings-page-stand-in')
     const journal = await standInJournal(page)
     expect(journal.filter((e) => e.standIn === 'settings').map((e) => e.action)).toEqual(['open'])
     expect(journal.some((e) => e.standIn === 'gallery')).toBe(false)
@@ -106,8 +115,8 @@ test.describe('customer service', () => {
     await openMineTab(page, '&storage=granted&gallery=fail')
     await page.getByTestId('setting-cell').filter({ hasText: '联系客服' }).click()
     await page.getByTestId('client-service-save').click()
-    await expect(page.locator('.kestrino-toast--icon')).toContainText('保存失败')
-    await page.waitForTimeout(700)
+    await expect(toast(page, '保存失败')).toBeVisible()
+    await page.clock.runFor(PAST_THE_SCREENS_WAITS_MS)
     await expectTopDialog(page, 'client-service-dialog')
     await page.getByTestId('client-service-close').click()
     await expect(page.getByTestId('client-service-dialog')).toHaveCount(0)
@@ -121,8 +130,7 @@ test.describe('feedback', () => {
     await expectRoute(page, '/feedback')
     const submit = page.getByTestId('feedback-submit')
     await expect(submit).toHaveAttribute('data-active', 'false')
-    await settle()
-    await page.screenshot({ path: screenshotPath('feedback-empty') })
+    await screenshot(page, 'feedback-empty')
 
     const content = page.getByTestId('feedback-content')
     await content.fill('比分刷新有点慢')
@@ -140,10 +148,10 @@ test.describe('feedback', () => {
     await expect(contact).toHaveValue('13800138000')
     await contact.pressSequentially('56789')
     await expect(contact).toHaveValue('138001380005678')
-    await page.screenshot({ path: screenshotPath('feedback-filled') })
+    await screenshot(page, 'feedback-filled')
 
     await submit.click()
-    await expect(page.locator('.kestrino-toast--icon')).toContainText('提交成功')
+    await expect(toast(page, '提交成功')).toBeVisible()
     await expect(page.getByTestId('feedback-page')).toHaveCount(0)
     await expect(page.getByTestId('mine-page')).toBeVisible()
     const received = await (await page.request.get('/__ref/feedback')).json()
@@ -185,9 +193,9 @@ test.describe('feedback', () => {
     await page.getByTestId('feedback-content').fill('赛程页面打不开')
     await page.getByTestId('feedback-contact').fill('12345')
     await page.getByTestId('feedback-submit').click()
-    await expect(page.locator('.kestrino-toast--icon')).toContainText('提交失败，请稍后重试')
-    await page.screenshot({ path: screenshotPath('feedback-failed') })
-    await page.waitForTimeout(600)
+    await expect(toast(page, '提交失败，请稍后重试')).toBeVisible()
+    await screenshot(page, 'feedback-failed')
+    await page.clock.runFor(PAST_THE_SCREENS_WAITS_MS)
     await expectRoute(page, '/feedback')
     await expect(page.getByTestId('feedback-content')).toHaveValue('赛程页面打不开')
     await expect(page.getByTestId('feedback-contact')).toHaveValue('12345')
@@ -203,9 +211,14 @@ test.describe('about', () => {
     await expect(page.getByTestId('about-version')).toHaveText('v1.0.0 004 6.9.0.7 (web stand-in)')
     await expect(page.getByTestId('about-icon')).toHaveAttribute('src', /icon_app004\.png$/)
     const lines = page.getByTestId('record-line')
-    await expect(lines).toHaveText(['ICP备案号：京ICP备2026018896号-4A', '运营单位：北京凯斯特里诺网络科技有限公司', '联系邮箱：support@kestrino-sports.com', '《Kestrino隐私政策》', 'Copyright © 2026 Kestrino. All Rights Reserved.'])
-    await settle()
-    await page.screenshot({ path: screenshotPath('about') })
+    await expect(lines).toHaveText([
+      'ICP备案号：京ICP备2026018896号-4A',
+      '运营单位：北京凯斯特里诺网络科技有限公司',
+      '联系邮箱：support@kestrino-sports.com',
+      '《Kestrino隐私政策》',
+      'Copyright © 2026 Kestrino. All Rights Reserved.',
+    ])
+    await screenshot(page, 'about')
 
     await lines.filter({ hasText: '《Kestrino隐私政策》' }).click()
     await expectRoute(page, '/webView')
@@ -228,13 +241,11 @@ test.describe('login', () => {
     await openRoute(page, '/login')
     await expect(page.getByText('欢迎登录')).toBeVisible()
     await expect(page.getByTestId('login-icon')).toHaveAttribute('src', /icon_app004\.png$/)
-    await settle()
-    await page.screenshot({ path: screenshotPath('login') })
+    await screenshot(page, 'login')
 
     await page.getByTestId('wechat-login').click()
     await expectTopDialog(page, 'login-dips-dialog')
-    await settle()
-    await page.screenshot({ path: screenshotPath('login-prompt') })
+    await screenshot(page, 'login-prompt')
     await page.getByTestId('dips-disagree').click()
     await expect(page.getByTestId('login-dips-dialog')).toHaveCount(0)
     await expect(page.getByTestId('login-check')).toHaveAttribute('aria-checked', 'false')
@@ -244,14 +255,14 @@ test.describe('login', () => {
     await expect(page.getByTestId('login-check')).toHaveAttribute('aria-checked', 'true')
     const sheet = page.locator('[data-stand-in="wechat-auth"]')
     await expect(sheet).toBeVisible()
-    await page.screenshot({ path: screenshotPath('wechat-sheet') })
+    await screenshot(page, 'wechat-sheet')
     await page.getByTestId('wechat-refuse').click()
-    await expect(page.locator('.kestrino-toast--icon')).toContainText('微信授权失败')
+    await expect(toast(page, '微信授权失败')).toBeVisible()
     await expectRoute(page, '/login')
 
     await page.getByTestId('wechat-login').click()
     await page.getByTestId('wechat-agree').click()
-    await expect(page.locator('.route-entry')).toHaveCount(1)
+    await expect(routeEntries(page)).toHaveCount(1)
     await expectRoute(page, '/main')
     const auths = (await standInJournal(page)).filter((e) => e.standIn === 'wechat' && e.action === 'sendAuth')
     expect(auths.map((e) => e.detail)).toEqual([

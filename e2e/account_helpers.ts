@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { expectRoute } from './helpers'
+import { expectRoute, routeEntries, startAtMain } from './helpers'
 
 export interface StandInEntry {
   standIn: string
@@ -10,13 +10,6 @@ export interface StandInEntry {
 /** The account stand-ins' journal (WeChat, permission, gallery, settings page). */
 export const standInJournal = (page: Page): Promise<StandInEntry[]> =>
   page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __standIns?: { journal: unknown[] } }).__standIns?.journal ?? [])))
-
-/** Starts the app with consent given in an earlier run, so the start goes straight to the main frame. */
-export async function startAtMain(page: Page, query = ''): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
-  await page.goto(`/?sim=instant${query}`)
-  await expectRoute(page, '/main')
-}
 
 /** Pushes a route by its name, as a screen of the app would; the page gets the app's own route stack. */
 export async function openRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
@@ -30,30 +23,15 @@ export async function openRoute(page: Page, name: string, args?: Record<string, 
   await expectRoute(page, name)
 }
 
-/**
- * Shows the mine tab: through the main frame's "我的" when the frame has its tabs, else as a page of
- * its own above the frame, built the way the frame builds a tab.
- */
+/** Starts at the main frame and shows the mine tab through its "我的" in the bottom bar. */
 export async function openMineTab(page: Page, query = ''): Promise<void> {
   await startAtMain(page, query)
-  await page.waitForLoadState('networkidle')
-  const tab = page.getByRole('tab', { name: '我的', exact: true })
-  if ((await tab.count()) > 0) {
-    await tab.click()
-  } else {
-    await page.evaluate(async () => {
-      const kit = await import('/src/kit/index.ts' as string)
-      const { AppPages } = await import('/src/routes/app_pages.ts' as string)
-      const { mineTab } = await import('/src/mine/mine_tab.ts' as string)
-      kit.routeStack.configure([...AppPages.pages, { name: '/mine-tab', page: () => (mineTab.construct(), { component: mineTab.view }) }])
-      void kit.routeStack.toNamed('/mine-tab')
-    })
-  }
+  await page.getByRole('tab', { name: '我的', exact: true }).click()
   await expect(page.getByTestId('mine-page')).toBeVisible()
 }
 
 /** The top entry of the route stack is a dialog holding `testId`. */
 export async function expectTopDialog(page: Page, testId: string): Promise<void> {
-  await expect(page.locator('.route-entry').last()).toHaveAttribute('data-route', 'dialog')
-  await expect(page.locator('.route-entry').last().getByTestId(testId)).toBeVisible()
+  await expect(routeEntries(page).last()).toHaveAttribute('data-route', 'dialog')
+  await expect(routeEntries(page).last().getByTestId(testId)).toBeVisible()
 }

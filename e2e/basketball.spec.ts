@@ -1,18 +1,17 @@
 import type { Page } from '@playwright/test'
-import { expect, test, resetReferenceServer, screenshotPath } from './helpers'
-import { openBasketballTab, touchDrag } from './basketball_helpers'
+import { expect, test, expectFeedCardsShown, openTab, resetReferenceServer, screenshot, scrollStill, touchDrag } from './helpers'
 
 const strip = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab')
-const scroller = (page: Page) => page.locator('.positioned-list__scroller')
-const selectedDate = (page: Page) => page.getByTestId('calendar-widget').locator('[aria-selected="true"]')
+const scroller = (page: Page) => page.getByTestId('basketball-page').getByTestId('positioned-list-scroller')
+const selectedDate = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab', { selected: true })
 const nbaRequests = async (page: Page, path: string): Promise<number> =>
   ((await (await page.request.get('/__ref/requests')).json()) as { path: string }[]).filter((r) => r.path === path).length
 
 /** The group of the cell that covers the list's top edge, and how far that cell's top lies from the edge. */
 const topGroup = (page: Page) =>
-  page.evaluate(() => {
-    const list = document.querySelector('.positioned-list__scroller')!.getBoundingClientRect()
-    const cells = [...document.querySelectorAll<HTMLElement>('.positioned-list__item')]
+  scroller(page).evaluate((scroller) => {
+    const list = scroller.getBoundingClientRect()
+    const cells = [...scroller.querySelectorAll<HTMLElement>('[data-testid="positioned-list-item"]')]
       .map((cell) => ({ group: Number(cell.dataset.group), box: cell.getBoundingClientRect() }))
       .filter(({ box }) => box.bottom > list.top + 0.5 && box.top <= list.top + 0.5)
       .sort((a, b) => a.group - b.group)
@@ -24,7 +23,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('the schedule and the results come from the reference server, day by day', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(page.getByTestId('tab-bar-widget').getByRole('tab')).toHaveText(['赛程', '赛果'])
   await expect(strip(page).first()).toHaveAttribute('aria-selected', 'true')
   await expect(strip(page).first()).toContainText('今天')
@@ -34,14 +33,17 @@ test('the schedule and the results come from the reference server, day by day', 
   await expect(rows.first()).toContainText('NBA')
   // The cells from the top: the first header, row 1 without a rule, the feed slot, then only ruled
   // rows under further headers.
-  const cells = await page.locator('.positioned-list__item').evaluateAll((boxes) =>
+  const cells = await scroller(page).getByTestId('positioned-list-item').evaluateAll((boxes) =>
     boxes
       .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
-      .map((box) => `${box.firstElementChild?.getAttribute('data-testid')}${box.firstElementChild?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`))
+      .map((box) => {
+        const cell = box.firstElementChild
+        return `${cell?.getAttribute('data-testid')}${cell?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`
+      }))
   expect(cells.slice(0, 3)).toEqual(['race-week-item', 'race-row', 'race-feed-slot'])
   expect(new Set(cells.slice(3))).toEqual(new Set(['race-week-item', 'race-row ruled']))
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: screenshotPath('basketball-schedule') })
+  await expectFeedCardsShown(page, page.getByTestId('basketball-page'))
+  await screenshot(page, 'basketball-schedule')
 
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
   await expect(page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' })).toHaveAttribute('aria-selected', 'true')
@@ -50,12 +52,12 @@ test('the schedule and the results come from the reference server, day by day', 
   const status = page.getByTestId('race-status').filter({ hasText: /^\d+\s*\d+$/ }).first()
   await expect(status).toHaveText(/^\d+\s*\d+$/)
   await expect(status.locator('span').first()).toHaveCSS('color', 'rgb(255, 45, 69)')
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: screenshotPath('basketball-results') })
+  await expectFeedCardsShown(page, page.getByTestId('basketball-page'))
+  await screenshot(page, 'basketball-results')
 })
 
 test('tapping a date highlights it and scrolls its group to the top of the list', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(strip(page).nth(3)).toBeVisible()
   await strip(page).nth(3).click()
   await expect(strip(page).nth(3)).toHaveAttribute('aria-selected', 'true')
@@ -70,18 +72,14 @@ test('tapping a date highlights it and scrolls its group to the top of the list'
 })
 
 test('scrolling the list moves the date strip to the group at the top', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   const cdp = await page.context().newCDPSession(page)
   // Drags until the first day has gone by (how far a fling carries varies), each time until its
   // fling has run out.
   await expect.poll(async () => {
     await touchDrag(cdp, 187, 700, 250)
-    await expect.poll(async () => {
-      const before = await scroller(page).evaluate((element) => element.scrollTop)
-      await page.waitForTimeout(300)
-      return (await scroller(page).evaluate((element) => element.scrollTop)) === before
-    }, { timeout: 10_000 }).toBe(true)
+    await scrollStill(scroller(page))
     return (await topGroup(page))?.index ?? 0
   }, { timeout: 30_000 }).toBeGreaterThan(0)
   const top = (await topGroup(page))!
@@ -95,19 +93,20 @@ test('scrolling the list moves the date strip to the group at the top', async ({
 })
 
 test('a new answer that lands during a fling puts the list at its top, and it stays there', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   const cdp = await page.context().newCDPSession(page)
   await touchDrag(cdp, 187, 750, 150, 6)
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
-  await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
-  await page.waitForTimeout(1500)
+  // The results are shown (a final score), and the list has come to rest since.
+  await expect(page.getByTestId('race-status').filter({ hasText: /^\d+\s*\d+$/ }).first()).toBeVisible()
+  await scrollStill(scroller(page))
   await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
 })
 
 test('the feed slot under the first match stays in place while the list scrolls far away and back', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   const slot = page.getByTestId('race-feed-slot')
   await expect(slot).toHaveCount(1)
   await slot.evaluate((element) => ((element as HTMLElement).dataset.mark = 'kept'))
@@ -119,7 +118,7 @@ test('the feed slot under the first match stays in place while the list scrolls 
 })
 
 test('the feed slot under the first match grows to its full height when the stand-in loads the ad', async ({ page }) => {
-  await openBasketballTab(page, 'sim=instant&feed=never')
+  await openTab(page, 'basketball', '&feed=never')
   const slot = page.getByTestId('race-feed-slot')
   await expect(slot).toHaveCount(1)
   // Waiting: one unit high, as wide as the screen less 30 units.
@@ -130,18 +129,17 @@ test('the feed slot under the first match grows to its full height when the stan
   expect(Math.round((await slot.locator('> *').first().boundingBox())!.width)).toBe(345)
   // The rows below moved down with it, and the strip still follows the list.
   await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: screenshotPath('basketball-feed-slot') })
+  await screenshot(page, 'basketball-feed-slot')
 })
 
 test('pulling the list down at its top asks for the shown list again', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
   const cdp = await page.context().newCDPSession(page)
-  // A short pull springs back without asking.
+  // A short pull springs back without asking: the pull is back at rest as the finger lifts.
   await touchDrag(cdp, 187, 400, 440)
-  await page.waitForTimeout(300)
+  expect(await page.getByTestId('pull-refresh').getAttribute('data-status')).toBe('normal')
   expect(await nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
   await touchDrag(cdp, 187, 300, 600)
   await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(2)
@@ -150,7 +148,7 @@ test('pulling the list down at its top asks for the shown list again', async ({ 
 })
 
 test('an answer without days shows "暂无赛事"; a refused one says why and never shows the schedule under "赛果"', async ({ page }) => {
-  await openBasketballTab(page)
+  await openTab(page, 'basketball')
   await expect(page.getByTestId('race-row').first()).toBeVisible()
 
   await page.request.post('/__ref/fault', { data: { fault: { kind: 'code', code: 500, msg: '服务器开小差了' }, path: '/sport/nbaCourse' } })
@@ -160,10 +158,11 @@ test('an answer without days shows "暂无赛事"; a refused one says why and ne
   await expect(page.getByTestId('race-row')).toHaveCount(0)
   await expect(page.getByTestId('basketball-page').getByTestId('list-state-error')).toContainText('数据加载失败')
 
-  await page.route('**/sport/nbaAmidithion', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"info":[]}}' }))
+  const noDays = '{"code":200,"msg":"success","data":{"info":[]}}'
+  await page.route('**/sport/nbaAmidithion', (route) => route.fulfill({ contentType: 'application/json', body: noDays }))
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛程' }).click()
   await expect(page.getByTestId('basketball-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
   await expect(strip(page)).toHaveCount(0)
   await expect(page.getByText('服务器开小差了')).toBeHidden()
-  await page.screenshot({ path: screenshotPath('basketball-empty') })
+  await screenshot(page, 'basketball-empty')
 })

@@ -1,54 +1,57 @@
 import type { Page } from '@playwright/test'
-import { expect, test, expectRoute, resetReferenceServer, screenshotPath } from './helpers'
-import { touchDrag } from './basketball_helpers'
+import {
+  expect,
+  test,
+  expectFeedCardsShown,
+  holdRequests,
+  loadingOverlay,
+  resetReferenceServer,
+  openTab,
+  screenshot,
+  touchDrag,
+} from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
 })
 
-async function openFootball(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
-  await page.goto('/?sim=instant')
-  await expectRoute(page, '/main')
-  await page.getByTestId('main-tab-1').click()
-  await expect(page.getByTestId('football-page')).toBeVisible()
-}
-
 const footballRequests = async (page: Page): Promise<unknown[][]> => {
   const requests = (await (await page.request.get('/__ref/requests')).json()) as { path: string; fields: { type?: unknown } }[]
-  return requests.filter((r) => r.path.startsWith('/sport/football') && r.path !== '/sport/footballRank').map((r) => [r.path, r.fields.type ?? null])
+  return requests
+    .filter((r) => r.path.startsWith('/sport/football') && r.path !== '/sport/footballRank')
+    .map((r) => [r.path, r.fields.type ?? null])
 }
 
-const titles = (page: Page) => page.getByTestId('football-list').locator('.football-item__title').allTextContents()
+/** The leagues of the rows shown: a row's text begins with its title, the league's name and the round. */
+const leaguesShown = async (page: Page): Promise<Set<string>> =>
+  new Set((await page.getByTestId('football-list').getByTestId('football-row').allTextContents()).map((t) => t.slice(0, 2)))
 
 test('the schedule of all leagues is there at the first visit; a tapped league and the results replace it', async ({ page }) => {
-  await openFootball(page)
+  await openTab(page, 'football')
   const leagues = page.getByRole('tablist', { name: '联赛' })
   await expect(leagues.getByRole('tab', { selected: true })).toHaveText('全部')
   await expect(page.getByTestId('football-row').first()).toBeVisible()
-  expect(new Set((await titles(page)).map((t) => t.slice(0, 2))).size).toBeGreaterThan(1)
+  expect((await leaguesShown(page)).size).toBeGreaterThan(1)
   await expect(page.getByTestId('football-middle').first()).toHaveText('VS')
-  await page.waitForTimeout(700) // the feed card of the stand-in
-  await page.screenshot({ path: screenshotPath('football-schedule-all') })
+  await expectFeedCardsShown(page, page.getByTestId('football-page'))
+  await screenshot(page, 'football-schedule-all')
 
   await leagues.getByRole('tab', { name: '英超' }).click()
   await expect(leagues.getByRole('tab', { selected: true })).toHaveText('英超')
-  await expect.poll(async () => new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set(['英超']))
-  await page.waitForTimeout(400) // the indicator's slide
-  await page.screenshot({ path: screenshotPath('football-schedule-yingchao') })
+  await expect.poll(() => leaguesShown(page)).toEqual(new Set(['英超']))
+  await screenshot(page, 'football-schedule-yingchao')
 
   await page.getByTestId('football-selector').getByText('赛果', { exact: true }).click()
   await expect(page.getByTestId('football-middle').first()).toHaveText(/^\d*:\d*$/)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: screenshotPath('football-results-yingchao') })
+  await screenshot(page, 'football-results-yingchao')
 
   // Every league has its results.
   for (const name of ['西甲', '德甲', '意甲', '法甲', '中超']) {
     await leagues.getByRole('tab', { name }).click()
-    await expect.poll(async () => new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set([name]))
+    await expect.poll(() => leaguesShown(page)).toEqual(new Set([name]))
   }
   await leagues.getByRole('tab', { name: '英超' }).click()
-  await expect.poll(async () => new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set(['英超']))
+  await expect.poll(() => leaguesShown(page)).toEqual(new Set(['英超']))
 
   // A tap on the selected league asks for nothing.
   await leagues.getByRole('tab', { name: '英超' }).click()
@@ -62,32 +65,29 @@ test('the schedule of all leagues is there at the first visit; a tapped league a
   ])
 })
 
-const SCHEDULE = '**/sport/footballAmidithion'
+const SCHEDULE = '/sport/footballAmidithion'
 
 test('tapping through leagues quickly shows the last one, whatever answer comes last', async ({ page }) => {
-  await openFootball(page)
+  await openTab(page, 'football')
   await expect(page.getByTestId('football-row').first()).toBeVisible()
-  // The first league's answer is held back until after the others have arrived.
-  let held = false
-  await page.route(SCHEDULE, async (route) => {
-    if (held) return route.continue()
-    held = true
-    await new Promise((resolve) => setTimeout(resolve, 1500))
-    await route.continue()
-  })
+  // The first league's answer is held back until the others have been shown.
+  const held = await holdRequests(page, SCHEDULE, 1)
   const leagues = page.getByRole('tablist', { name: '联赛' })
   for (const name of ['西甲', '德甲', '意甲', '法甲']) await leagues.getByRole('tab', { name }).click()
-  await expect.poll(async () => new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set(['法甲']))
-  await expect.poll(async () => (await footballRequests(page)).length).toBe(5)
-  await page.waitForTimeout(1800) // the held answer has landed by now
-  expect(new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set(['法甲']))
+  await expect.poll(() => leaguesShown(page)).toEqual(new Set(['法甲']))
+  expect(held.arrived()).toBe(1)
+  await held.release()
+  // The late answer, 西甲's, reached the server last and has been handled by the app: it changed nothing.
+  expect(await footballRequests(page)).toEqual([null, 'dejia', 'yijia', 'fajia', 'xijia'].map((type) => [SCHEDULE, type]))
+  expect(await leaguesShown(page)).toEqual(new Set(['法甲']))
+  await expect(leagues.getByRole('tab', { selected: true })).toHaveText('法甲')
 })
 
 test('pulling the list down asks again for the league and list shown; an empty answer says so', async ({ page }) => {
-  await openFootball(page)
+  await openTab(page, 'football')
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '意甲' }).click()
-  await expect.poll(async () => new Set((await titles(page)).map((t) => t.slice(0, 2)))).toEqual(new Set(['意甲']))
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect.poll(() => leaguesShown(page)).toEqual(new Set(['意甲']))
+  await expect(loadingOverlay(page)).toBeHidden()
   const cdp = await page.context().newCDPSession(page)
   await touchDrag(cdp, 187, 300, 600)
   await expect.poll(() => footballRequests(page)).toEqual([
@@ -96,10 +96,11 @@ test('pulling the list down asks again for the league and list shown; an empty a
     ['/sport/footballAmidithion', 'yijia'],
   ])
 
-  await page.route(SCHEDULE, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"info":[]}}' }))
+  const noDays = '{"code":200,"msg":"success","data":{"info":[]}}'
+  await page.route(`**${SCHEDULE}`, (route) => route.fulfill({ contentType: 'application/json', body: noDays }))
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '中超' }).click()
   await expect(page.getByTestId('football-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
   await expect(page.getByTestId('calendar-widget').getByRole('tab')).toHaveCount(0)
-  await page.waitForTimeout(500) // the overlay's fade-out
-  await page.screenshot({ path: screenshotPath('football-empty') })
+  await expect(loadingOverlay(page)).toBeHidden()
+  await screenshot(page, 'football-empty')
 })

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test'
+import { expect, test as base, type CDPSession, type Locator, type Page, type Route } from '@playwright/test'
 
 export interface PinnedClockOptions {
   /** The ISO instant the reference server's clock stands at (playwright.config.ts sets both). */
@@ -25,7 +25,10 @@ async function pinClock(page: Page, pinnedNow: string): Promise<void> {
   if (Number.isNaN(instant.getTime())) throw new Error(`use.pinnedNow must be an ISO instant, not "${pinnedNow}"`)
   // A server on another clock (started by hand without REF_NOW, say) would disagree on the day.
   const server = (await (await page.request.get('/__ref/now')).json()) as { now?: string }
-  if (server.now !== instant.toISOString()) throw new Error(`The reference server's clock is at ${server.now}, the page's would start at ${instant.toISOString()}: start the server with REF_NOW=${pinnedNow}`)
+  if (server.now !== instant.toISOString()) {
+    throw new Error(`The reference server's clock is at ${server.now}, the page's would start at ${instant.toISOString()}: `
+      + `start the server with REF_NOW=${pinnedNow}`)
+  }
   await page.clock.install({ time: instant })
 }
 
@@ -57,6 +60,168 @@ export async function resetReferenceServer(page: Page): Promise<void> {
 
 export const screenshotPath = (name: string): string => `test-results/screens/${name}.png`
 
-export async function expectRoute(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.route-entry').last()).toHaveAttribute('data-route', name)
+/**
+ * A screenshot of the page as it ends up: running transitions and animations (a slide-in, a fade, the
+ * tab indicator's slide) are taken to their end first.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: screenshotPath(name), animations: 'disabled' })
 }
+
+/** The entries of the route stack, pages and dialogs, from the bottom up. */
+export const routeEntries = (page: Page): Locator => page.getByTestId('route-entry')
+
+export async function expectRoute(page: Page, name: string): Promise<void> {
+  await expect(routeEntries(page).last()).toHaveAttribute('data-route', name)
+}
+
+/** The page starts as after an earlier run that gave consent: the start goes straight to the main frame. */
+export async function consentGivenEarlier(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
+}
+
+/** Starts the app with consent given earlier and the ads' stand-in instant, and waits for the main frame. */
+export async function startAtMain(page: Page, query = ''): Promise<void> {
+  await consentGivenEarlier(page)
+  await page.goto(`/?sim=instant${query}`)
+  await expectRoute(page, '/main')
+}
+
+/** The three match tabs: their index in the bottom bar and their page. */
+export const tabs = {
+  basketball: { index: 0, page: 'basketball-page' },
+  football: { index: 1, page: 'football-page' },
+  standings: { index: 2, page: 'standings-page' },
+} as const
+export type TabName = keyof typeof tabs
+
+/** Starts at the main frame (see `startAtMain`) and shows `tab`. */
+export async function openTab(page: Page, tab: TabName, query = ''): Promise<void> {
+  await startAtMain(page, query)
+  await showTab(page, tab)
+}
+
+/** Shows `tab` through the bottom bar, unless it is the one shown. */
+export async function showTab(page: Page, tab: TabName): Promise<void> {
+  const entry = page.getByTestId(`main-tab-${tabs[tab].index}`)
+  if ((await entry.getAttribute('aria-selected')) !== 'true') await entry.click()
+  // The page is its own chunk, loaded on first show.
+  await expect(page.getByTestId(tabs[tab].page)).toBeVisible({ timeout: 15_000 })
+}
+
+/** A one-finger drag from (x, y0) to (x, y1) in `steps` moves, as touch events. */
+export async function touchDrag(cdp: CDPSession, x: number, y0: number, y1: number, steps = 12): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The app-wide loading overlay: the toast layer's dialog that holds a busy spinner. */
+export const loadingOverlay = (page: Page): Locator => page.getByRole('dialog').filter({ has: page.locator('[aria-busy="true"]') })
+
+/** A toast of the loading overlay's layer (success, error or plain) that shows `text`. */
+export const toast = (page: Page, text: string): Locator => page.getByRole('dialog').filter({ hasText: text })
+
+/** The ended app's curtain, the browser's stand-in for leaving the app. */
+export const appEnded = (page: Page): Locator => page.getByText('应用已退出', { exact: true })
+
+/** Waits until every feed slot on the page has its ad (the stand-in's card) drawn. */
+export async function expectFeedCardsShown(page: Page, within: Locator | Page = page): Promise<void> {
+  const slots = within.getByTestId('ad-feed-view')
+  await expect(slots.first()).toBeVisible()
+  for (const slot of await slots.all()) await expect(slot).toHaveAttribute('data-state', 'shown')
+}
+
+/**
+ * Waits until `scroller` has stood still for `frames` frames in a row: no scroll event and no change of
+ * its offset, so a fling has run out (or is held) and no answer moves it.
+ */
+export const scrollStill = (scroller: Locator, frames = 20): Promise<void> =>
+  scroller.evaluate((element, frames) => new Promise<void>((resolve) => {
+    let still = 0
+    let scrolled = false
+    let last = element.scrollTop
+    const onScroll = () => (scrolled = true)
+    element.addEventListener('scroll', onScroll, { passive: true })
+    const step = () => {
+      still = !scrolled && element.scrollTop === last ? still + 1 : 0
+      scrolled = false
+      last = element.scrollTop
+      if (still < frames) return void requestAnimationFrame(step)
+      element.removeEventListener('scroll', onScroll)
+      resolve()
+    }
+    requestAnimationFrame(step)
+  }), frames)
+
+export interface HeldRequests {
+  /** How many requests have been held so far. */
+  arrived: () => number
+  /**
+   * Lets the held requests go on to the server; resolves once every request to the path made since the
+   * hold began has been answered in the page and the app has handled the answer.
+   */
+  release: () => Promise<void>
+}
+
+/**
+ * Holds the requests to `path` (the first `count` of them, or all) in the browser until `release`;
+ * the others, and every one after the release, go on to the server. A later hold of the path takes over.
+ */
+export async function holdRequests(page: Page, path: string, count = Infinity): Promise<HeldRequests> {
+  const from = await trackRequests(page)
+  const waiting: Route[] = []
+  let seen = 0
+  let releaseAll!: () => void
+  const released = new Promise<void>((resolve) => (releaseAll = resolve))
+  await page.route(`**${path}`, async (route) => {
+    seen++
+    if (waiting.length < count) {
+      waiting.push(route)
+      await released
+    }
+    await route.continue()
+  })
+  return {
+    arrived: () => waiting.length,
+    release: async () => {
+      releaseAll()
+      await expect.poll(() => answeredSince(page, path, from)).toBeGreaterThanOrEqual(seen)
+    },
+  }
+}
+
+interface RequestTrack {
+  /** The path of every request the page has opened since the tracking began, in order. */
+  opened: string[]
+  /** The places in `opened` of the requests whose end (an answer or a failure) the app has handled. */
+  answered: number[]
+}
+
+/**
+ * Follows, in the page, the app's requests and the handling of their answers, and gives back how many
+ * requests were opened before. An answer counts as handled in a task after the request's end: the
+ * listeners of that end, the promises they settle and the render they cause have all run by then.
+ */
+const trackRequests = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const w = window as unknown as { __requestTrack?: RequestTrack }
+    if (w.__requestTrack) return w.__requestTrack.opened.length
+    const track: RequestTrack = (w.__requestTrack = { opened: [], answered: [] })
+    const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      const place = track.opened.push(new URL(String(args[1]), location.href).pathname) - 1
+      this.addEventListener('loadend', () => setTimeout(() => track.answered.push(place)))
+      return open.apply(this, args)
+    } as typeof XMLHttpRequest.prototype.open
+    return 0
+  })
+
+/** How many requests to `path` opened from place `from` on have had their answers handled. */
+const answeredSince = (page: Page, path: string, from: number): Promise<number> =>
+  page.evaluate(([path, from]) => {
+    const track = (window as unknown as { __requestTrack?: RequestTrack }).__requestTrack
+    return track ? track.answered.filter((place) => place >= from && track.opened[place] === path).length : 0
+  }, [path, from] as const)

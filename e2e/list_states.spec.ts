@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
-import { expect, resetReferenceServer, screenshotPath, test } from './helpers'
-import { holdRequests, listState, openTab, requestsFor, showTab, tabs, type TabName } from './list_states_helpers'
+import { expect, holdRequests, openTab, resetReferenceServer, screenshot, showTab, tabs, test, type TabName } from './helpers'
+import { listState, requestsFor } from './list_states_helpers'
 
 const NBA_PLAN = '/sport/nbaAmidithion'
 const NBA_RESULTS = '/sport/nbaCourse'
@@ -44,16 +44,18 @@ for (const { name, fault, text } of [
   })
 }
 
-test('a held answer: the list area shows loading at once, the bottom bar and the selector stay usable, a newer tap wins', async ({ page }) => {
+test('a held answer: the list area shows loading at once, the bottom bar and the selector stay usable, a newer tap wins', async ({
+  page,
+}) => {
   await openTab(page, 'basketball')
   await expect(nbaRows(page).first()).toBeVisible()
-  const held = await holdRequests(page, `**${NBA_RESULTS}`)
+  const held = await holdRequests(page, NBA_RESULTS)
   await selector(page, 'basketball').getByRole('tab', { name: '赛果' }).click()
   await expect.poll(held.arrived).toBe(1)
   await expect(listState(page, 'basketball', 'loading')).toBeVisible()
   await expect(nbaRows(page)).toHaveCount(0)
   await expect(nbaStrip(page)).toHaveCount(0)
-  await page.screenshot({ path: screenshotPath('list-state-basketball-loading') })
+  await screenshot(page, 'list-state-basketball-loading')
 
   // The bottom bar goes to another tab and back while the answer is held.
   await showTab(page, 'standings')
@@ -65,35 +67,35 @@ test('a held answer: the list area shows loading at once, the bottom bar and the
   await expect(nbaRows(page).first()).toBeVisible()
   await expect(listState(page, 'basketball', 'loading')).toHaveCount(0)
   const schedule = await page.getByTestId('basketball-page').getByTestId('race-week-item').first().textContent()
-  const answered = page.waitForResponse(`**${NBA_RESULTS}`)
-  held.release()
-  await answered
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  await held.release()
   await expect(page.getByTestId('basketball-page').getByTestId('race-week-item').first()).toHaveText(schedule!)
   await expect(selector(page, 'basketball').getByRole('tab', { selected: true })).toHaveText('赛程')
 })
 
-test('a league switch shows loading, not the previous league, and the shown league keeps its rows while it loads again', async ({ page }) => {
+test('a league switch shows loading, not the previous league, and the shown league keeps its rows while it loads again', async ({
+  page,
+}) => {
   await openTab(page, 'football')
   const rows = page.getByTestId('football-page').getByTestId('football-row')
   await expect(rows.first()).toBeVisible()
-  const held = await holdRequests(page, `**${FOOTBALL_PLAN}`)
+  const held = await holdRequests(page, FOOTBALL_PLAN)
   await leagues(page).getByRole('tab', { name: '英超' }).click()
   await expect.poll(held.arrived).toBe(1)
   await expect(listState(page, 'football', 'loading')).toBeVisible()
   await expect(rows).toHaveCount(0)
-  await page.screenshot({ path: screenshotPath('list-state-football-loading') })
-  held.release()
+  await screenshot(page, 'list-state-football-loading')
+  await held.release()
   await expect(rows.first()).toBeVisible()
-  await expect.poll(async () => new Set((await page.getByTestId('football-list').locator('.football-item__title').allTextContents()).map((t) => t.slice(0, 2)))).toEqual(new Set(['英超']))
+  // A row's text begins with its title, the league's name first.
+  expect(new Set((await rows.allTextContents()).map((t) => t.slice(0, 2)))).toEqual(new Set(['英超']))
 
-  const again = await holdRequests(page, `**${FOOTBALL_PLAN}`)
+  const again = await holdRequests(page, FOOTBALL_PLAN)
   await selector(page, 'football').getByRole('tab', { name: '赛程' }).click()
   await expect.poll(again.arrived).toBe(1)
   await expect(listState(page, 'football', 'loading')).toBeVisible()
   await expect(rows.first()).toBeVisible()
-  await page.screenshot({ path: screenshotPath('list-state-football-reloading') })
-  again.release()
+  await screenshot(page, 'list-state-football-reloading')
+  await again.release()
   await expect(listState(page, 'football', 'loading')).toHaveCount(0)
 })
 
@@ -102,7 +104,7 @@ test('a list in its error state asks again once when the network comes back', as
   await page.route(`**${FOOTBALL_PLAN}`, (route) => route.abort('internetdisconnected'))
   await leagues(page).getByRole('tab', { name: '德甲' }).click()
   await expect(listState(page, 'football', 'error')).toContainText('网络不给力，请检查网络后重试')
-  await page.screenshot({ path: screenshotPath('list-state-football-error') })
+  await screenshot(page, 'list-state-football-error')
   await page.unroute(`**${FOOTBALL_PLAN}`)
   const before = await requestsFor(page, FOOTBALL_PLAN)
   await page.evaluate(() => {
@@ -120,7 +122,7 @@ test('the standings: another league opens at its top; its failure shows the erro
   await openTab(page, 'standings')
   const rows = page.getByTestId('standings-rows').getByRole('row')
   await expect(rows.first().getByRole('rowheader')).toHaveText(/^1\./)
-  const scroller = page.getByTestId('standings-rows').locator('.positioned-list__scroller')
+  const scroller = page.getByTestId('standings-rows').getByTestId('positioned-list-scroller')
   await scroller.evaluate((e) => e.scrollTo(0, 10_000))
   await expect(rows.last().getByRole('rowheader')).toHaveText(/^20\./)
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '英超' }).click()
@@ -133,14 +135,14 @@ test('the standings: another league opens at its top; its failure shows the erro
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '意甲' }).click()
   await expect(listState(page, 'standings', 'loading')).toBeVisible()
   await expect(page.getByTestId('standings-duration')).toHaveCount(0)
-  await page.screenshot({ path: screenshotPath('list-state-standings-loading') })
+  await screenshot(page, 'list-state-standings-loading')
   await setFault(page, { kind: 'status', status: 500 }, RANK)
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '法甲' }).click()
   await expect(listState(page, 'standings', 'error')).toContainText('数据加载失败')
   await expect(listState(page, 'standings', 'loading')).toHaveCount(0)
   await expect(page.getByTestId('standings-duration')).toHaveCount(0)
   await expect(rows).toHaveCount(0)
-  await page.screenshot({ path: screenshotPath('list-state-standings-error') })
+  await screenshot(page, 'list-state-standings-error')
 })
 
 test('the error state of the schedule, as the user sees it', async ({ page }) => {
@@ -148,8 +150,8 @@ test('the error state of the schedule, as the user sees it', async ({ page }) =>
   await openTab(page, 'basketball')
   const error = listState(page, 'basketball', 'error')
   await expect(error).toContainText('数据加载失败')
-  const [area, box] = [await page.getByTestId('basketball-page').locator('.basketball-page__list').boundingBox(), await error.getByRole('button').boundingBox()]
+  const [area, box] = [await page.getByTestId('basketball-list').boundingBox(), await error.getByRole('button').boundingBox()]
   // Centred in the list area.
   expect(Math.abs(box!.x + box!.width / 2 - (area!.x + area!.width / 2))).toBeLessThan(2)
-  await page.screenshot({ path: screenshotPath('list-state-basketball-error') })
+  await screenshot(page, 'list-state-basketball-error')
 })

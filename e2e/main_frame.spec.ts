@@ -1,25 +1,22 @@
 import type { Page } from '@playwright/test'
-import { expect, test, expectRoute, journal, resetReferenceServer, screenshotPath } from './helpers'
+import { appEnded, consentGivenEarlier, expect, test, expectRoute, journal, resetReferenceServer, screenshot } from './helpers'
 
-const interstitialIds = async (page: Page): Promise<string[]> =>
-  (await journal(page)).flatMap((e) => {
+/** The interstitials asked for, by ad id, and the ids of those that have closed. */
+async function interstitials(page: Page): Promise<{ asked: string[]; closed: string[] }> {
+  const entries = await journal(page)
+  const asked = entries.flatMap((e) => {
     const args = (e as { arguments?: { adUUID?: unknown } }).arguments
     return e.kind === 'call' && e.method === 'showInterstitialAd' ? [String(args?.adUUID)] : []
   })
-
-/** Waits until no new interstitial has been asked for during half a second (the start's own ads settle). */
-async function settled(page: Page): Promise<string[]> {
-  let last = -1
-  for (;;) {
-    const ids = await interstitialIds(page)
-    if (ids.length === last) return ids
-    last = ids.length
-    await page.waitForTimeout(500)
-  }
+  const closed = entries.flatMap((e) => {
+    const event = e.value as { adType?: string; action?: string; adUUID?: string } | undefined
+    return e.kind === 'event' && event?.adType === 'interstitialType' && event.action === 'onClose' ? [String(event.adUUID)] : []
+  })
+  return { asked, closed }
 }
 
 // The frame's own stack; a tab may hold stacks of its own.
-const slots = (page: Page, filter = '') => page.locator(`.main-page__body > .lazy-indexed-stack > [data-stack-index]${filter}`)
+const slots = (page: Page, filter = '') => page.getByTestId('main-stack').locator(`:scope > [data-stack-index]${filter}`)
 const slot = (page: Page, index: number) => slots(page, `[data-stack-index="${index}"]`)
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
@@ -27,7 +24,7 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
   // Consent given in an earlier run, so the start goes straight through to the frame.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
+  await consentGivenEarlier(page)
 })
 
 test('the start lands on the frame with "篮球" selected; first visits of three tabs each ask for one interstitial', async ({ page }) => {
@@ -41,22 +38,30 @@ test('the start lands on the frame with "篮球" selected; first visits of three
   // Only the first tab is built; the others hold empty boxes.
   await expect(slots(page, ':not([data-empty])')).toHaveCount(1)
   await expect(slot(page, 0)).not.toHaveAttribute('data-empty')
-  await page.screenshot({ path: screenshotPath('main-frame') })
+  await screenshot(page, 'main-frame')
 
-  const atStart = await settled(page)
-  let before = atStart
+  // The start's own interstitials (the first tab's start tasks, one after the other) have all closed.
+  await expect.poll(async () => {
+    const { asked, closed } = await interstitials(page)
+    return asked.length === 2 && closed.length === 2
+  }).toBe(true)
+  const atStart = (await interstitials(page)).asked
   // Every tab's view has been fetched before its first selection.
-  for (const view of ['BasketballPage', 'FootballPage', 'StandingsPage', 'MinePage']) expect(fetched.some((path) => path.includes(`${view}.vue`))).toBe(true)
-  const asked: string[][] = []
-  for (const label of ['足球', '足球', '篮球', '积分榜', '我的', '我的', '足球', '篮球']) {
+  for (const view of ['BasketballPage', 'FootballPage', 'StandingsPage', 'MinePage']) {
+    expect(fetched.some((path) => path.includes(`${view}.vue`))).toBe(true)
+  }
+  // A tap asks for its interstitial at once; one asked for twice would show on the next tap's count.
+  let before = atStart
+  const fresh: string[] = []
+  for (const [label, count] of [['足球', 1], ['足球', 0], ['篮球', 0], ['积分榜', 1], ['我的', 1], ['我的', 0], ['足球', 0], ['篮球', 0]] as const) {
     await tab(page, label).click()
     await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true')
-    const after = await settled(page)
-    asked.push(after.slice(before.length))
+    const asked = async () => (await interstitials(page)).asked.length
+    await expect.poll(asked, { message: `interstitials after "${label}"` }).toBe(before.length + count)
+    const after = (await interstitials(page)).asked
+    fresh.push(...after.slice(before.length))
     before = after
   }
-  expect(asked.map((ids) => ids.length)).toEqual([1, 0, 0, 1, 1, 0, 0, 0])
-  const fresh = asked.flat()
   expect(new Set(fresh).size).toBe(3)
   expect(fresh.filter((id) => atStart.includes(id))).toEqual([])
   for (const id of fresh) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
@@ -65,7 +70,8 @@ test('the start lands on the frame with "篮球" selected; first visits of three
   await expect(slots(page, ':not([aria-hidden])')).toHaveCount(1)
 
   await tab(page, '我的').click()
-  await page.screenshot({ path: screenshotPath('main-frame-mine') })
+  await screenshot(page, 'main-frame-mine')
+  expect((await interstitials(page)).asked).toEqual(before)
 })
 
 test('a tab keeps its scroll position while another tab is shown, the page scrolling or a list inside it', async ({ page }) => {
@@ -75,7 +81,8 @@ test('a tab keeps its scroll position while another tab is shown, the page scrol
   await tab(page, '足球').click()
   const scrollers = [slot(page, 0), slot(page, 1).getByTestId('inner-list')]
   await slot(page, 1).evaluate((el) => {
-    el.insertAdjacentHTML('beforeend', '<div data-testid="inner-list" style="height: 100%; overflow-y: auto"><div style="height: 3000px"></div></div>')
+    const list = '<div data-testid="inner-list" style="height: 100%; overflow-y: auto"><div style="height: 3000px"></div></div>'
+    el.insertAdjacentHTML('beforeend', list)
   })
   await slot(page, 0).evaluate((el) => el.insertAdjacentHTML('beforeend', '<div style="height: 3000px"></div>'))
   for (const [i, scroller] of scrollers.entries()) await scroller.evaluate((el, top) => (el.scrollTop = top), 700 + i * 100)
@@ -91,16 +98,17 @@ test('back once shows the exit hint; twice within a second ends the app', async 
   await page.goBack()
   const hint = page.getByText('再按一次退出程序', { exact: true })
   await expect(hint).toBeVisible()
-  await page.waitForTimeout(250) // the fade-in
-  await page.screenshot({ path: screenshotPath('main-frame-exit-hint') })
-  await expect(page.locator('.kestrino-exited')).toHaveCount(0)
+  await screenshot(page, 'main-frame-exit-hint')
+  await expect(appEnded(page)).toHaveCount(0)
 
-  // After the window has passed, a press only shows the hint again.
-  await page.waitForTimeout(1100)
+  // Past the second (and the hint's two seconds on screen), a press only shows the hint again.
+  await page.clock.fastForward(2100)
+  await expect(hint).toBeHidden()
   await page.goBack()
-  await expect(page.locator('.kestrino-exited')).toHaveCount(0)
+  await expect(hint).toBeVisible()
+  await expect(appEnded(page)).toHaveCount(0)
   await page.evaluate(() => history.back())
-  await expect(page.locator('.kestrino-exited')).toHaveText('应用已退出')
+  await expect(appEnded(page)).toBeVisible()
 })
 
 test('the page can be zoomed and the bar tells a screen reader which tab is selected', async ({ page }) => {

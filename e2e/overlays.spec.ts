@@ -1,4 +1,4 @@
-import { expect, test, expectRoute, screenshotPath } from './helpers'
+import { expect, test, expectRoute, loadingOverlay, screenshot, toast } from './helpers'
 
 // The overlay modules are the app's own instances: the development server hands the page the same
 // module for the same address.
@@ -13,22 +13,23 @@ test('the loading overlay lies above the plain toast layer, and its toasts carry
   })
   const plain = page.getByText('再按一次退出')
   await expect(plain).toBeVisible()
-  const spinner = page.locator('.van-toast--loading')
+  const spinner = loadingOverlay(page)
   await expect(spinner).toBeVisible()
-  const [plainZ, spinnerZ] = await Promise.all([plain.evaluate((e) => Number(getComputedStyle(e).zIndex)), spinner.evaluate((e) => Number(getComputedStyle(e).zIndex))])
+  const zIndex = (element: Element) => Number(getComputedStyle(element).zIndex)
+  const [plainZ, spinnerZ] = await Promise.all([plain.evaluate(zIndex), spinner.evaluate(zIndex)])
   expect(spinnerZ).toBeGreaterThan(plainZ)
-  await page.screenshot({ path: screenshotPath('loading-overlay') })
+  await screenshot(page, 'loading-overlay')
 
   await page.evaluate(async () => {
     const loading = await import('/src/platform/loading.ts' as string)
     loading.EasyLoading.showSuccess('保存成功')
   })
-  const success = page.locator('.kestrino-toast--icon')
-  await expect(success).toContainText('保存成功')
-  const icon = success.locator('img')
+  const success = toast(page, '保存成功')
+  await expect(success).toBeVisible()
+  const icon = success.getByRole('img')
   await expect(icon).toHaveAttribute('src', /icon_toast_success\.png$/)
-  const [iconBox, textBox] = [await icon.boundingBox(), await success.locator('.van-toast__text').boundingBox()]
+  const [iconBox, textBox] = [await icon.boundingBox(), await success.getByText('保存成功', { exact: true }).boundingBox()]
   expect(iconBox).toMatchObject({ width: 48, height: 48 })
   expect(Math.round(textBox!.y - (iconBox!.y + iconBox!.height))).toBe(12)
-  await page.screenshot({ path: screenshotPath('success-toast') })
+  await screenshot(page, 'success-toast')
 })

@@ -1,16 +1,19 @@
 import { type Page } from '@playwright/test'
-import { expect, test } from './helpers'
-import { touchDrag } from './basketball_helpers'
+import { expect, test, screenshot, scrollStill, touchDrag } from './helpers'
 
 // The positioned list on its own, in a harness page of generated items.
 const HARNESS = '/src/test/harness/positioned_list.html'
-const scroller = (page: Page) => page.locator('.positioned-list__scroller')
+const scroller = (page: Page) => page.getByTestId('positioned-list-scroller')
+const cells = (page: Page) => page.getByTestId('positioned-list-item')
 const scrollTop = (page: Page) => scroller(page).evaluate((element) => element.scrollTop)
 
 type Harness = Record<string, (...args: never[]) => unknown>
 /** Calls the harness page's `name` with `args`. */
 const call = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([name, args]) => (window as unknown as { __harness: Harness }).__harness[name as string]!(...(args as never[])), [name, args] as const)
+  page.evaluate(
+    ([name, args]) => (window as unknown as { __harness: Harness }).__harness[name as string]!(...(args as never[])),
+    [name, args] as const,
+  )
 
 test.describe('the positioned list', () => {
   test.beforeEach(async ({ page }) => {
@@ -44,7 +47,7 @@ test.describe('the positioned list', () => {
   })
 
   test('new items reuse the boxes on screen, also once the list scrolls on', async ({ page }) => {
-    const items = page.locator('.positioned-list__item')
+    const items = cells(page)
     await items.evaluateAll((boxes) => boxes.forEach((box) => ((box as HTMLElement).dataset.mark = 'kept')))
     const boxes = await items.count()
     await call(page, 'newItems')
@@ -52,7 +55,7 @@ test.describe('the positioned list', () => {
     // One item further: one box leaves, one comes, the rest stay the elements they were.
     await scroller(page).evaluate((element) => element.scrollBy(0, 60))
     await expect(page.getByText('2:1', { exact: true })).toBeVisible()
-    await expect.poll(() => page.locator('.positioned-list__item[data-mark="kept"]').count()).toBeGreaterThanOrEqual(boxes - 2)
+    await expect.poll(() => cells(page).and(page.locator('[data-mark="kept"]')).count()).toBeGreaterThanOrEqual(boxes - 2)
   })
 })
 
@@ -60,24 +63,15 @@ test.describe('the match list', () => {
   const MATCHES = `${HARNESS}?list=match`
   /** The group of the cell at the list's top edge, and how far that cell's top lies from the edge. */
   const top = (page: Page) =>
-    page.evaluate(() => {
-      const list = document.querySelector('.positioned-list__scroller')!.getBoundingClientRect()
-      const cell = [...document.querySelectorAll<HTMLElement>('.positioned-list__item')]
+    scroller(page).evaluate((scroller) => {
+      const list = scroller.getBoundingClientRect()
+      const cell = [...scroller.querySelectorAll<HTMLElement>('[data-testid="positioned-list-item"]')]
         .map((box) => ({ group: Number(box.dataset.group), index: Number(box.dataset.index), box: box.getBoundingClientRect() }))
         .filter(({ box }) => box.bottom > list.top + 0.5 && box.top <= list.top + 0.5)
         .sort((a, b) => a.index - b.index)[0]
       return cell ? { group: cell.group, offset: Math.round(cell.box.top - list.top) } : null
     })
-  const cellCount = (page: Page) => page.locator('.positioned-list__item').count()
-  /** Waits until the list's scroll offset has stood still over a few frames. */
-  const settled = (page: Page) =>
-    page.waitForFunction(() => {
-      const element = document.querySelector('.positioned-list__scroller')!
-      const w = window as unknown as { __last?: number; __still?: number }
-      w.__still = w.__last === element.scrollTop ? (w.__still ?? 0) + 1 : 0
-      w.__last = element.scrollTop
-      return w.__still >= 20
-    }, undefined, { polling: 'raf', timeout: 10_000 })
+  const cellCount = (page: Page) => cells(page).count()
   const fling = async (page: Page) => {
     const cdp = await page.context().newCDPSession(page)
     await touchDrag(cdp, 187, 700, 150, 6)
@@ -89,12 +83,15 @@ test.describe('the match list', () => {
   })
 
   test('draws the first group as header, unruled row, feed slot and ruled rows, and reports the groups in view', async ({ page }) => {
-    const cells = await page.locator('.positioned-list__item').evaluateAll((boxes) =>
+    const drawn = await cells(page).evaluateAll((boxes) =>
       boxes
         .filter((box) => (box as HTMLElement).dataset.group === '0')
         .sort((a, b) => Number((a as HTMLElement).dataset.index) - Number((b as HTMLElement).dataset.index))
-        .map((box) => `${box.firstElementChild?.getAttribute('data-testid')}${box.firstElementChild?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`))
-    expect(cells).toEqual(['race-week-item', 'race-row', 'race-feed-slot', ...Array<string>(7).fill('race-row ruled')])
+        .map((box) => {
+          const cell = box.firstElementChild
+          return `${cell?.getAttribute('data-testid')}${cell?.getAttribute('data-ruled') === 'true' ? ' ruled' : ''}`
+        }))
+    expect(drawn).toEqual(['race-week-item', 'race-row', 'race-feed-slot', ...Array<string>(7).fill('race-row ruled')])
     expect(await call(page, 'positions')).toEqual([0, 1])
     // A group is 36 + 8 × 88 units high, the first one unit more for the waiting slot.
     await scroller(page).evaluate((element) => element.scrollBy(0, 741 + 740 * 2 + 100))
@@ -114,7 +111,7 @@ test.describe('the match list', () => {
   test('a fling moves the list; the feed slot stays in the document wherever it goes', async ({ page }) => {
     await page.getByTestId('race-feed-slot').evaluate((slot) => ((slot as HTMLElement).dataset.mark = 'kept'))
     await fling(page)
-    await settled(page)
+    await scrollStill(scroller(page))
     expect(await scrollTop(page)).toBeGreaterThan(1000)
     await expect(page.locator('[data-testid="race-feed-slot"][data-mark="kept"]')).toHaveCount(1)
     expect((await top(page))!.group).toBeGreaterThan(0)
@@ -124,7 +121,7 @@ test.describe('the match list', () => {
     await fling(page)
     await expect.poll(() => scrollTop(page)).toBeGreaterThan(200)
     await call(page, 'newAnswer', 30, 5)
-    await settled(page)
+    await scrollStill(scroller(page))
     expect(await scrollTop(page)).toBe(0)
     expect(await call(page, 'positions')).toEqual([0, 1])
     await expect(page.getByTestId('race-row').first()).toHaveText(/主0-0/)
@@ -151,6 +148,6 @@ test.describe('the match list', () => {
     await scroller(page).evaluate((element) => (element.scrollTop = element.scrollHeight))
     await expect(page.getByText('主0-9999', { exact: true })).toBeVisible()
     expect(await cellCount(page)).toBeLessThan(40)
-    await page.screenshot({ path: 'test-results/screens/match-list-10000-day-end.png' })
+    await screenshot(page, 'match-list-10000-day-end')
   })
 })

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, test, expectRoute, resetReferenceServer, screenshotPath } from './helpers'
-import { touchDrag } from './basketball_helpers'
+import { expect, test, expectFeedCardsShown, loadingOverlay, openTab, resetReferenceServer, screenshot, touchDrag } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
 })
-
-async function openStandings(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
-  await page.goto('/?sim=instant')
-  await expectRoute(page, '/main')
-  await page.getByTestId('main-tab-2').click()
-  await expect(page.getByTestId('standings-page')).toBeVisible()
-}
 
 const rankRequests = async (page: Page): Promise<unknown[]> => {
   const requests = (await (await page.request.get('/__ref/requests')).json()) as { path: string; fields: { type?: unknown } }[]
@@ -20,18 +11,18 @@ const rankRequests = async (page: Page): Promise<unknown[]> => {
 }
 
 test('the table of 西甲 is there at the first visit, and a tapped league replaces it', async ({ page }) => {
-  await openStandings(page)
+  await openTab(page, 'standings')
   const table = page.getByRole('table', { name: '西甲积分榜' })
   await expect(table.getByRole('columnheader')).toHaveText(['球队', '胜/平/负', '进/失', '积分'])
   const rows = page.getByTestId('standings-rows').getByRole('row')
   await expect(rows.first().getByRole('rowheader')).toHaveText(/^1\./)
   await expect(page.getByTestId('standings-duration')).toContainText('西甲联赛')
-  await page.waitForTimeout(700) // the feed card of the stand-in
-  await page.screenshot({ path: screenshotPath('standings-xijia') })
-  await page.getByTestId('standings-rows').locator('.positioned-list__scroller').evaluate((e) => e.scrollTo(0, 10_000))
+  await expectFeedCardsShown(page, page.getByTestId('standings-page'))
+  await screenshot(page, 'standings-xijia')
+  await page.getByTestId('standings-rows').getByTestId('positioned-list-scroller').evaluate((e) => e.scrollTo(0, 10_000))
   await expect(rows.last().getByRole('rowheader')).toHaveText(/^20\./)
   await expect(rows.last()).toHaveCSS('background-color', 'rgb(255, 255, 255)')
-  await page.screenshot({ path: screenshotPath('standings-xijia-end') })
+  await screenshot(page, 'standings-xijia-end')
 
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '英超' }).click()
   await expect(page.getByRole('table', { name: '英超积分榜' })).toBeVisible()
@@ -49,7 +40,7 @@ test('the table of 西甲 is there at the first visit, and a tapped league repla
 })
 
 test('a refused answer says why: the shown league keeps its table, another league shows none of the old one', async ({ page }) => {
-  await openStandings(page)
+  await openTab(page, 'standings')
   const first = page.getByTestId('standings-rows').getByRole('rowheader').first()
   await expect(first).toHaveText(/^1\./)
   const shown = await first.textContent()
@@ -67,21 +58,22 @@ test('a refused answer says why: the shown league keeps its table, another leagu
 })
 
 test('pulling the table down asks for it again; an empty table says so and keeps header and ad slot', async ({ page }) => {
-  await openStandings(page)
+  await openTab(page, 'standings')
   await expect(page.getByTestId('standings-rows').getByRole('rowheader').first()).toHaveText(/^1\./)
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(loadingOverlay(page)).toBeHidden()
   const cdp = await page.context().newCDPSession(page)
   // From the top of the rows, below the feed card, far enough to pass the pull's trigger.
   const rowsTop = (await page.getByTestId('standings-rows').boundingBox())!.y
   await touchDrag(cdp, 187, rowsTop + 10, Math.min(rowsTop + 260, 805))
   await expect.poll(() => rankRequests(page)).toEqual(['xijia', 'xijia'])
 
-  await page.route('**/sport/footballRank', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":200,"msg":"success","data":{"total":0,"list":[]}}' }))
+  const noRows = '{"code":200,"msg":"success","data":{"total":0,"list":[]}}'
+  await page.route('**/sport/footballRank', (route) => route.fulfill({ contentType: 'application/json', body: noRows }))
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '法甲' }).click()
   await expect(page.getByText('暂无积分数据')).toBeVisible()
   await expect(page.getByTestId('standings-duration')).toHaveCount(0)
   await expect(page.getByRole('table', { name: '法甲积分榜' }).getByRole('columnheader')).toHaveCount(4)
-  await expect(page.getByTestId('standings-page').locator('.ad-feed-view')).toHaveCount(1)
-  await page.waitForTimeout(500) // the overlay's fade-out
-  await page.screenshot({ path: screenshotPath('standings-empty') })
+  await expect(page.getByTestId('standings-page').getByTestId('ad-feed-view')).toHaveCount(1)
+  await expect(loadingOverlay(page)).toBeHidden()
+  await screenshot(page, 'standings-empty')
 })

@@ -1,4 +1,4 @@
-import { expect, test, expectRoute, splashCalls, journal, resetReferenceServer, screenshotPath } from './helpers'
+import { expect, test, expectRoute, splashCalls, journal, resetReferenceServer, routeEntries, screenshot } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -8,10 +8,10 @@ test('the splash screen shows the picture, the icon, the name and the business i
   await page.goto('/?sim=instant&workflow=none&businessId=KS-59-004-E2E1')
   await expectRoute(page, '/splash')
   await expect(page.getByText('Kestrino', { exact: true })).toBeVisible()
-  await expect(page.locator('.splash-page__icon')).toHaveAttribute('src', /icon_app004\.png$/)
+  await expect(page.getByTestId('splash-brand').locator('img')).toHaveAttribute('src', /icon_app004\.png$/)
   await page.evaluate(() => (window as unknown as { __gromore: { sendWorkFlow(v: string): void } }).__gromore.sendWorkFlow('vipDialog'))
   await expect(page.getByTestId('splash-business-id')).toHaveText('KS-59-004-E2E1')
-  await page.screenshot({ path: screenshotPath('splash') })
+  await screenshot(page, 'splash')
 })
 
 test('a first start asks for consent, shows the splash ad and opens the main frame; the second start does not ask', async ({ page }) => {
@@ -19,8 +19,7 @@ test('a first start asks for consent, shows the splash ad and opens the main fra
   const dialog = page.getByTestId('privacy-dialog')
   await expect(dialog).toBeVisible()
   await expect(page.getByTestId('privacy-greeting')).toContainText('亲爱的用户（KS-59-004-E2E2）！')
-  await page.waitForTimeout(300) // the fade-in
-  await page.screenshot({ path: screenshotPath('consent-dialog') })
+  await screenshot(page, 'consent-dialog')
 
   await page.getByTestId('privacy-agree').click()
   await expectRoute(page, '/main')
@@ -41,15 +40,14 @@ test('the agreement links open the web view above the dialog, with the page titl
   await page.getByTestId('privacy-policy').click()
   await expectRoute(page, '/webView')
   await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino隐私政策')
-  await page.waitForTimeout(400) // the slide-in
-  await page.screenshot({ path: screenshotPath('web-view') })
+  await screenshot(page, 'web-view')
 
   // A link inside the page, then the system back: the web view closes at once.
   await page.frameLocator('iframe').locator('a[href*="service"]').first().click()
   await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino用户协议')
   await page.goBack()
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
-  await expect(page.locator('.route-entry')).toHaveCount(2)
+  await expect(routeEntries(page)).toHaveCount(2)
 
   // The consent dialog itself refuses the system back.
   await page.goBack()
@@ -67,7 +65,7 @@ test('the demonstration splash ad plays before the main frame', async ({ page })
   await page.getByTestId('privacy-agree').click()
   const ad = page.locator('[data-gromore="splash"]')
   await expect(ad).toBeVisible({ timeout: 5000 })
-  await page.screenshot({ path: screenshotPath('splash-ad') })
+  await screenshot(page, 'splash-ad')
   await page.locator('[data-gromore="splash-skip"]').click()
   // One splash ad per start: the main frame follows at once, without a second ad.
   await expectRoute(page, '/main')

@@ -1,19 +1,28 @@
-import { expect, test, expectRoute, resetReferenceServer, screenshotPath } from './helpers'
+import type { Route } from '@playwright/test'
+import { expect, test, expectRoute, resetReferenceServer, routeEntries, screenshot } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
 })
 
+/** A page of `body` with its title, and more of its head when given. */
+const html = (title: string, body: string, head = '') =>
+  `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title>${head}</head><body>${body}</body></html>`
+const servePage = (route: Route, body: string) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body })
+
 // A page that tries to reach the app: its storage, its document, and a consent of its own.
 const prying = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>窥探页</title></head><body><p id="out">…</p><script>
   var seen = []
-  try { seen.push('read ' + localStorage.getItem('CapacitorStorage.business_id')); localStorage.setItem('CapacitorStorage.privacy_status', 'true') } catch (e) { seen.push('storage blocked') }
+  try {
+    seen.push('read ' + localStorage.getItem('CapacitorStorage.business_id'))
+    localStorage.setItem('CapacitorStorage.privacy_status', 'true')
+  } catch (e) { seen.push('storage blocked') }
   try { seen.push('parent ' + parent.document.title) } catch (e) { seen.push('parent blocked') }
   document.getElementById('out').textContent = seen.join('; ')
 </script></body></html>`
 
 test('a page in the web view cannot reach the app storage or document; its title is shown', async ({ page }) => {
-  await page.route('**/policy?*', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: prying }))
+  await page.route('**/policy?*', (route) => servePage(route, prying))
   await page.goto('/?sim=instant&businessId=KS-59-004-E2E3')
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
   await page.getByTestId('privacy-policy').click()
@@ -29,22 +38,24 @@ test('a double tap on an agreement link opens one web view, and one back returns
   await page.getByTestId('privacy-user-agreement').dblclick()
   await expectRoute(page, '/webView')
   await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino用户协议')
-  await expect(page.locator('.route-entry')).toHaveCount(3)
+  await expect(routeEntries(page)).toHaveCount(3)
   await page.getByTestId('web-view-back').click()
-  await expect(page.locator('.route-entry')).toHaveCount(2)
+  await expect(routeEntries(page)).toHaveCount(2)
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
 })
 
 test('an agreement page that is not there says so in the web view, never shows the app', async ({ page }) => {
-  await page.route('**/service?*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><head><title>Kestrino</title></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>' }))
+  // What a development server without the agreement pages would hand out: the app itself.
+  const app = '<!doctype html><html><head><title>Kestrino</title></head>'
+    + '<body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>'
+  await page.route('**/service?*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: app }))
   await page.goto('/?sim=instant')
   await page.getByTestId('privacy-user-agreement').click()
   await expectRoute(page, '/webView')
   await expect(page.frameLocator('iframe').getByText('页面暂时无法打开')).toBeVisible()
   await expect(page.frameLocator('iframe').locator('[data-route]')).toHaveCount(0)
   await expect(page.getByTestId('web-view-title')).toHaveText('页面暂时无法打开')
-  await page.waitForTimeout(400) // the slide-in
-  await page.screenshot({ path: screenshotPath('web-view-unavailable') })
+  await screenshot(page, 'web-view-unavailable')
   await page.goBack()
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
 })
@@ -54,15 +65,22 @@ test('an agreement page that is not there says so in the web view, never shows t
 const agreement = '本协议是您与Kestrino'
 const leaving: [string, string, string, string][] = [
   ['a meta refresh', '<meta http-equiv="refresh" content="0; url=./service?appId=896&amp;aliasCode=004">', agreement, 'Kestrino用户协议'],
-  ['a form post', '<form method="post" action="/posted"><input name="who" value="读者"></form><script>addEventListener("load", function () { document.forms[0].requestSubmit() })</script>', '收到了', '已收到 who=读者'],
-  ['a script redirect', '<script>setTimeout(function () { location.href = "./service?appId=896&aliasCode=004" }, 0)</script>', agreement, ''],
+  [
+    'a form post',
+    '<form method="post" action="/posted"><input name="who" value="读者"></form>'
+    + '<script>addEventListener("load", function () { document.forms[0].requestSubmit() })</script>',
+    '收到了',
+    '已收到 who=读者',
+  ],
+  ['a script redirect', '<script>setTimeout(function () { location.href = "./service?appId=896&aliasCode=004" })</script>', agreement, ''],
 ]
 for (const [how, leave, text, title] of leaving) {
   test(`after ${how} inside the frame the title bar no longer shows the old page's title`, async ({ page }) => {
-    await page.route('**/policy?*', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!DOCTYPE html><html><head><meta charset="utf-8"><title>旧页</title>${leave}</head><body><p>旧页</p></body></html>` }))
+    await page.route('**/policy?*', (route) => servePage(route, html('旧页', '<p>旧页</p>', leave)))
     await page.route('**/posted', async (route) => {
       const request = route.request()
-      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!DOCTYPE html><html><head><meta charset="utf-8"><title>已收到 ${request.method() === 'POST' ? decodeURIComponent(request.postData() ?? '') : ''}</title></head><body>收到了</body></html>` })
+      const posted = request.method() === 'POST' ? decodeURIComponent(request.postData() ?? '') : ''
+      await servePage(route, html(`已收到 ${posted}`, '收到了'))
     })
     await page.goto('/?sim=instant')
     await page.getByTestId('privacy-policy').click()
@@ -74,7 +92,9 @@ for (const [how, leave, text, title] of leaving) {
 
 test('an in-page "#" link scrolls the shown page to its place, without loading it again', async ({ page }) => {
   const tall = '<div style="height:3000px">顶部</div>'
-  await page.route('**/policy?*', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: `<!DOCTYPE html><html><head><meta charset="utf-8"><title>长页</title></head><body><a id="down" href="#far">到底部</a>${tall}<h2 id="far">底部</h2><a id="up" href="#">回顶部</a><script>window.drawn = (window.drawn || 0) + 1</script></body></html>` }))
+  const long = `<a id="down" href="#far">到底部</a>${tall}<h2 id="far">底部</h2><a id="up" href="#">回顶部</a>`
+    + '<script>window.drawn = (window.drawn || 0) + 1</script>'
+  await page.route('**/policy?*', (route) => servePage(route, html('长页', long)))
   await page.goto('/?sim=instant')
   await page.getByTestId('privacy-policy').click()
   await expectRoute(page, '/webView')

@@ -12,11 +12,25 @@ describe('the first screen of a build', () => {
         dynamicImports: ['src/main/MainPage.vue', 'src/platform/gromore/web.ts', 'node_modules/@capacitor/app/dist/esm/web.js'],
       },
       '_vendor.js': { file: 'assets/vendor.js', imports: ['index.html'] },
-      'src/main/MainPage.vue': { file: 'assets/MainPage.js', isDynamicEntry: true, imports: ['index.html', '_tabs.js'], css: ['assets/MainPage.css'] },
+      'src/main/MainPage.vue': {
+        file: 'assets/MainPage.js',
+        isDynamicEntry: true,
+        imports: ['index.html', '_tabs.js'],
+        css: ['assets/MainPage.css'],
+      },
       '_tabs.js': { file: 'assets/tabs.js' },
-      'src/platform/gromore/web.ts': { file: 'assets/web-a.js', src: 'src/platform/gromore/web.ts', isDynamicEntry: true, imports: ['index.html', '_art.js'] },
+      'src/platform/gromore/web.ts': {
+        file: 'assets/web-a.js',
+        src: 'src/platform/gromore/web.ts',
+        isDynamicEntry: true,
+        imports: ['index.html', '_art.js'],
+      },
       '_art.js': { file: 'assets/art.js' },
-      'node_modules/@capacitor/app/dist/esm/web.js': { file: 'assets/web-b.js', src: 'node_modules/@capacitor/app/dist/esm/web.js', isDynamicEntry: true },
+      'node_modules/@capacitor/app/dist/esm/web.js': {
+        file: 'assets/web-b.js',
+        src: 'node_modules/@capacitor/app/dist/esm/web.js',
+        isDynamicEntry: true,
+      },
     }
     expect(firstScreenFiles(manifest)).toEqual({
       app: ['assets/index.js', 'assets/index.css', 'assets/vendor.js'],
@@ -26,7 +40,11 @@ describe('the first screen of a build', () => {
 
   it('sets apart the stand-ins and what only they import, for what a phone loads', () => {
     const manifest = {
-      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/platform/wechat/web.ts', 'src/platform/gromore/web.ts', 'src/mine/MinePage.vue'] },
+      'index.html': {
+        file: 'assets/index.js',
+        isEntry: true,
+        dynamicImports: ['src/platform/wechat/web.ts', 'src/platform/gromore/web.ts', 'src/mine/MinePage.vue'],
+      },
       'src/platform/wechat/web.ts': { file: 'assets/web-w.js', src: 'src/platform/wechat/web.ts', imports: ['_sheet.js'] },
       'src/platform/gromore/web.ts': { file: 'assets/web-g.js', src: 'src/platform/gromore/web.ts', imports: ['_sheet.js', '_shared.js'] },
       'src/mine/MinePage.vue': { file: 'assets/MinePage.js', imports: ['_shared.js'] },

@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
-import { startReferenceServer, type ReferenceServer } from '../server/index.ts'
+import { useReferenceServer } from '../src/test/reference_server.ts'
 import { apiProxy } from './reference_server_plugin.ts'
 
 // The development server as `npm start` runs it, with the reference server off (as it is under Vitest).
@@ -41,12 +41,11 @@ describe('the development server without the reference server', () => {
 // Under Vitest the plugin leaves the reference server off, so its proxy table is set here as the plugin
 // sets it. The agreement paths are left out: under Vitest the not-available page answers them first.
 describe('the development server with the reference server', () => {
-  let ref: ReferenceServer
+  const ref = useReferenceServer()
   let proxied: ViteDevServer
   let at: string
 
   beforeAll(async () => {
-    ref = await startReferenceServer()
     proxied = await createServer({
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
       server: { port: 0, hmr: false, proxy: apiProxy(ref.url) },
@@ -55,10 +54,7 @@ describe('the development server with the reference server', () => {
     await proxied.listen()
     at = proxied.resolvedUrls!.local[0]!.replace(/\/$/, '')
   }, 30_000)
-  afterAll(async () => {
-    await proxied?.close()
-    await ref?.close()
-  })
+  afterAll(() => proxied?.close())
 
   it.each(['/login', '/login?from=address-bar', '/feedback', '/webView'])('serves the app at its own route %s', async (path) => {
     expect(await (await fetch(at + path)).text()).toContain('/src/main.ts')
@@ -71,7 +67,11 @@ describe('the development server with the reference server', () => {
     ['GET', '/__ref/requests'],
   ])('hands %s %s to the reference server', async (method, path) => {
     ref.requests.length = 0
-    const response = await fetch(at + path, { method, body: method === 'POST' ? '{}' : undefined, headers: { 'Content-Type': 'application/json' } })
+    const response = await fetch(at + path, {
+      method,
+      body: method === 'POST' ? '{}' : undefined,
+      headers: { 'Content-Type': 'application/json' },
+    })
     expect(response.ok).toBe(true)
     expect(await response.text()).not.toContain('/src/main.ts')
     // The control paths are not recorded.

@@ -35,13 +35,21 @@ describe('npm start', () => {
   ] as const)('closes both ports when stopped by %s', async (_, signal, wholeGroup) => {
     const [port, refPort] = [await freePort(), await freePort()]
     // Under Vitest the plugin would leave the reference server off.
-    const env = { ...process.env, PORT: String(port), REF_PORT: String(refPort), VITEST: undefined, VITEST_WORKER_ID: undefined, VITEST_POOL_ID: undefined }
+    const env = {
+      ...process.env,
+      PORT: String(port),
+      REF_PORT: String(refPort),
+      VITEST: undefined,
+      VITEST_WORKER_ID: undefined,
+      VITEST_POOL_ID: undefined,
+    }
     // In a group of its own, so whatever is left of it can be ended at the close.
     const npm = spawn('npm', ['start', '--silent'], { cwd: root, env, stdio: 'ignore', detached: true })
     try {
-      await vi.waitFor(async () => expect([await listening(port), await listening(refPort)]).toEqual([true, true]), { timeout: 20_000, interval: 100 })
+      const ports = async () => [await listening(port), await listening(refPort)]
+      await vi.waitFor(async () => expect(await ports()).toEqual([true, true]), { timeout: 20_000, interval: 100 })
       process.kill(wholeGroup ? -npm.pid! : npm.pid!, signal)
-      await vi.waitFor(async () => expect([await listening(port), await listening(refPort)]).toEqual([false, false]), { timeout: 5_000, interval: 100 })
+      await vi.waitFor(async () => expect(await ports()).toEqual([false, false]), { timeout: 5_000, interval: 100 })
     } finally {
       try {
         process.kill(-npm.pid!, 'SIGKILL')

@@ -1,24 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startReferenceServer, type ReferenceServer } from './index.ts'
+import { describe, expect, it } from 'vitest'
+import { useReferenceServer } from '../src/test/reference_server.ts'
 
-let server: ReferenceServer
+const server = useReferenceServer()
 const url = (path: string) => new URL(path.slice(1), server.url)
 const send = async (body: unknown, method = 'POST') =>
-  (await fetch(url('/api/app/feedback'), { method, headers: { 'content-type': 'application/json' }, body: method === 'GET' ? undefined : JSON.stringify(body) })).json()
+  (await fetch(url('/api/app/feedback'), {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  })).json()
 const list = async () => (await fetch(url('/__ref/feedback'))).json()
-
-beforeAll(async () => {
-  server = await startReferenceServer()
-})
-afterAll(() => server.close())
 
 describe('the feedback endpoint', () => {
   it('keeps what it accepts and lists it for the operator until reset', async () => {
-    expect(await send({ content: '比分刷新慢', contact: '13800138000', model: 'Pixel 7', appVersion: '1.0.0' })).toEqual({ code: 200, msg: 'success', data: null })
+    const full = { content: '比分刷新慢', contact: '13800138000', model: 'Pixel 7', appVersion: '1.0.0' }
+    expect(await send(full)).toEqual({ code: 200, msg: 'success', data: null })
     expect(await send({ content: '只有描述' })).toMatchObject({ code: 200 })
     expect(await list()).toEqual([
-      { content: '比分刷新慢', contact: '13800138000', model: 'Pixel 7', appVersion: '1.0.0', receivedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
+      { ...full, receivedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
       expect.objectContaining({ content: '只有描述', contact: '' }),
     ])
     await fetch(url('/__ref/reset'), { method: 'POST' })

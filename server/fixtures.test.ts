@@ -2,10 +2,17 @@
 import { describe, expect, it } from 'vitest'
 import { formatBeijingTime, generateFixtures, mergeArrangements, type MatchRecord, type RaceArrangement } from './fixtures.ts'
 import { LEAGUE_KEYS, LEAGUES, NBA_TEAMS } from './leagues.ts'
-import { expectArrangement, expectRankRow } from './test_helpers.ts'
+import { expectArrangement, expectRankRow } from '../src/test/reference_server.ts'
 
 // Moments spread over a week and over the hours of the day, in UTC; Beijing is 8 hours ahead.
-const MOMENTS = ['2026-12-19T16:30:00Z', '2026-12-20T01:00:00Z', '2026-12-21T07:45:00Z', '2026-12-23T12:10:00Z', '2027-03-10T20:59:00Z', '2026-09-01T04:00:00Z'].map((t) => new Date(t))
+const MOMENTS = [
+  '2026-12-19T16:30:00Z',
+  '2026-12-20T01:00:00Z',
+  '2026-12-21T07:45:00Z',
+  '2026-12-23T12:10:00Z',
+  '2027-03-10T20:59:00Z',
+  '2026-09-01T04:00:00Z',
+].map((t) => new Date(t))
 
 const matches = (a: RaceArrangement) => a.info.flatMap((g) => g.list)
 const statuses = (a: RaceArrangement) => new Set(matches(a).map((m) => m.status))
@@ -55,7 +62,8 @@ describe('generateFixtures', () => {
     }
     for (const m of all) expect(m.status_text).toMatch(texts[m.status]!)
     expect(all.filter((m) => m.type === 'nba').every((m) => /^NBA/.test(m.title))).toBe(true)
-    expect(all.filter((m) => m.type !== 'nba').every((m) => new RegExp(`^${LEAGUES[m.type as 'xijia'].name}第\\d+轮$`).test(m.title))).toBe(true)
+    const roundOfItsLeague = (m: MatchRecord) => new RegExp(`^${LEAGUES[m.type as 'xijia'].name}第\\d+轮$`).test(m.title)
+    expect(all.filter((m) => m.type !== 'nba').every(roundOfItsLeague)).toBe(true)
   })
 
   it('takes a league\'s clubs and no club twice on a day or in a round', () => {

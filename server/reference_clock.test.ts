@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { clockFromSetting, standingClock, startReferenceServer, type ReferenceServer } from './index.ts'
-import { call } from './test_helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { call, useReferenceServer } from '../src/test/reference_server.ts'
+import { clockFromSetting, standingClock } from './index.ts'
 
 describe('the REF_NOW setting', () => {
   it.each([
@@ -21,7 +21,8 @@ describe('the REF_NOW setting', () => {
     expect(now()).not.toBe(now())
   })
 
-  it.each(['tomorrow', '2027-03-14', '2027-03-14T09:30:00', '2027-03-14 01:30:00Z', '2027-13-14T01:30:00Z'])('refuses %j, so a pinned run never runs live', (value) => {
+  const notInstants = ['tomorrow', '2027-03-14', '2027-03-14T09:30:00', '2027-03-14 01:30:00Z', '2027-13-14T01:30:00Z']
+  it.each(notInstants)('refuses %j, so a pinned run never runs live', (value) => {
     expect(() => clockFromSetting(value)).toThrow(/REF_NOW must be an ISO 8601 instant/)
   })
 })
@@ -30,15 +31,10 @@ describe('the clock control path', () => {
   // 09:30 and 23:30 on Sunday 14 March 2027 in Beijing; the second is already Monday's in Beijing.
   const started = new Date('2027-03-14T01:30:00Z')
   const moved = '2027-03-14T16:30:00Z'
-  let server: ReferenceServer
+  const server = useReferenceServer({ now: standingClock(started) })
   const now = async () => ((await (await fetch(new URL('__ref/now', server.url))).json()) as { now: string }).now
   const setNow = (body: unknown) => fetch(new URL('__ref/now', server.url), { method: 'POST', body: JSON.stringify(body) })
   const today = async () => ((await call(server, '/sport/nbaAmidithion')).data as { info: { date: string }[] }).info[0]!.date
-
-  beforeAll(async () => {
-    server = await startReferenceServer({ now: standingClock(started) })
-  })
-  afterAll(() => server.close())
 
   it('tells the instant, moves the clock to another, and puts back the starting one on null or reset', async () => {
     expect([await now(), await today()]).toEqual([started.toISOString(), '2027-03-14'])

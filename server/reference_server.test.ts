@@ -1,25 +1,27 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { settings } from '../src/config/settings.ts'
+import { LoginResult } from '../src/model/login_result.ts'
+import { RecordItem } from '../src/records/models/record_results.ts'
+import {
+  call,
+  COMMON,
+  envelopeOf,
+  expectArrangement,
+  expectRankRow,
+  post,
+  useReferenceServer,
+  withReferenceServer,
+} from '../src/test/reference_server.ts'
 import { aesDecryptWithKey, aesEncryptWithKey } from '../src/utils/extension/string_extension.ts'
-import { startReferenceServer, type Fault, type ReferenceServer } from './index.ts'
-import { call, COMMON, envelopeOf, expectArrangement, expectRankRow, KEY, post } from './test_helpers.ts'
+import { COMMON_FIELDS, LEAGUE_KEYS, startReferenceServer, type Fault } from './index.ts'
 
-const LEAGUES = ['xijia', 'dejia', 'yingchao', 'yijia', 'fajia', 'zhongchao']
+const KEY = settings.aesKey
 const TABLE_SIZES: Record<string, number> = { xijia: 20, dejia: 18, yingchao: 20, yijia: 20, fajia: 18, zhongchao: 16 }
 // Sunday 20 December 2026, 09:00 in Beijing: NBA games are on, European matches are due.
 const NOW = new Date('2026-12-20T01:00:00Z')
 
-let server: ReferenceServer
-
-beforeAll(async () => {
-  server = await startReferenceServer({ now: () => NOW })
-})
-afterAll(() => server.close())
-afterEach(() => {
-  server.setFault(null)
-  server.setAnswerForm('encrypted')
-  server.requests.length = 0
-})
+const server = useReferenceServer({ now: () => NOW })
 
 describe('endpoints', () => {
   it('logs a tourist in with a full user record', async () => {
@@ -27,7 +29,8 @@ describe('endpoints', () => {
     const second = await call(server, '/login/doRegisterTourist')
     expect(first.code).toBe(200)
     const user = first.data as Record<string, unknown>
-    expect(Object.keys(user)).toEqual(['id', 'head_img_url', 'nickname', 'mobile', 'is_bind_wechat', 'login_type', 'token', 'expire_time', 'usable_count', 'score_count', 'is_vip'])
+    // Every key of the app's user record, in the order it writes them.
+    expect(Object.keys(user)).toEqual(Object.keys(LoginResult.fromJson({}).toJson()))
     expect(Number.isInteger(user.id)).toBe(true)
     expect(user.login_type).toBe(1)
     expect(user.nickname).toMatch(/^游客\d{4}$/)
@@ -40,7 +43,7 @@ describe('endpoints', () => {
   it.each([
     ['/sport/nbaAmidithion', {}],
     ['/sport/nbaCourse', {}],
-    ...LEAGUES.flatMap((type) => [
+    ...LEAGUE_KEYS.flatMap((type) => [
       ['/sport/footballAmidithion', { type }],
       ['/sport/footballCourse', { type }],
     ]),
@@ -62,7 +65,7 @@ describe('endpoints', () => {
     }
   })
 
-  it.each(LEAGUES)('answers the table of %s in rank order', async (type) => {
+  it.each(LEAGUE_KEYS)('answers the table of %s in rank order', async (type) => {
     const envelope = await call(server, '/sport/footballRank', { type })
     const data = envelope.data as { total: number; list: Record<string, unknown>[] }
     expect(envelope.code).toBe(200)
@@ -113,7 +116,7 @@ describe('request checks', () => {
     const [recorded] = server.requests
     expect(recorded).toMatchObject({ method: 'POST', path: '/sport/footballCourse', fields: { type: 'yingchao' } })
     expect(recorded!.headers).toMatchObject({ token: 'a1b2c3', showloading: 'true' })
-    expect(Object.keys(recorded!.body as object)).toEqual(['appClient', 'channel', 'version', 'model', 'deviceId', 'type'])
+    expect(Object.keys(recorded!.body as object)).toEqual([...COMMON_FIELDS, 'type'])
     expect(JSON.parse(recorded!.rawBody)).toEqual(recorded!.body)
   })
 
@@ -137,14 +140,12 @@ describe('answer forms', () => {
   })
 
   it('takes its form and key from the options', async () => {
-    const other = await startReferenceServer({ answerForm: 'json', aesKey: 'Zz9WxbN2cLq9ZeHd', now: () => NOW })
-    try {
-      const answer = await post(other, '/sport/nbaCourse', {}, { ...COMMON, doublePointSecret: null, x: aesEncryptWithKey('1', 'Zz9WxbN2cLq9ZeHd') })
+    await withReferenceServer({ answerForm: 'json', aesKey: 'Zz9WxbN2cLq9ZeHd', now: () => NOW }, async (other) => {
+      const body = { ...COMMON, doublePointSecret: null, x: aesEncryptWithKey('1', 'Zz9WxbN2cLq9ZeHd') }
+      const answer = await post(other, '/sport/nbaCourse', {}, body)
       expect(answer.contentType).toMatch(/^application\/json/)
       expect(JSON.parse(answer.text)).toMatchObject({ code: 200 })
-    } finally {
-      await other.close()
-    }
+    })
   })
 })
 
@@ -200,7 +201,10 @@ describe('faults', () => {
 
   it('is steered over HTTP', async () => {
     const control = (path: string, body?: unknown) =>
-      fetch(new URL(path, server.url), { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
+      fetch(new URL(path, server.url), {
+        method: body === undefined ? 'GET' : 'POST',
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
     expect((await control('__ref/fault', { fault: { kind: 'status', status: 502 }, path: '/sport/footballRank' })).status).toBe(200)
     expect((await post(server, '/sport/footballRank', { type: 'xijia' })).status).toBe(502)
     expect((await control('__ref/fault', { fault: { kind: 'melt' } })).status).toBe(400)
@@ -219,7 +223,11 @@ describe('faults', () => {
 
 describe('record-info service', () => {
   const ask = async (body: unknown) =>
-    (await (await fetch(new URL('api/app/getAppExtraInfo', server.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
+    (await (await fetch(new URL('api/app/getAppExtraInfo', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })).json()) as {
       code: number
       msg: string
       data: { list: Record<string, unknown>[] } | null
@@ -231,7 +239,8 @@ describe('record-info service', () => {
     const lines = answer.data!.list
     expect(lines.length).toBeGreaterThan(2)
     for (const line of lines) {
-      expect(Object.keys(line)).toEqual(['type', 'label', 'value', 'link'])
+      // Every field is one the app reads, as the kind it reads.
+      expect({ ...RecordItem.fromJson(line) }).toEqual(line)
       expect(line.link === null || /^https?:\/\//.test(line.link as string)).toBe(true)
     }
     expect(lines.find((l) => l.type === 'icp')!.value).toMatch(/ICP备/)

@@ -59,6 +59,8 @@ export interface ReferenceServer {
   setAnswerForm(form: AnswerForm): void
   /** Makes the clock stand at `instant` until reset; null puts back the clock the server started with. */
   setNow(instant: Date | null): void
+  /** Back to how it started: no faults, no recorded requests or feedback, its first answer form and clock. */
+  reset(): void
   close(): Promise<void>
 }
 
@@ -329,6 +331,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
       answerForm = form
     },
     setNow,
+    reset,
     close() {
       for (const timer of timers) clearTimeout(timer)
       timers.clear()

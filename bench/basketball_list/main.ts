@@ -48,4 +48,4 @@ function answerText(matches: number, perDay = PER_DAY): string {
   return JSON.stringify({ code: 200, msg: 'success', data: { info } })
 }
 
-installListBench({ answerText, section: BasketballRacePlanSection, rowSelector: '[data-testid="race-row"]', scrollerSelector: '.positioned-list__scroller, .bench-list__plain' })
+installListBench({ answerText, section: BasketballRacePlanSection, rowSelector: '[data-testid="race-row"]' })

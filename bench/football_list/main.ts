@@ -54,4 +54,4 @@ function answerText(matches: number, perDay = PER_DAY): string {
   return JSON.stringify({ code: 200, msg: 'success', data: { info } })
 }
 
-installListBench({ answerText, section: FootballRacePlanSection, rowHeight: FOOTBALL_ROW_HEIGHT, rowSelector: '[data-testid="football-row"]', scrollerSelector: '.positioned-list__scroller, .bench-list__plain' })
+installListBench({ answerText, section: FootballRacePlanSection, rowHeight: FOOTBALL_ROW_HEIGHT, rowSelector: '[data-testid="football-row"]' })

@@ -217,7 +217,8 @@ async function tapDate(root, pick) {
 
 /** Waits until no loading overlay is up. */
 async function settled(page) {
-  await page.locator('.kestrino-toast--loading').waitFor({ state: 'hidden' })
+  // The loading overlay: the toast layer's dialog with a busy spinner.
+  await page.getByRole('dialog').filter({ has: page.locator('[aria-busy="true"]') }).waitFor({ state: 'hidden' })
   await page.locator('[data-testid="list-state-loading"]').first().waitFor({ state: 'hidden' })
 }
 

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { generateFixtures, startReferenceServer, type ReferenceServer } from '../../server/index.ts'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { generateFixtures } from '../../server/index.ts'
 import { GlobalConfig } from '@/config/global_config'
 import { HttpManager } from '@/network/http_manager'
 import { memoryPreferences, recordingOverlay } from '@/test/recording_server'
+import { useReferenceServer } from '@/test/reference_server'
+import { restoreHttpClientAfterAll } from '@/test/restore'
 import { SpUtil } from '@/utils/sp_util'
 import { BasketballLogic } from './basketball_logic'
 import type { PositionedListHandle } from '@/match_list/positioned_list'
@@ -11,8 +13,8 @@ import type { PositionedListHandle } from '@/match_list/positioned_list'
 const NOW = new Date('2026-12-19T12:00:00+08:00')
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
-let reference: ReferenceServer
 const fixtures = generateFixtures(NOW)
+const reference = useReferenceServer({ fixtures, now: () => NOW, answerForm: 'encrypted' })
 const context = { version: async () => '1.0.0', model: async () => 'Pixel 8', deviceId: async () => 'device-1', token: () => 'token-1' }
 
 type Group = { date?: string; list: Record<string, unknown>[] }
@@ -76,17 +78,14 @@ beforeAll(async () => {
   GlobalConfig.initProjectConfig()
   SpUtil.resetForTests()
   await SpUtil.getInstance(memoryPreferences())
-  reference = await startReferenceServer({ fixtures, now: () => NOW, answerForm: 'encrypted' })
   HttpManager.createForTests({ baseUrl: reference.url, overlay: recordingOverlay(), context })
 })
-afterAll(() => reference.close())
+restoreHttpClientAfterAll()
 beforeEach(() => {
   // The start flow runs after the first frame; there is no frame loop in this environment.
   vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0))
   // The start tasks themselves are the start flow's to test; here only when they start.
   vi.spyOn(BasketballLogic.prototype, 'startFlow').mockImplementation(() => {})
-  reference.setFault(null)
-  reference.requests.length = 0
   toasts.length = 0
 })
 afterEach(() => {

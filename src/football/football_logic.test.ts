@@ -1,25 +1,21 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FootballLogic } from './football_logic'
+import { useReferenceServer } from '@/test/reference_server'
+import { restoreHttpClientAfterAll } from '@/test/restore'
 import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const SCHEDULE = '/sport/footballAmidithion'
 const RESULTS = '/sport/footballCourse'
 
-let reference: ReferenceServer
+const reference = useReferenceServer({ now: () => new Date('2026-12-19T12:00:00Z') })
 let tracked: TrackedApi
 let toasts: string[]
 
-beforeAll(async () => {
-  reference = await startReferenceServer({ now: () => new Date('2026-12-19T12:00:00Z') })
-})
-afterAll(() => reference.close())
+restoreHttpClientAfterAll()
 afterEach(() => vi.restoreAllMocks())
 beforeEach(async () => {
-  reference.setFault(null)
-  reference.requests.length = 0
   tracked = await trackedApiOn(reference.url)
   toasts = []
 })

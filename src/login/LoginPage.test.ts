@@ -56,6 +56,7 @@ afterEach(() => {
   host.unmount()
   registry.reset()
   vi.unstubAllGlobals()
+  resetStandInsForTests()
   vi.useRealTimers()
 })
 

@@ -61,6 +61,7 @@ afterEach(() => {
   registry.reset()
   vi.unstubAllGlobals()
   vi.useRealTimers()
+  resetStandInsForTests()
 })
 
 describe('the mine tab', () => {

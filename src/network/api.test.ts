@@ -1,37 +1,31 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
+import { LEAGUE_KEYS } from '../../server/index.ts'
 import { GlobalConfig } from '@/config/global_config'
 import { GameStatus } from '@/enums/game_status'
 import { SpUtil } from '@/utils/sp_util'
 import { UserUtil } from '@/utils/user_util'
 import { memoryPreferences, recordingOverlay, startRecordingServer, type RecordingServer } from '@/test/recording_server'
+import { useReferenceServer } from '@/test/reference_server'
+import { restoreHttpClientAfterAll } from '@/test/restore'
 import { CommonApiClient, _CommonApiClient } from './api'
 import { HttpManager } from './http_manager'
 
-let reference: ReferenceServer
+const reference = useReferenceServer({ now: () => new Date('2026-12-19T12:00:00Z') })
 let scripted: RecordingServer
 const context = { version: async () => '1.0.0', model: async () => 'Pixel 8', deviceId: () => UserUtil.getDeviceUUID(), token: () => UserUtil.getToken() }
 const apiOn = (baseUrl: string) => CommonApiClient.create(HttpManager.createForTests({ baseUrl, overlay: recordingOverlay(), context }).dio)
 
+restoreHttpClientAfterAll()
 beforeAll(async () => {
   GlobalConfig.initProjectConfig()
-  reference = await startReferenceServer({ now: () => new Date('2026-12-19T12:00:00Z') })
   scripted = await startRecordingServer()
 })
-afterAll(async () => {
-  await reference.close()
-  await scripted.close()
-})
+afterAll(() => scripted.close())
 beforeEach(async () => {
   SpUtil.resetForTests()
   await SpUtil.getInstance(memoryPreferences())
-  reference.setFault(null)
-  reference.setAnswerForm('encrypted')
-  reference.requests.length = 0
 })
-
-const leagues = ['xijia', 'dejia', 'yingchao', 'yijia', 'fajia', 'zhongchao']
 
 describe('round trips with the reference server', () => {
   it('logs in as a tourist without the loading flag', async () => {
@@ -58,7 +52,7 @@ describe('round trips with the reference server', () => {
     const api = apiOn(reference.url)
     const all = await api.obtainFootballRacePlan({})
     expect(new Set(all.data!.info.flatMap((g) => g.list.map((m) => m.type))).size).toBeGreaterThan(1)
-    for (const type of leagues) {
+    for (const type of LEAGUE_KEYS) {
       const [plan, result, rank] = [await api.obtainFootballRacePlan({ type }), await api.obtainFootballRaceResult({ type }), await api.footballRank({ type })]
       const types = [...plan.data!.info, ...result.data!.info].flatMap((g) => g.list.map((m) => m.type))
       expect(new Set(types)).toEqual(new Set([type]))
@@ -66,7 +60,7 @@ describe('round trips with the reference server', () => {
       expect(rank.data!.list!.every((row) => row.type === type)).toBe(true)
     }
     const fields = reference.requests.map((r) => r.fields.type)
-    expect(fields).toEqual([undefined, ...leagues.flatMap((t) => [t, t, t])])
+    expect(fields).toEqual([undefined, ...LEAGUE_KEYS.flatMap((t) => [t, t, t])])
   })
 
   it('sees every match status across the NBA lists', async () => {

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AxiosError } from 'axios'
+import { COMMON_FIELDS } from '../../server/index.ts'
 import { GlobalConfig } from '@/config/global_config'
 import { aesDecrypt, aesEncrypt } from '@/utils/extension/string_extension'
 import { configureLog } from '@/utils/log_util'
 import { SpUtil } from '@/utils/sp_util'
 import { UserUtil } from '@/utils/user_util'
 import { memoryPreferences, recordingOverlay, startRecordingServer, type RecordingServer } from '@/test/recording_server'
+import { restoreHttpClientAfterAll } from '@/test/restore'
 import { failureKind } from './failure_kind'
 import { HttpManager } from './http_manager'
 
@@ -33,6 +35,7 @@ beforeAll(async () => {
   GlobalConfig.initProjectConfig()
 })
 afterAll(() => server.close())
+restoreHttpClientAfterAll()
 
 beforeEach(async () => {
   SpUtil.resetForTests()
@@ -50,7 +53,8 @@ describe('request steps', () => {
     await post({ type: 'xijia', zero: 0, no: false, channel: 'mine', empty: '', spaces: '  ', nothing: null, list: [], map: {}, doublePointSecret: null })
     const { rawBody } = server.arrived[0]!
     const body = JSON.parse(rawBody) as Record<string, unknown>
-    expect(Object.keys(body)).toEqual(['appClient', 'channel', 'version', 'model', 'deviceId', 'type', 'zero', 'no', 'doublePointSecret'])
+    // The common fields in the order the API checks them, then the caller's.
+    expect(Object.keys(body)).toEqual([...COMMON_FIELDS, 'type', 'zero', 'no', 'doublePointSecret'])
     expect(body).toMatchObject({ appClient: '100018', version: '1.0.0', model: 'Pixel 8', deviceId: 'dev-1', doublePointSecret: null })
     expect(aesDecrypt(body.channel as string)).toBe('mine')
     expect([body.type, body.zero, body.no].map((v) => aesDecrypt(v as string))).toEqual(['xijia', '0', 'false'])

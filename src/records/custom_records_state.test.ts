@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startReferenceServer, type Fault, type ReferenceServer } from '../../server/index.ts'
+import { describe, expect, it } from 'vitest'
+import type { Fault } from '../../server/index.ts'
 import { startRecordingServer } from '@/test/recording_server'
+import { useReferenceServer } from '@/test/reference_server'
 import { CustomRecordsState, RECORD_INFO_PATH } from './custom_records_state'
 import { RecordItem } from './models/record_results'
 
-let server: ReferenceServer
+const server = useReferenceServer()
 const base = () => server.url.replace(/\/$/, '')
 const state = (projectId = '59', appClient = '100018', url = base) => new CustomRecordsState(projectId, appClient, url)
 const asked = () => server.requests.filter((r) => r.path === RECORD_INFO_PATH)
-
-beforeAll(async () => {
-  server = await startReferenceServer()
-})
-afterAll(() => server.close())
-beforeEach(() => {
-  server.setFault(null)
-  server.requests.length = 0
-})
 
 describe('CustomRecordsState', () => {
   it('posts the two ids as JSON and keeps every line in order', async () => {

@@ -1,10 +1,9 @@
 import { resolve } from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
 import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
-import { applySettings } from '@/config/settings'
+import { applySettings, settings } from '@/config/settings'
 import { registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
 import { dialogViews } from '@/app/dialog_views'
@@ -16,21 +15,23 @@ import { AppPages } from '@/routes/app_pages'
 import { GroMoreUtils } from '@/utils/gromore_utils'
 import { SpUtil } from '@/utils/sp_util'
 import { PrefKeys, UserUtil } from '@/utils/user_util'
+import { useReferenceServer } from '@/test/reference_server'
+import { restoreAfterAll, restoreAfterEach, restoreHttpClientAfterAll } from '@/test/restore'
 import { SplashLogic, splashPhaseMayMove, splashTimings, type SplashPhase } from './splash_logic'
 import { manifestText } from '../../scripts/asset_manifest_plugin'
 
 // The asset bundle is the packed app's; here it is read from the public folder.
 vi.mock('@/platform/asset_bundle', () => ({ loadAssetText: async () => manifestText(resolve('public')) }))
 
-let server: ReferenceServer
+const server = useReferenceServer()
 let standIn: GroMoreWeb
 let host: VueWrapper | undefined
 
-beforeAll(async () => {
-  server = await startReferenceServer()
-  applySettings({ apiBaseUrl: server.url })
-})
-afterAll(() => server.close())
+restoreAfterAll(settings, 'apiBaseUrl')
+restoreHttpClientAfterAll()
+restoreAfterEach(splashTimings, 'workFlowPatienceMs')
+restoreAfterEach(AdBridgePlatform, 'instance')
+beforeAll(() => applySettings({ apiBaseUrl: server.url }))
 
 /** `answering` may answer a method in place of the stand-in (a native error, a late answer). */
 async function start(
@@ -73,14 +74,10 @@ const calls = () =>
 const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual(['/main']), { timeout: 4000 })
 const dialog = () => document.querySelector('[data-route="dialog"]')
 
-beforeEach(() => {
-  server.setFault(null)
-  server.requests.length = 0
-})
 afterEach(() => {
   host?.unmount()
   document.body.innerHTML = ''
-  splashTimings.workFlowPatienceMs = 10_000
+  localStorage.clear()
 })
 
 describe('the start with the ad SDK', () => {

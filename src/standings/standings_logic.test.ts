@@ -1,21 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useReferenceServer, withReferenceServer } from '@/test/reference_server'
+import { restoreHttpClientAfterAll } from '@/test/restore'
 import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
 import { StandingsLogic } from './standings_logic'
 
 const RANK = '/sport/footballRank'
-let reference: ReferenceServer
+const reference = useReferenceServer({ now: () => new Date('2026-12-19T12:00:00Z') })
 let tracked: TrackedApi
 let toasts: string[]
 
-beforeAll(async () => {
-  reference = await startReferenceServer({ now: () => new Date('2026-12-19T12:00:00Z') })
-})
-afterAll(() => reference.close())
+restoreHttpClientAfterAll()
 beforeEach(async () => {
-  reference.setFault(null)
-  reference.requests.length = 0
   tracked = await trackedApiOn(reference.url)
   toasts = []
   // A failed load warns on the console; these tests fail loads on purpose.
@@ -89,9 +85,8 @@ describe('standings answers', () => {
   })
 
   it('tells a transport failure from an unreadable answer', async () => {
-    const off = await startReferenceServer()
-    await off.close()
-    const down = await trackedApiOn(off.url)
+    // A loopback address where a server listened a moment ago: the connection is refused.
+    const down = await trackedApiOn(await withReferenceServer({}, async (off) => off.url))
     const logic = new StandingsLogic(down.api, { toast: (text) => toasts.push(text) })
     logic.onInit()
     await down.settled()

@@ -19,7 +19,12 @@ export async function trackedApiOn(baseUrl: string): Promise<TrackedApi> {
   SpUtil.resetForTests()
   await SpUtil.getInstance(memoryPreferences())
   const overlay = recordingOverlay()
-  const context = { version: async () => '1.0.0', model: async () => 'Pixel 8', deviceId: () => UserUtil.getDeviceUUID(), token: () => UserUtil.getToken() }
+  const context = {
+    version: async () => '1.0.0',
+    model: async () => 'Pixel 8',
+    deviceId: () => UserUtil.getDeviceUUID(),
+    token: () => UserUtil.getToken(),
+  }
   const client = CommonApiClient.create(HttpManager.createForTests({ baseUrl, overlay, context }).dio)
   const calls: Promise<unknown>[] = []
   const tracked = new Proxy(client, {

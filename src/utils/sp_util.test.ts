@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Preferences } from '@capacitor/preferences'
 import { capacitorPreferences, type PreferenceStore } from '@/platform/preferences'
 import { LoginResult } from '@/model/login_result'
@@ -15,6 +15,7 @@ beforeEach(async () => {
   localStorage.clear()
   await restart()
 })
+afterEach(() => localStorage.clear())
 
 describe('SpUtil', () => {
   it('makes a value saved before a restart visible to the first synchronous read', async () => {
@@ -133,19 +134,7 @@ describe('UserUtil', () => {
     await SpUtil.putObject(PrefKeys.userInfo, record)
     await restart()
     const stored = JSON.parse(SpUtil.getString(PrefKeys.touristInfo)) as Record<string, unknown>
-    expect(Object.keys(stored)).toEqual([
-      'id',
-      'head_img_url',
-      'nickname',
-      'mobile',
-      'is_bind_wechat',
-      'login_type',
-      'token',
-      'expire_time',
-      'usable_count',
-      'score_count',
-      'is_vip',
-    ])
+    expect(Object.keys(stored)).toEqual(Object.keys(record.toJson()))
     expect(stored.nickname).toBeNull()
     expect(UserUtil.getUserInfo()?.login_type).toBe(2)
   })

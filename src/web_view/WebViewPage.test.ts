@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
 import { WebViewController } from '@/platform/web_view/web_view_controller'
 import { GroMoreUtils } from '@/utils/gromore_utils'
-import { startReferenceServer, type ReferenceServer } from '../../server/index.ts'
+import { useReferenceServer } from '@/test/reference_server'
 import { WebViewArguments, WebViewLogic, randomWebViewTag } from './logic'
 import WebViewPage from './WebViewPage.vue'
 
@@ -22,11 +22,7 @@ function drawing(...values: number[]) {
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
 let host: VueWrapper
-let server: ReferenceServer
-beforeAll(async () => {
-  server = await startReferenceServer()
-})
-afterAll(() => server.close())
+const server = useReferenceServer()
 /** An agreement page of the reference server. */
 const agreement = (path: 'policy' | 'service') => new URL(`/${path}?appId=896&aliasCode=004`, server.url).href
 

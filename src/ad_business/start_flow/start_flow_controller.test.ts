@@ -67,6 +67,7 @@ afterEach(() => {
   AdBridgePlatform.instance = new MethodChannelAdBridge()
   EasyLoading.dismiss()
   document.body.innerHTML = ''
+  localStorage.clear()
 })
 
 const calls = () => web.journal.flatMap((e) => (e.kind === 'call' ? [e.method] : []))

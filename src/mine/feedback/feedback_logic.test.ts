@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startReferenceServer, type ReferenceServer } from '../../../server/index.ts'
 import { applySettings, settings } from '@/config/settings'
 import { registry, routeStack } from '@/kit'
+import { useReferenceServer } from '@/test/reference_server'
+import { restoreAfterEach } from '@/test/restore'
 import { FeedbackBinding } from './feedback_binding'
 import { EasyLoading } from '@/platform/loading'
 import { FeedbackLogic, filterContact } from './feedback_logic'
@@ -35,7 +36,7 @@ describe('the contact filters', () => {
 })
 
 describe('submit', () => {
-  let server: ReferenceServer
+  const server = useReferenceServer()
   let logic: FeedbackLogic
   const feedbackUrl = () => `${server.url}api/app/feedback`
   const received = () => server.requests.filter((r) => r.path === '/api/app/feedback')
@@ -49,10 +50,7 @@ describe('submit', () => {
     expect(check()).toBe(true)
   }
 
-  beforeAll(async () => {
-    server = await startReferenceServer()
-  })
-  afterAll(() => server.close())
+  restoreAfterEach(settings, 'feedbackUrl')
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -60,8 +58,6 @@ describe('submit', () => {
       vi.spyOn(EasyLoading, method).mockImplementation(() => {})
     }
     applySettings({ feedbackUrl: feedbackUrl() })
-    server.setFault(null)
-    server.requests.length = 0
     routeStack.reset()
     registry.reset()
     // The route as the table has it: the binding's factory, the controller found when the page is built.
@@ -195,5 +191,3 @@ describe('submit', () => {
     expect(routeStack.routeNames).toEqual(['/main'])
   })
 })
-
-afterAll(() => applySettings({ feedbackUrl: settings.feedbackUrl }))

@@ -86,6 +86,7 @@ describe('saveCustomerServicePhoto', () => {
 
   afterEach(() => {
     SavePhotoLogic.namer = realNamer
+    resetStandInsForTests()
     host.unmount()
     vi.unstubAllGlobals()
     document.querySelectorAll('[data-stand-in]').forEach((node) => node.remove())

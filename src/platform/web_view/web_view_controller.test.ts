@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startReferenceServer, type ReferenceServer } from '../../../server/index.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { useReferenceServer } from '@/test/reference_server'
 import {
   NavigationDecision,
   WebViewController,
@@ -10,11 +10,7 @@ import {
   type NavigationDelegate,
 } from './web_view_controller'
 
-let server: ReferenceServer
-beforeAll(async () => {
-  server = await startReferenceServer()
-})
-afterAll(() => server.close())
+const server = useReferenceServer()
 
 const policy = () => new URL('/policy?appId=896&aliasCode=004', server.url).href
 const service = () => new URL('/service?appId=896&aliasCode=004', server.url).href

@@ -33,7 +33,13 @@ function makeGroups(days: number, perDay: number): BasketballDateRaceModel[] {
   const made = Array.from({ length: days }, (_, d) =>
     BasketballDateRaceModel.fromJson({
       date: `2026-12-${String(20 + (d % 10)).padStart(2, '0')}`,
-      list: Array.from({ length: perDay }, (_, k) => ({ time_start: '08:30', team1: `主${d}-${k}`, team2: `客${d}-${k}`, status: 1, status_text: '未开赛' })),
+      list: Array.from({ length: perDay }, (_, k) => ({
+        time_start: '08:30',
+        team1: `主${d}-${k}`,
+        team2: `客${d}-${k}`,
+        status: 1,
+        status_text: '未开赛',
+      })),
     }))
   if (made[0]?.list[0]) made[0].list[0].adUuid = `ad-${answer.value}`
   return made
@@ -64,13 +70,18 @@ if (matchList) groups.value = makeGroups(60, 8)
 
 const items = () =>
   h(PositionedList, { count: count.value, itemsKey: answer.value, estimate, controller, listener }, {
-    item: ({ index }: { index: number }) => h('div', { 'style': `height:${ITEM_HEIGHT}px`, 'data-testid': 'cell' }, `${answer.value}:${index}`),
+    item: ({ index }: { index: number }) =>
+      h('div', { 'style': `height:${ITEM_HEIGHT}px`, 'data-testid': 'cell' }, `${answer.value}:${index}`),
   })
 const matches = () =>
   h(MatchList, { groups: groups.value, itemsKey: answer.value, rowHeight: RACE_ROW_HEIGHT, controller, listener, label: '赛事列表' }, {
-    row: ({ match, isShowBottomLine }: { match: BasketballRaceModel; isShowBottomLine: boolean }) => h(BasketballRacePlanSection, { match, isShowBottomLine }),
+    row: ({ match, isShowBottomLine }: { match: BasketballRaceModel; isShowBottomLine: boolean }) =>
+      h(BasketballRacePlanSection, { match, isShowBottomLine }),
   })
 
 createApp({
-  render: () => h('div', { style: 'position:absolute;inset:0' }, [h(ListPullRefresh, { refresh }, { default: () => (matchList ? matches() : items()) })]),
+  render: () => {
+    const list = h(ListPullRefresh, { refresh }, { default: () => (matchList ? matches() : items()) })
+    return h('div', { style: 'position:absolute;inset:0' }, [list])
+  },
 }).mount('#app')
