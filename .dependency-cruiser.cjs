@@ -18,7 +18,7 @@ const layers = [
     'src/routes/dialog_names.ts',
   ]],
   ['platform', ['src/platform/', 'src/ad_bridge/']],
-  // Shared views sit beside the utilities: `PermissionService` shows `PermissionDialog`.
+  // Shared views sit beside the utilities: `PermissionService` opens the permission dialogs.
   ['services and shared views', ['src/kit/', 'src/style/', 'src/gen/', 'src/utils/', 'src/network/', 'src/config/', 'src/widgets/']],
   ['controller bases and ad business', ['src/common/', 'src/ad_business/', 'src/basketball/dialogs/']],
   // What the three match tabs share: the positioned list, the list-answer state, date sections, states.
