@@ -25,7 +25,7 @@ export default tseslint.config(
         multiline: { delimiter: 'none' },
         singleline: { delimiter: 'semi', requireLast: false },
       }],
-      '@stylistic/max-len': ['warn', { code: 140, tabWidth: 2, ignoreUrls: true }],
+      '@stylistic/max-len': ['error', { code: 140, tabWidth: 2, ignoreUrls: true }],
     },
   },
   {

@@ -54,4 +54,9 @@ function answerText(matches: number, perDay = PER_DAY): string {
   return JSON.stringify({ code: 200, msg: 'success', data: { info } })
 }
 
-installListBench({ answerText, section: FootballRacePlanSection, rowHeight: FOOTBALL_ROW_HEIGHT, rowSelector: '[data-testid="football-row"]' })
+installListBench({
+  answerText,
+  section: FootballRacePlanSection,
+  rowHeight: FOOTBALL_ROW_HEIGHT,
+  rowSelector: '[data-testid="football-row"]',
+})

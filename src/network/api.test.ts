@@ -13,7 +13,12 @@ import { HttpManager } from './http_manager'
 
 const reference = useReferenceServer({ now: () => new Date('2026-12-19T12:00:00Z') })
 let scripted: RecordingServer
-const context = { version: async () => '1.0.0', model: async () => 'Pixel 8', deviceId: () => UserUtil.getDeviceUUID(), token: () => UserUtil.getToken() }
+const context = {
+  version: async () => '1.0.0',
+  model: async () => 'Pixel 8',
+  deviceId: () => UserUtil.getDeviceUUID(),
+  token: () => UserUtil.getToken(),
+}
 const apiOn = (baseUrl: string) => CommonApiClient.create(HttpManager.createForTests({ baseUrl, overlay: recordingOverlay(), context }).dio)
 
 restoreHttpClientAfterAll()
@@ -53,7 +58,9 @@ describe('round trips with the reference server', () => {
     const all = await api.obtainFootballRacePlan({})
     expect(new Set(all.data!.info.flatMap((g) => g.list.map((m) => m.type))).size).toBeGreaterThan(1)
     for (const type of LEAGUE_KEYS) {
-      const [plan, result, rank] = [await api.obtainFootballRacePlan({ type }), await api.obtainFootballRaceResult({ type }), await api.footballRank({ type })]
+      const plan = await api.obtainFootballRacePlan({ type })
+      const result = await api.obtainFootballRaceResult({ type })
+      const rank = await api.footballRank({ type })
       const types = [...plan.data!.info, ...result.data!.info].flatMap((g) => g.list.map((m) => m.type))
       expect(new Set(types)).toEqual(new Set([type]))
       expect(rank.data!.list![0]!.rank_id).toBe(1)

@@ -168,9 +168,13 @@ describe('text forms', () => {
   it('writes list pages with the element type and the elements', () => {
     const result = ApiResponseResult.fromJson({ code: 200, data: { total: 1, list: [{ rank_id: 1 }] } }, rankPage)
     expect(result.toString()).toMatch(
-      /^ApiResponseResult<ApiResponseListData<BasketballRankModel>>\(code: 200, msg: null, data: ApiResponseListData<BasketballRankModel>\(total: 1, list: \[BasketballRankModel\(id: null, rank_id: 1, .*\)\]\)\)$/,
+      new RegExp(
+        '^ApiResponseResult<ApiResponseListData<BasketballRankModel>>\\(code: 200, msg: null, '
+        + 'data: ApiResponseListData<BasketballRankModel>\\(total: 1, list: \\[BasketballRankModel\\(id: null, rank_id: 1, .*\\)\\]\\)\\)$',
+      ),
     )
-    expect(ApiResponseListData.fromJson({}, BasketballRankModel).toString()).toBe('ApiResponseListData<BasketballRankModel>(total: null, list: null)')
+    expect(ApiResponseListData.fromJson({}, BasketballRankModel).toString())
+      .toBe('ApiResponseListData<BasketballRankModel>(total: null, list: null)')
     expect(rankPage.typeName).toBe('ApiResponseListData<BasketballRankModel>')
   })
 })

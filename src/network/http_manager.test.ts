@@ -50,7 +50,18 @@ afterEach(() => configureLog({ enabled: false, sink: null }))
 
 describe('request steps', () => {
   it('puts the common fields first in the clear and encrypts the caller fields in their order', async () => {
-    await post({ type: 'xijia', zero: 0, no: false, channel: 'mine', empty: '', spaces: '  ', nothing: null, list: [], map: {}, doublePointSecret: null })
+    await post({
+      type: 'xijia',
+      zero: 0,
+      no: false,
+      channel: 'mine',
+      empty: '',
+      spaces: '  ',
+      nothing: null,
+      list: [],
+      map: {},
+      doublePointSecret: null,
+    })
     const { rawBody } = server.arrived[0]!
     const body = JSON.parse(rawBody) as Record<string, unknown>
     // The common fields in the order the API checks them, then the caller's.
@@ -145,13 +156,18 @@ describe('failures', () => {
     const slow = client(50).request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true } })
     await expect(slow).rejects.toMatchObject({ code: 'ECONNABORTED' })
     const refused = HttpManager.createForTests({ baseUrl: 'http://127.0.0.1:1/', overlay, context }).dio
-    await expect(refused.request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true } })).rejects.toMatchObject({ code: 'ECONNREFUSED' })
+    const request = refused.request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true } })
+    await expect(request).rejects.toMatchObject({ code: 'ECONNREFUSED' })
     expect(overlay.isShow).toBe(false)
     expect(logLines.join('\n')).toContain('请求异常:type = connectionError')
   })
 
   it('lets the first of two overlapping requests dismiss the one overlay', async () => {
-    server.answer((request) => ({ contentType: 'application/json', body: '{"code":200}', delayMs: request.path.endsWith('slow') ? 200 : 0 }))
+    server.answer((request) => ({
+      contentType: 'application/json',
+      body: '{"code":200}',
+      delayMs: request.path.endsWith('slow') ? 200 : 0,
+    }))
     const dio = client()
     const slow = dio.request({ method: 'POST', url: '/slow', data: {}, headers: { showLoading: true } })
     await dio.request({ method: 'POST', url: '/fast', data: {}, headers: { showLoading: true } })
@@ -202,7 +218,8 @@ describe('a request\'s own overlay', () => {
 
 describe('request log', () => {
   it('shortens the session token wherever it appears, in the answer too', async () => {
-    server.answer({ contentType: 'text/plain', body: aesEncrypt('{"code":200,"data":{"token":"0123456789abcdef0123456789abcdef","id":1}}') })
+    const body = aesEncrypt('{"code":200,"data":{"token":"0123456789abcdef0123456789abcdef","id":1}}')
+    server.answer({ contentType: 'text/plain', body })
     const response = await post({}, {}, '/login/doRegisterTourist')
     expect((response.data as { data: { token: string } }).data.token).toBe('0123456789abcdef0123456789abcdef')
     const text = logLines.join('\n')

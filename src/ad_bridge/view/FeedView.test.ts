@@ -42,7 +42,8 @@ describe('FeedView', () => {
       options: { viewId: host.id, width: 345, height: 340, adUUID: 'feed-1' },
     })
 
-    await vi.waitFor(() => expect(events.map((e) => [e.adType, e.action, e.adUUID, e.argument])).toEqual([['feedType', 'onLoaded', 'feed-1', {}]]))
+    const seen = () => events.map((e) => [e.adType, e.action, e.adUUID, e.argument])
+    await vi.waitFor(() => expect(seen()).toEqual([['feedType', 'onLoaded', 'feed-1', {}]]))
     expect(box.querySelector('[data-gromore="feed-card"]')?.textContent).toContain('演示广告')
     box.querySelector<HTMLButtonElement>('[data-gromore="feed-close"]')!.click()
     expect(events.at(-1)).toMatchObject({ adType: 'feedType', action: 'onFinished', adUUID: 'feed-1' })

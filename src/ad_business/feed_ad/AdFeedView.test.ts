@@ -54,7 +54,11 @@ function host(slots: { adUUID: string; margin?: { top?: number; bottom?: number 
   const list = ref(slots)
   const redraws = ref(0)
   const Host = defineComponent({
-    setup: () => () => h('div', { 'data-redraws': redraws.value }, list.value.map((slot) => h(AdFeedView, { width: 345, height: 340, ...slot }))),
+    setup: () => () => h(
+      'div',
+      { 'data-redraws': redraws.value },
+      list.value.map((slot) => h(AdFeedView, { width: 345, height: 340, ...slot })),
+    ),
   })
   const wrapper = mount(Host, { attachTo: document.body, global: { provide: { [ROUTE_OWNER as symbol]: 'test-route' } } })
   mounted.push(wrapper)
@@ -62,7 +66,12 @@ function host(slots: { adUUID: string; margin?: { top?: number; bottom?: number 
   return { wrapper, list, redraws, boxes, box: () => boxes()[0]! }
 }
 
-const look = (box: HTMLElement) => ({ state: box.dataset.state, width: box.style.width, height: box.style.height, margin: box.style.margin })
+const look = (box: HTMLElement) => ({
+  state: box.dataset.state,
+  width: box.style.width,
+  height: box.style.height,
+  margin: box.style.margin,
+})
 const feedEvent = (action: string, adUUID: string, argument: Record<string, unknown> = {}) =>
   web.sendAdEvent({ adType: 'feedType', action, adUUID, argument })
 const feedViewCalls = () => web.journal.flatMap((e) => (e.kind === 'feedView' ? [[e.action, e.options?.height]] : []))
@@ -240,14 +249,21 @@ describe('AdFeedView: what an ad id holds goes with the last slot that shows it'
 
   // Vue builds a slot anew when what holds it changes (a section of another kind, a new row key): the
   // id is still shown, so its controller and its native view (with the ad inside) stay.
-  const Plan = defineComponent({ props: { adUUID: { type: String, required: true } }, setup: (p) => () => h('section', [h(AdFeedView, { width: 345, height: 340, adUUID: p.adUUID })]) })
-  const Result = defineComponent({ props: { adUUID: { type: String, required: true } }, setup: (p) => () => h('article', [h(AdFeedView, { width: 345, height: 340, adUUID: p.adUUID })]) })
+  const slotIn = (tag: string) => defineComponent({
+    props: { adUUID: { type: String, required: true } },
+    setup: (p) => () => h(tag, [h(AdFeedView, { width: 345, height: 340, adUUID: p.adUUID })]),
+  })
+  const Plan = slotIn('section')
+  const Result = slotIn('article')
   it.each<[string, (flip: boolean) => ReturnType<typeof h>]>([
     ['in a section of another kind', (flip) => h((flip ? Result : Plan) as Component, { adUUID: 'kept' })],
     ['under a new row key', (flip) => h('div', [h(Plan, { key: flip ? 'row-2' : 'row-1', adUUID: 'kept' })])],
   ])('keeps the controller and the native view of a slot rebuilt %s', async (_, draw) => {
     const flip = ref(false)
-    const wrapper = mount(defineComponent({ setup: () => () => draw(flip.value) }), { attachTo: document.body, global: { provide: { [ROUTE_OWNER as symbol]: 'test-route' } } })
+    const wrapper = mount(defineComponent({ setup: () => () => draw(flip.value) }), {
+      attachTo: document.body,
+      global: { provide: { [ROUTE_OWNER as symbol]: 'test-route' } },
+    })
     mounted.push(wrapper)
     const slot = () => (wrapper.element as HTMLElement).querySelector<HTMLElement>('[data-testid="ad-feed-view"]')!
     await vi.waitFor(() => expect(slot().dataset.state).toBe('shown'))
