@@ -1,4 +1,5 @@
 import { afterAll } from 'vitest'
+import { BASKETBALL_RACE_FIELDS } from '@/basketball/models/basketball_race_model'
 
 // The NBA records' tests share these: a match as the server sends it, an answer of groups of
 // matches, and a zone east of UTC, so that local and UTC calendar days differ.
@@ -13,24 +14,8 @@ export function inShanghaiTime(): void {
   })
 }
 
-export const RACE_KEYS = [
-  'id',
-  'date',
-  'week',
-  'time_start',
-  'status',
-  'status_text',
-  'team1',
-  'team2',
-  'team1_score',
-  'team2_score',
-  'duration',
-  'title',
-  'type',
-  'is_deleted',
-  'created_time',
-  'updated_time',
-]
+/** The keys of a match on the wire, from the record's own field table. */
+export const RACE_KEYS = Object.keys(BASKETBALL_RACE_FIELDS)
 
 export function race(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { accentRed, css, darkGrey40 } from '@/style/colors'
@@ -11,7 +11,14 @@ const RED = css(accentRed)
 const FADED = css(darkGrey40)
 
 describe('CalendarWidget', () => {
-  const today = new Date()
+  // "今天" is read off the clock: pinned here to the last second of a month, when a tomorrow or a
+  // day computed from a clock that moved on would fall in the next month.
+  const today = new Date(2027, 0, 31, 23, 59, 59)
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(today)
+  })
+  afterEach(() => vi.useRealTimers())
   const day = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)
 
   it('shows each date under its weekday, highlights the selected one and reports taps', async () => {
