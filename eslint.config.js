@@ -9,7 +9,7 @@ const platformOnly = {
   'no-restricted-imports': ['error', {
     patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the module in src/platform/.' }],
   }],
-  'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator', 'history'],
+  'no-restricted-globals': ['error', 'window', 'location', 'open', 'localStorage', 'sessionStorage', 'navigator', 'history'],
 }
 
 export default tseslint.config(
