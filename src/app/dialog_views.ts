@@ -15,5 +15,5 @@ export const dialogViews: Readonly<Record<DialogName, Component>> = {
   permission: PermissionDialog,
   permissionSetting: PermissionSettingDialog,
   clientService: defineAsyncComponent(() => import('@/mine/dialogs/ClientServiceDialog.vue')),
-  loginDips: defineAsyncComponent(() => import('@/login/LoginDipsDialog.vue')),
+  loginDips: defineAsyncComponent(() => import('@/login/dialogs/LoginDipsDialog.vue')),
 }

@@ -4,7 +4,7 @@ import { routeStack } from '@/kit'
 import { EasyLoading } from '@/platform/loading'
 import { WeChat, type WeChatResponse, type WeChatSubscription } from '@/platform/wechat'
 import { Routes } from '@/routes/route_names'
-import { showLoginDipsDialog } from './login_dips_dialog'
+import { showLoginDipsDialog } from './dialogs/login_dips_dialog'
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo'
 export const WECHAT_AUTH_STATE = 'wechat_sdk_auth'
