@@ -1,3 +1,4 @@
+import type { VueWrapper } from '@vue/test-utils'
 import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
 
 // What the tests of the match rows and the date strip share: a match decoded as the lists get it,
@@ -26,3 +27,7 @@ export const colorOf = (element: Element) => {
 
 export const texts = (root: Element) => [...root.querySelectorAll('span')].map((span) => span.textContent)
 export const icons = (root: Element) => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src')?.replace(/^.*images\//, ''))
+
+/** Whether a section's row is ruled when told to be, then when told not to be. */
+export const ruling = (render: (fields: Record<string, unknown>, isShowBottomLine?: boolean) => VueWrapper, testId: string) =>
+  [true, false].map((ruled) => render({}, ruled).find(`[data-testid="${testId}"]`).attributes('data-ruled'))

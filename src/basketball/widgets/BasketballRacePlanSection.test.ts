@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { accentRed, css, darkGrey, darkGrey40, delayOrange } from '@/style/colors'
-import { colorOf, icons, nbaMatch, texts } from '@/test/race_rows'
+import { colorOf, icons, nbaMatch, ruling, texts } from '@/test/race_rows'
 import BasketballRacePlanSection from './BasketballRacePlanSection.vue'
 
 enableAutoUnmount(afterEach)
@@ -16,8 +16,7 @@ const render = (fields: Record<string, unknown>, isShowBottomLine = true) =>
 
 describe('the rows of the schedule', () => {
   it('a row is ruled unless it is told not to be', () => {
-    expect(render({}).find('[data-testid="race-row"]').attributes('data-ruled')).toBe('true')
-    expect(render({}, false).find('[data-testid="race-row"]').attributes('data-ruled')).toBe('false')
+    expect(ruling(render, 'race-row')).toEqual(['true', 'false'])
   })
 
   it.each([

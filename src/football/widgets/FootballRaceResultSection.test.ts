@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { footballMatch } from '@/test/race_rows'
+import { footballMatch, ruling } from '@/test/race_rows'
 import FootballRaceResultSection from './FootballRaceResultSection.vue'
 
 enableAutoUnmount(afterEach)
@@ -10,8 +10,7 @@ const render = (fields: Record<string, unknown>, isShowBottomLine = true) =>
 
 describe('the rows of the football results', () => {
   it('a row is ruled unless it is told not to be', () => {
-    expect(render({}).find('[data-testid="football-row"]').attributes('data-ruled')).toBe('true')
-    expect(render({}, false).find('[data-testid="football-row"]').attributes('data-ruled')).toBe('false')
+    expect(ruling(render, 'football-row')).toEqual(['true', 'false'])
   })
 
   it.each([
