@@ -150,8 +150,11 @@ test('the error state of the schedule, as the user sees it', async ({ page }) =>
   await openTab(page, 'basketball')
   const error = listState(page, 'basketball', 'error')
   await expect(error).toContainText('数据加载失败')
-  const [area, box] = [await page.getByTestId('basketball-list').boundingBox(), await error.getByRole('button').boundingBox()]
-  // Centred in the list area.
-  expect(Math.abs(box!.x + box!.width / 2 - (area!.x + area!.width / 2))).toBeLessThan(2)
+  // Centred in the list area. Both boxes are read in one frame: the page may still be sliding in.
+  const offset = await error.getByRole('button').evaluate((button) => {
+    const [area, box] = [button.closest('[data-testid="basketball-list"]')!.getBoundingClientRect(), button.getBoundingClientRect()]
+    return box.x + box.width / 2 - (area.x + area.width / 2)
+  })
+  expect(Math.abs(offset)).toBeLessThan(2)
   await screenshot(page, 'list-state-basketball-error')
 })
