@@ -75,6 +75,15 @@ export async function expectRoute(page: Page, name: string): Promise<void> {
   await expect(routeEntries(page).last()).toHaveAttribute('data-route', name)
 }
 
+/**
+ * The top route has finished sliding in. A click inside a frame needs it: Playwright finds the target
+ * standing still inside the frame while the frame itself still moves, and its click would miss.
+ */
+export async function routeAtRest(page: Page): Promise<void> {
+  const top = routeEntries(page).last()
+  await expect.poll(async () => Math.round((await top.boundingBox())?.x ?? -1)).toBe(0)
+}
+
 /** The page starts as after an earlier run that gave consent: the start goes straight to the main frame. */
 export async function consentGivenEarlier(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))

@@ -1,4 +1,4 @@
-import { expect, test, expectRoute, splashCalls, journal, resetReferenceServer, routeEntries, screenshot } from './helpers'
+import { expect, test, expectRoute, splashCalls, journal, resetReferenceServer, routeAtRest, routeEntries, screenshot } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -43,6 +43,7 @@ test('the agreement links open the web view above the dialog, with the page titl
   await screenshot(page, 'web-view')
 
   // A link inside the page, then the system back: the web view closes at once.
+  await routeAtRest(page)
   await page.frameLocator('iframe').locator('a[href*="service"]').first().click()
   await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino用户协议')
   await page.goBack()

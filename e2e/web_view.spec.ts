@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test'
-import { expect, test, expectRoute, resetReferenceServer, routeEntries, screenshot } from './helpers'
+import { expect, test, expectRoute, resetReferenceServer, routeAtRest, routeEntries, screenshot } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -100,6 +100,7 @@ test('an in-page "#" link scrolls the shown page to its place, without loading i
   await expectRoute(page, '/webView')
   await expect(page.getByTestId('web-view-title')).toHaveText('长页')
   const frame = page.frameLocator('iframe')
+  await routeAtRest(page)
   await frame.locator('#down').click()
   await expect(frame.locator('#far')).toBeInViewport()
   await expect(frame.locator('#down')).not.toBeInViewport()
