@@ -194,4 +194,14 @@ describe('ListLayout: the hold after a jump', () => {
   it('holds nothing before a jump', () => {
     expect(new ListLayout().onScroll(0)).toBeUndefined()
   })
+
+  it('says whether the hold lasts at a moment: its least time, stretched by momentum, ended by input', () => {
+    const layout = new ListLayout({ holdMs: 400, quietMs: 150 })
+    layout.hold(7, 0)
+    expect([layout.holdsAt(399), layout.holdsAt(401)]).toEqual([true, false])
+    layout.onScroll(300)
+    expect([layout.holdsAt(440), layout.holdsAt(451)]).toEqual([true, false])
+    layout.userInput()
+    expect(layout.holdsAt(0)).toBe(false)
+  })
 })

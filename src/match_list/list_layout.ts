@@ -264,6 +264,11 @@ export class ListLayout {
     return this.held !== undefined
   }
 
+  /** Whether the hold still lasts at `now`, with no scroll since to end it. */
+  holdsAt(now: number): boolean {
+    return this.held !== undefined && now <= this.held.until
+  }
+
   /** A scroll that no input made happened at `now`: the item to put back at the top, if held. */
   onScroll(now: number): number | undefined {
     const held = this.held
