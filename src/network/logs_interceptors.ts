@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { isJsonMap } from '@/foundation/json_decode'
-import { logText, logger } from '@/utils/log_util'
+import { isLogEnabled, logText, logger } from '@/utils/log_util'
 
 /** The session token as the log shows it: its first characters and its length, never the whole. */
 export function maskToken(token: string): string {
@@ -52,9 +52,13 @@ export function loggedFailureType(error: unknown): string {
   }
 }
 
-/** Writes each request as sent, each answer as decoded and each failure to the debug log. */
+/**
+ * Writes each request as sent, each answer as decoded and each failure to the debug log. With the log
+ * off it builds no text at all: a text of a 5,000-match answer costs as much as decoding it.
+ */
 export class LogsInterceptors {
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!isLogEnabled()) return request
     logger.debug(`请求数据method = ${(request.method ?? 'get').toUpperCase()}`)
     logger.fatal(`请求url = ${fullUrl(request)}`)
     logger.debug(`请求头headers = ${logText(headerMap(request.headers))}`)
@@ -63,6 +67,7 @@ export class LogsInterceptors {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    if (!isLogEnabled()) return response
     logger.debug(`响应数据开始code = ${logText(response.status)}`)
     logger.debug(`url = ${response.config.url ?? ''}`)
     logger.debug(`响应数据开始data = ${logText(redactTokens(response.data))}`)
@@ -70,6 +75,7 @@ export class LogsInterceptors {
   }
 
   onError(error: unknown): Promise<never> {
+    if (!isLogEnabled()) return Promise.reject(error)
     const answer = error instanceof AxiosError ? error.response?.data : undefined
     logger.error(`请求异常:type = ${loggedFailureType(error)}`)
     logger.error(`请求异常信息:message = ${error instanceof Error ? error.message : String(error)}`)
