@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { inShanghaiTime } from '@/test/time_zone'
 import {
   decodeAt,
   formatIsoDateTime,
@@ -13,13 +14,7 @@ import {
   UtcDate,
 } from './json_decode'
 
-// A zone east of UTC, so that local and UTC calendar days and hours differ.
-const savedTimeZone = process.env.TZ
-process.env.TZ = 'Asia/Shanghai'
-afterAll(() => {
-  if (savedTimeZone === undefined) delete process.env.TZ
-  else process.env.TZ = savedTimeZone
-})
+inShanghaiTime()
 
 describe('parseIsoDate', () => {
   it.each([

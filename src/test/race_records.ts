@@ -1,18 +1,7 @@
-import { afterAll } from 'vitest'
 import { BASKETBALL_RACE_FIELDS } from '@/basketball/models/basketball_race_model'
 
-// The NBA records' tests share these: a match as the server sends it, an answer of groups of
-// matches, and a zone east of UTC, so that local and UTC calendar days differ.
-
-/** Runs the calling test file in Asia/Shanghai and puts the zone back after it. */
-export function inShanghaiTime(): void {
-  const savedTimeZone = process.env.TZ
-  process.env.TZ = 'Asia/Shanghai'
-  afterAll(() => {
-    if (savedTimeZone === undefined) delete process.env.TZ
-    else process.env.TZ = savedTimeZone
-  })
-}
+// The NBA records' tests share these: a match as the server sends it and an answer of groups of
+// matches.
 
 /** The keys of a match on the wire, from the record's own field table. */
 export const RACE_KEYS = Object.keys(BASKETBALL_RACE_FIELDS)

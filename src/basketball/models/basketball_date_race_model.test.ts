@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { BasketballDateRaceModel } from './basketball_date_race_model'
 import { BasketballRaceModel } from './basketball_race_model'
-import { inShanghaiTime, race } from '@/test/race_records'
+import { race } from '@/test/race_records'
+import { inShanghaiTime } from '@/test/time_zone'
 
 inShanghaiTime()
 

@@ -4,7 +4,8 @@ import { JsonDecodeError, UtcDate } from '@/foundation/json_decode'
 import { BasketballDateRaceModel } from './basketball_date_race_model'
 import { BasketballRaceArrangeModel } from './basketball_race_arrange_model'
 import { BasketballRaceModel } from './basketball_race_model'
-import { answer, inShanghaiTime, race } from '@/test/race_records'
+import { answer, race } from '@/test/race_records'
+import { inShanghaiTime } from '@/test/time_zone'
 
 inShanghaiTime()
 

@@ -3,7 +3,8 @@ import { GameStatus } from '@/enums/game_status'
 import { BasketballDateRaceModel } from './basketball_date_race_model'
 import { BasketballRaceArrangeModel } from './basketball_race_arrange_model'
 import { BasketballRaceModel } from './basketball_race_model'
-import { inShanghaiTime, RACE_KEYS, race } from '@/test/race_records'
+import { RACE_KEYS, race } from '@/test/race_records'
+import { inShanghaiTime } from '@/test/time_zone'
 
 inShanghaiTime()
 
