@@ -5,11 +5,14 @@ import { createServer } from 'vite'
 const server = await createServer({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)) })
 await server.listen()
 server.printUrls()
+// A close can wait on work in flight (the dependency optimiser of a first start, open sockets); the
+// process ends after a second at the latest, which closes both ports all the same.
+const CLOSE_WAIT_MS = 1000
 let stopping = false
 const stop = async () => {
   if (stopping) return
   stopping = true
-  await server.close()
+  await Promise.race([server.close(), new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))])
   process.exit(0)
 }
 process.on('SIGINT', stop)
