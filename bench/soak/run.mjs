@@ -4,44 +4,24 @@
 // every tab has been visited and again after the soak, for three soaks; nothing here fails on figures.
 // Run with tsx loaded (`node --import tsx bench/soak/run.mjs`): the reference server is TypeScript.
 // SOAK_TAPS sets another number of taps a soak (a quick look: SOAK_TAPS=50).
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build, preview } from 'vite'
-import { chromium } from '@playwright/test'
-import { chromiumPath } from '../../scripts/ensure_browser.mjs'
-import { startReferenceServer } from '../../server/index.ts'
+import { launchChromium, median, phoneContext, startReleaseApp } from '../release_app.mjs'
+import { record } from '../results.mjs'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
 const TAPS = Number(process.env.SOAK_TAPS ?? 1000)
 const SOAKS = 3
 const HEAP_GOAL = 0.1
 const PAGES = ['basketball-page', 'football-page', 'standings-page', 'mine-page']
 
 async function main() {
-  const server = await startReferenceServer()
-  const out = mkdtempSync(join(tmpdir(), 'kestrino-soak-'))
-  let web
+  const app = await startReleaseApp()
   let browser
   try {
-    const api = server.url.replace(/\/$/, '')
-    Object.assign(process.env, {
-      VITE_API_BASE_URL: server.url,
-      VITE_RECORD_INFO_BASE_URL: api,
-      VITE_AGREEMENTS_BASE_URL: api,
-      VITE_FEEDBACK_URL: `${api}/api/app/feedback`,
-    })
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
-    // The built files only: the project's configuration would start a reference server of its own.
-    web = await preview({ root, configFile: false, logLevel: 'warn', build: { outDir: out }, preview: { host: '127.0.0.1', port: 0 } })
-    const url = `${web.resolvedUrls.local[0]}?sim=instant&bench`
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+    const { url } = app
+    browser = await launchChromium()
 
     const results = []
     for (let soak = 1; soak <= SOAKS; soak++) results.push(await runSoak(browser, url, soak))
 
-    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
     const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`
     console.log(`  (${TAPS} taps a soak; heap: used JS heap after a forced garbage collection; data: the heap less compiled code)`)
     const change = (r, key, from = 'before') => pct(r.after[key] / r[from][key] - 1)
@@ -60,11 +40,18 @@ async function main() {
     const met = growth('data') <= HEAP_GOAL ? 'met' : 'MISSED'
     console.log(`  data growth (heap less compiled code), median of ${SOAKS}: ${pct(growth('data'))}`)
     console.log(`    goal at most ${pct(HEAP_GOAL)}: ${met}`)
+    const heapGrowth = growth('heap')
+    record({
+      id: 'heap',
+      figure: `JS heap after ${TAPS} taps against after the first visits`,
+      now: `${pct(heapGrowth)} (median of ${SOAKS} soaks; the data less compiled code ${pct(growth('data'))}); `
+        + `controllers ${steady ? 'steady' : 'GROW'}`,
+      goal: `≤ ${pct(HEAP_GOAL)}`,
+      met: heapGrowth <= HEAP_GOAL && steady,
+    })
   } finally {
     await browser?.close()
-    await web?.close()
-    await server.close()
-    rmSync(out, { recursive: true, force: true })
+    await app.close()
   }
 }
 
@@ -74,14 +61,7 @@ function pct(ratio) {
 
 /** One soak in a fresh browser context: first visits, figures, the taps, figures again. */
 async function runSoak(browser, url, soak) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
+  const context = await phoneContext(browser)
   await context.addInitScript(soakContent)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('  page error:', error.message))
