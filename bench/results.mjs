@@ -26,12 +26,14 @@ export function readResults(file, order = []) {
   return rows.map((row, i) => ({ row, i })).sort((a, b) => rank(a.row) - rank(b.row) || a.i - b.i).map(({ row }) => row)
 }
 
-/** Prints the summary table of `rows`; answers whether every goal was met. */
-export function printSummary(rows) {
+/** Prints the summary table of `rows`, with a line for each id of `expected` nobody recorded; answers whether every goal was met. */
+export function printSummary(rows, expected = []) {
   console.log('\nSummary (every figure of this run against its goal):')
+  const missing = expected.filter((id) => !rows.some((row) => row.id === id))
   const width = Math.max(...rows.map((row) => row.figure.length), 6)
   for (const row of rows) {
     console.log(`  ${row.met ? 'met   ' : 'MISSED'}  ${row.figure.padEnd(width)}  ${row.now}  (goal ${row.goal})`)
   }
-  return rows.every((row) => row.met)
+  for (const id of missing) console.log(`  MISSED  ${id.padEnd(width)}  not measured: its benchmark recorded nothing`)
+  return missing.length === 0 && rows.every((row) => row.met)
 }

@@ -1,17 +1,21 @@
-// npm run bench: the bundle budget (what the first screen loads, and every built JS and CSS file,
-// gzipped), then the protocol benchmarks, each beside its baseline from the same run, the match-list
-// benchmarks and the soak.
+// npm run bench: every figure of the speed and memory goals from one run, each against its goal, and a
+// summary table of them at the end: the bundle budget (what the first screen loads, and every built JS
+// and CSS file, gzipped), the protocol benchmarks, each beside its baseline from the same run, the
+// match-list benchmarks, the release app's own benchmarks and the soak.
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
+import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { ensureDeps } from './ensure_deps.mjs'
-import { breakdown, budgetKiB, firstScreenFiles, sizes, standInFiles } from './bundle_budget.mjs'
+import { breakdown, budgetKiB, buildForBudget, measureBuild } from './bundle_budget.mjs'
+import { printSummary, readResults, record } from '../bench/results.mjs'
 
 ensureDeps()
 const root = fileURLToPath(new URL('..', import.meta.url))
+const results = join(mkdtempSync(join(tmpdir(), 'kestrino-bench-results-')), 'results.jsonl')
+process.env.BENCH_RESULTS = results
 const run = (cmd, args) => {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' })
   if (result.status !== 0) process.exit(result.status ?? 1)
@@ -21,45 +25,31 @@ const kib = (bytes) => (bytes / 1024).toFixed(1)
 // ---- Bundle budget ---------------------------------------------------------------------------
 function bundleBudget() {
   // A build of its own, with a manifest and source maps, so that dist/ stays as `npm run build` left it.
-  const out = mkdtempSync(join(tmpdir(), 'kestrino-bench-'))
+  const out = buildForBudget(root, { sourcemap: true })
   try {
-    run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir', '--manifest', '--sourcemap'])
-    const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'))
-    const files = []
-    const walk = (dir) => {
-      for (const name of readdirSync(dir)) {
-        const full = join(dir, name)
-        if (statSync(full).isDirectory()) walk(full)
-        else if (/\.(js|css)$/.test(name)) files.push(relative(out, full))
-      }
-    }
-    walk(out)
-    files.sort()
-    const all = sizes(out, files)
-    const size = new Map(all.map((entry) => [entry.file, entry]))
-    const sum = (list) => list.reduce((total, file) => total + (size.get(file)?.gz ?? 0), 0)
-    const first = firstScreenFiles(manifest)
+    const { manifest, all, first, everything, phone, firstScreen, firstScreenWithStandIns } = measureBuild(out)
 
     console.log('\nBundle (gzip -9):')
     for (const { file, raw, gz } of all) {
       const mark = first.app.includes(file) ? '  first screen' : first.standIns.includes(file) ? '  first screen, browser stand-in' : ''
       console.log(`  ${file.padEnd(44)} ${kib(raw).padStart(8)} KiB  ${kib(gz).padStart(7)} KiB gz${mark}`)
     }
-    const everything = sum(files)
-    const app = sum(first.app)
-    const withStandIns = app + sum(first.standIns)
     const verdict = (bytes, limit) => `${bytes <= limit * 1024 ? 'within' : 'OVER'} ${limit} KiB`
     const raw = kib(all.reduce((t, e) => t + e.raw, 0))
-    const allLabel = 'everything'.padEnd(44)
-    const allGz = kib(everything).padStart(7)
-    console.log(`  ${allLabel} ${raw.padStart(8)} KiB  ${allGz} KiB gz  (${verdict(everything, budgetKiB.everything)})`)
-    const onPhone = everything - sum(standInFiles(manifest))
+    console.log(`  ${'everything'.padEnd(44)} ${raw.padStart(8)} KiB  ${kib(everything).padStart(7)} KiB gz`)
     const phoneLabel = 'everything a phone loads (no stand-ins)'.padEnd(44)
-    console.log(`  ${phoneLabel} ${''.padStart(8)}      ${kib(onPhone).padStart(7)} KiB gz  (${verdict(onPhone, budgetKiB.everything)})`)
+    console.log(`  ${phoneLabel} ${''.padStart(8)}      ${kib(phone).padStart(7)} KiB gz  (${verdict(phone, budgetKiB.phone)})`)
 
     console.log('\nFirst screen (the entry, its static imports and styles; then the stand-ins a browser loads at start):')
-    console.log(`  app                         ${kib(app).padStart(7)} KiB gz`)
-    console.log(`  app + browser stand-ins     ${kib(withStandIns).padStart(7)} KiB gz  (${verdict(withStandIns, budgetKiB.firstScreen)})`)
+    console.log(`  app                         ${kib(firstScreen).padStart(7)} KiB gz  (${verdict(firstScreen, budgetKiB.firstScreen)})`)
+    console.log(`  app + browser stand-ins     ${kib(firstScreenWithStandIns).padStart(7)} KiB gz`)
+    record({
+      id: 'phone',
+      figure: 'what a phone loads of the whole app (no stand-ins)',
+      now: `${kib(phone)} KiB gz (with the browser stand-ins ${kib(everything)} KiB)`,
+      goal: `≤ ${budgetKiB.phone} KiB`,
+      met: phone <= budgetKiB.phone * 1024,
+    })
 
     // Where the entry's bytes go, by package and by app folder.
     const require = createRequire(import.meta.url)
@@ -97,3 +87,20 @@ run('node', ['bench/football_list/run.mjs'])
 // ---- Soak ------------------------------------------------------------------------------------
 console.log('\nSoak: 1,000 taps across the tabs, selectors, leagues and dates, three times (headless Chromium, release build):')
 run('node', ['--import', 'tsx', 'bench/soak/run.mjs'])
+
+// ---- Summary ---------------------------------------------------------------------------------
+const ORDER = [
+  'launch',
+  'launch-share',
+  'arrival-5000-ratio',
+  'arrival-300',
+  'taps',
+  'decode',
+  'heap',
+  'lighthouse',
+  'images',
+  'first-paint',
+  'phone',
+]
+printSummary(readResults(results, ORDER), ORDER)
+rmSync(join(results, '..'), { recursive: true, force: true })

@@ -1,10 +1,18 @@
 // The bundle budget: what the first screen loads and what the whole app weighs, gzipped, from a
-// production build's manifest. Pure functions here; bench.mjs builds and prints.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+// production build's manifest. bench.mjs prints the figures; size_check.mjs (a stage of `npm test`)
+// fails when one is over its budget. Sizes are deterministic for a given tree, so the check is exact.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export const budgetKiB = { firstScreen: 90, everything: 140 }
+/**
+ * KiB at gzip -9. firstScreen: what the first screen loads before it paints (the entry, its static
+ * imports and styles), without the browser stand-ins; phone: every JS and CSS file a phone may load,
+ * the stand-ins left out (a phone runs the native plugins).
+ */
+export const budgetKiB = { firstScreen: 70, phone: 140 }
 
 // The browser stand-ins of native plugins: loaded at start in a browser, never on the phone.
 const standIn = (source) => /(^|\/)(src\/platform\/.*|node_modules\/@capacitor(-community)?\/[^/]+\/dist\/esm)\/web\.(ts|js)$/.test(source)
@@ -57,10 +65,13 @@ export const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length
 /** Raw and gzipped sizes of files under `dir`. */
 export function sizes(dir, files) {
   return files.map((file) => {
-    const bytes = readFileSync(join(dir, file))
+    // A build with source maps names its map at the end of each file; a release build has no such line.
+    const bytes = Buffer.from(readFileSync(join(dir, file), 'utf8').replace(SOURCE_MAP_COMMENT, ''))
     return { file, raw: bytes.length, gz: gzipSize(bytes) }
   })
 }
+
+const SOURCE_MAP_COMMENT = /\n?(\/\/# sourceMappingURL=\S+|\/\*# sourceMappingURL=\S+ \*\/)\s*$/
 
 /**
  * Where a chunk's bytes come from, by package or by app folder, from its source map: each generated
@@ -89,4 +100,57 @@ export function groupOf(source) {
   const app = /(?:^|\/)src\/([^/]+)(\/)?/.exec(source)
   if (app) return app[2] ? `src/${app[1]}/` : `src/${app[1]}`
   return source
+}
+
+/**
+ * Builds the app into a fresh temporary folder with a manifest (and source maps when asked), leaving
+ * dist/ as it is. Answers the folder; throws when the build fails.
+ */
+export function buildForBudget(root, { sourcemap = false } = {}) {
+  const out = mkdtempSync(join(tmpdir(), 'kestrino-budget-'))
+  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir', '--manifest']
+  if (sourcemap) args.push('--sourcemap')
+  const result = spawnSync('npx', args, { cwd: root, stdio: 'inherit' })
+  if (result.status !== 0) throw new Error(`vite build failed (${result.status})`)
+  return out
+}
+
+/** Every JS and CSS file of a build with its sizes, and the budget's figures in bytes at gzip -9. */
+export function measureBuild(out) {
+  const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8'))
+  const files = []
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name)
+      if (statSync(full).isDirectory()) walk(full)
+      else if (/\.(js|css)$/.test(name)) files.push(relative(out, full))
+    }
+  }
+  walk(out)
+  files.sort()
+  const all = sizes(out, files)
+  const size = new Map(all.map((entry) => [entry.file, entry.gz]))
+  const sum = (list) => list.reduce((total, file) => total + (size.get(file) ?? 0), 0)
+  const first = firstScreenFiles(manifest)
+  const everything = sum(files)
+  return {
+    manifest,
+    all,
+    first,
+    everything,
+    phone: everything - sum(standInFiles(manifest)),
+    firstScreen: sum(first.app),
+    firstScreenWithStandIns: sum(first.app) + sum(first.standIns),
+  }
+}
+
+/** The budget's verdicts on a measured build: one line each, and whether all are within. */
+export function checkBudget(measured) {
+  const kib = (bytes) => (bytes / 1024).toFixed(1)
+  const rows = [
+    ['first screen (no stand-ins)', measured.firstScreen, budgetKiB.firstScreen],
+    ['a phone\'s whole app (no stand-ins)', measured.phone, budgetKiB.phone],
+  ].map(([what, bytes, limit]) => ({ what, bytes, limit, within: bytes <= limit * 1024 }))
+  const lines = rows.map((row) => `${row.within ? 'within' : 'OVER  '}  ${row.what}: ${kib(row.bytes)} KiB gz (budget ${row.limit} KiB)`)
+  return { lines, within: rows.every((row) => row.within) }
 }

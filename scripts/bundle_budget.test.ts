@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenFiles, groupOf, standInFiles } from './bundle_budget.mjs'
+import { checkBudget, firstScreenFiles, groupOf, standInFiles, type MeasuredBuild } from './bundle_budget.mjs'
 
 describe('the first screen of a build', () => {
   it('is the entry with its static imports and styles; stand-ins apart; lazy chunks left out', () => {
@@ -62,5 +62,20 @@ describe('the first screen of a build', () => {
     [null, '(bundler runtime)'],
   ])('groups %s under %s', (source, group) => {
     expect(groupOf(source)).toBe(group)
+  })
+})
+
+describe('the size budget', () => {
+  const measured = (firstScreen: number, phone: number) => ({ firstScreen, phone }) as MeasuredBuild
+  it.each([
+    ['both within', 70 * 1024, 140 * 1024, true, []],
+    ['the first screen over', 70 * 1024 + 1, 100 * 1024, false, ['first screen']],
+    ['the whole app over', 60 * 1024, 140 * 1024 + 1, false, ['whole app']],
+  ])('%s', (_, firstScreen, phone, within, over) => {
+    const verdict = checkBudget(measured(firstScreen, phone))
+    expect(verdict.within).toBe(within)
+    const overLines = verdict.lines.filter((line) => line.startsWith('OVER'))
+    expect(overLines).toHaveLength(over.length)
+    over.forEach((what, i) => expect(overLines[i]).toContain(what))
   })
 })

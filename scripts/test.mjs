@@ -1,5 +1,5 @@
-// npm test: install what is needed, then type check, lint, the import rules (.dependency-cruiser.cjs), unit and component tests, and the
-// end-to-end suite in headless Chromium. Stops at the first failing stage with its exit code.
+// npm test: install what is needed, then type check, lint, the import rules (.dependency-cruiser.cjs), unit and component tests, the
+// bundle's size budget, and the end-to-end suite in headless Chromium. Stops at the first failing stage with its exit code.
 import { spawnSync } from 'node:child_process'
 import { ensureDeps } from './ensure_deps.mjs'
 import { ensureBrowser } from './ensure_browser.mjs'
@@ -12,6 +12,7 @@ const stages = [
   ['lint', 'npx', ['eslint', '.']],
   ['dependency check', 'npx', ['depcruise', 'src', 'server', '--output-type', 'err']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
+  ['bundle size', 'node', ['scripts/size_check.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ]
 
