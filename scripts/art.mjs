@@ -1,24 +1,42 @@
 // Rasterises the artwork: every art/**/*.svg becomes public/assets/images/<same path>.png at three
 // times its design size (the svg's width and height are design units), and the customer-service QR
-// code is drawn from its link. The output depends only on the sources, so reruns give the same bytes.
+// code is drawn from its link. Each image also gets a .webp sibling, the one the page draws, at three
+// times the size a screen draws it. The output depends only on the sources, so reruns give the same bytes.
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { dirname, join, relative, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js'
 import QRCode from 'qrcode'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const artDir = join(root, 'art')
 const outDir = join(root, 'public', 'assets', 'images')
 
-// Screens are laid out in design units; the PNGs carry three pixels per unit.
-const SCALE = 3
+// Screens are laid out in design units; the images carry three pixels per unit (a phone's density).
+export const SCALE = 3
 
-const QR_NAME = 'mine/customer_service_qr'
-const QR_TEXT = 'https://www.kestrino-sports.com/kefu'
+export const QR_NAME = 'mine/customer_service_qr'
+export const QR_TEXT = 'https://www.kestrino-sports.com/kefu'
 const QR_TARGET_PX = 600
-const QR_QUIET_MODULES = 4
+export const QR_QUIET_MODULES = 4
 const QR_DARK = '#3D3D3D'
+
+// The largest box (design units) a screen draws an image in, where it is not the image's design size.
+// Images are fit cover, so the WebP is rendered at the scale that fills this box.
+export const DRAWN_BOX = {
+  'mine/icon_app': { width: 72, height: 72 },
+  'mine/icon_app004': { width: 72, height: 72 },
+  'login/icon_login_tips': { width: 96, height: 80 },
+  [QR_NAME]: { width: 180, height: 180 },
+}
+
+// Full-screen pictures of soft gradients: lossy WebP is far smaller and looks the same. Everything else
+// has hard edges and flat colours (icons, marks, the QR code), where lossless is small and exact.
+const LOSSY = new Set(['splash/splash_bg', 'login/bg_login'])
+const LOSSY_OPTIONS = { quality: 82, method: 6, use_sharp_yuv: 1, alpha_quality: 100 }
+const LOSSLESS_OPTIONS = { lossless: 1, quality: 100, method: 6, exact: 0 }
 
 function listSvgs(dir) {
   const out = []
@@ -31,20 +49,44 @@ function listSvgs(dir) {
 }
 
 // No <text> is used, so system fonts stay out of it (and cannot change the output between hosts).
-function rasterise(svg, scale) {
+function render(svg, scale) {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'zoom', value: scale },
     font: { loadSystemFonts: false },
   })
-  const image = resvg.render()
-  return { png: image.asPng(), width: image.width, height: image.height }
+  return { resvg, image: resvg.render() }
 }
 
-function writePng(name, png) {
-  const file = join(outDir, `${name}.png`)
+// resvg hands out premultiplied pixels; the encoder takes straight alpha.
+function straightRgba(image) {
+  const px = new Uint8ClampedArray(image.pixels)
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3]
+    if (a === 0 || a === 255) continue
+    for (let c = 0; c < 3; c++) px[i + c] = Math.min(255, Math.round((px[i + c] * 255) / a))
+  }
+  return { data: px, width: image.width, height: image.height, colorSpace: 'srgb' }
+}
+
+function write(name, ext, bytes) {
+  const file = join(outDir, `${name}.${ext}`)
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png)
+  writeFileSync(file, bytes)
   return file
+}
+
+// The zoom that makes an image of this size cover the box it is drawn in, times the density.
+export function drawnZoom(name, width, height) {
+  const box = DRAWN_BOX[name] ?? { width, height }
+  return SCALE * Math.max(box.width / width, box.height / height)
+}
+
+async function webp(name, svg, zoom) {
+  const { image } = render(svg, zoom)
+  const options = LOSSY.has(name) ? LOSSY_OPTIONS : LOSSLESS_OPTIONS
+  const bytes = Buffer.from(await encodeWebp(straightRgba(image), options))
+  write(name, 'webp', bytes)
+  return `${name}.webp ${image.width}x${image.height} ${bytes.length} B`
 }
 
 // Whole pixels per module, so every module edge falls on a pixel edge and scanners see hard edges.
@@ -66,18 +108,29 @@ function qrSvg(text) {
   return svg
 }
 
-function main() {
+async function main() {
+  const require = createRequire(import.meta.url)
+  const wasm = readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'))
+  await initWebp(await WebAssembly.compile(wasm))
+
   const made = []
   for (const file of listSvgs(artDir)) {
     const name = relative(artDir, file).split(sep).join('/').replace(/\.svg$/, '')
-    const { png, width, height } = rasterise(readFileSync(file, 'utf8'), SCALE)
-    writePng(name, png)
-    made.push(`${name}.png ${width}x${height}`)
+    const svg = readFileSync(file, 'utf8')
+    const { resvg, image } = render(svg, SCALE)
+    write(name, 'png', image.asPng())
+    made.push(`${name}.png ${image.width}x${image.height}`)
+    made.push(await webp(name, svg, drawnZoom(name, resvg.width, resvg.height)))
   }
-  const qr = rasterise(qrSvg(QR_TEXT), 1)
-  writePng(QR_NAME, qr.png)
+  // The PNG is the one saved to the gallery. The WebP is that picture at the drawn size: crisp edges
+  // keep every module edge hard although modules no longer span whole pixels.
+  const qrCode = qrSvg(QR_TEXT)
+  const qr = render(qrCode, 1).image
+  write(QR_NAME, 'png', qr.asPng())
   made.push(`${QR_NAME}.png ${qr.width}x${qr.height}`)
+  made.push(await webp(QR_NAME, qrCode, drawnZoom(QR_NAME, qr.width, qr.height)))
   for (const line of made) console.log(line)
 }
 
-main()
+// Run as a script; imported (by its test) it only lends its constants.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main()
