@@ -14,7 +14,10 @@ const packedPngs = walk(imagesDir).filter((file) => file.endsWith('.png'))
 const nameOf = (file: string) => relative(imagesDir, file).split(sep).join('/').replace(/\.png$/, '')
 
 const pngSize = (bytes: Buffer) => ({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) })
-const webpOf = (name: string) => readFileSync(join(imagesDir, `${name}.webp`))
+const webpOf = (name: string): ArrayBuffer => {
+  const bytes = readFileSync(join(imagesDir, `${name}.webp`))
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer
+}
 
 beforeAll(async () => {
   const require = createRequire(import.meta.url)
@@ -46,10 +49,10 @@ describe('the packed images', () => {
     const alphas = new Set<number>()
     let darkHalo = 0
     for (let i = 0; i < webp.data.length; i += 4) {
-      const a = webp.data[i + 3]
+      const a = webp.data[i + 3]!
       alphas.add(a)
       // The select icons are the accent red: a half-transparent pixel stays red, not a dimmed red.
-      if (a > 0 && a < 255 && webp.data[i] < 200) darkHalo++
+      if (a > 0 && a < 255 && webp.data[i]! < 200) darkHalo++
     }
     expect(alphas.size).toBeGreaterThan(2)
     expect(darkHalo).toBe(0)
@@ -66,7 +69,7 @@ describe('the packed images', () => {
       for (let x = 0; x < size; x++) {
         const px = Math.floor((x + QR_QUIET_MODULES + 0.5) * modulePx)
         const py = Math.floor((y + QR_QUIET_MODULES + 0.5) * modulePx)
-        const dark = webp.data[(py * webp.width + px) * 4] < 128
+        const dark = webp.data[(py * webp.width + px) * 4]! < 128
         if (dark !== Boolean(qr.modules.get(y, x))) misread.push(`${x},${y}`)
       }
     }
