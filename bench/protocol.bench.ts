@@ -1,6 +1,5 @@
 // @vitest-environment node
 // The protocol's costs, each beside a baseline measured in the same run.
-import axios from 'axios'
 import { afterAll, bench, describe } from 'vitest'
 import { startReferenceServer } from '../server/index.ts'
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
@@ -25,7 +24,6 @@ const context = {
   token: () => 'bench-token',
 }
 const api = CommonApiClient.create(HttpManager.createForTests({ baseUrl: server.url, overlay: recordingOverlay(), context }).dio)
-const bare = axios.create({ baseURL: server.url, timeout: 15_000 })
 const encryptedBody = {
   appClient: '100018',
   channel: '004',
@@ -39,8 +37,13 @@ describe('a standings request over loopback', () => {
   bench('full interceptor chain (encrypt, send, decrypt, decode)', async () => {
     await api.footballRank({ type: 'xijia' })
   }, { time: 2000 })
-  bench('baseline: bare axios POST of the same request', async () => {
-    await bare.post('/sport/footballRank', encryptedBody)
+  bench('baseline: bare fetch POST of the same request', async () => {
+    const answer = await fetch(`${server.url}sport/footballRank`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(encryptedBody),
+    })
+    await answer.text()
   }, { time: 2000 })
 })
 
