@@ -91,7 +91,7 @@ export function readDate(map: JsonMap, key: string): Date | null {
   const value = readAny(map, key)
   if (value === null) return null
   if (typeof value !== 'string') throw mismatch(key, 'date text', value)
-  const date = scope === null ? parseIsoDate(value) : parseInScope(scope, value)
+  const date = datesRead === null ? parseIsoDate(value) : datesRead(value)
   if (date === null) throw new JsonDecodeError(key, `not an ISO 8601 date: ${quote(value)}`)
   return date
 }
@@ -112,97 +112,22 @@ export function readObjectList<T>(map: JsonMap, key: string, decoder: JsonDecode
   return list
 }
 
-// --- one decoding's dates ---
-
-/** What the decoding under way has learnt about its dates; null outside one. */
-interface DateScope {
-  /** Dates by their whole text, for the forms without a shortcut. */
-  readonly texts: Map<string, Date | null>
-  /**
-   * Local midnight of a day by its number (20240301), or NaN when its clock moves that day or it is
-   * no day; the last day asked for is kept beside it, as records of one day come together.
-   */
-  readonly midnights: Map<number, number>
-  lastDay: number
-  lastMidnight: number
-}
-
-let scope: DateScope | null = null
-
-/**
- * Runs a decoding in which each distinct date text is parsed once, and each day's midnight found
- * once: an answer repeats its days thousands of times. All is forgotten when it ends; a decoding
- * inside it shares it.
- */
-export function decodingDatesOnce<T>(decode: () => T): T {
-  if (scope !== null) return decode()
-  scope = { texts: new Map(), midnights: new Map(), lastDay: -1, lastMidnight: NaN }
-  try {
-    return decode()
-  } finally {
-    scope = null
-  }
-}
-
-function parseInScope(seen: DateScope, text: string): Date | null {
-  // A day or a local time of the API's forms, on a day without a clock change, is its day's midnight
-  // plus the time: no time-zone lookup and no pattern.
-  if ((text.length === 10 || text.length === 19) && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45) {
-    const year = number(text, 0, 4)
-    const month = number(text, 5, 7)
-    const day = number(text, 8, 10)
-    const midnight = year >= 100 && month >= 0 && day >= 0 ? midnightOf(seen, year * 10_000 + month * 100 + day, text) : NaN
-    const time = Number.isNaN(midnight) ? -1 : text.length === 10 ? 0 : clockOf(text)
-    if (time >= 0) return new Date(midnight + time)
-  }
-  let date = seen.texts.get(text)
-  if (date === undefined) {
-    date = parseIsoDate(text)
-    seen.texts.set(text, date)
-  }
-  // Each record gets its own Date: a Date can be changed in place.
-  if (date === null) return null
-  return date instanceof UtcDate ? new UtcDate(date.getTime()) : new Date(date.getTime())
-}
-
-const DAY_MS = 86_400_000
-
-/** `day` is the number of the first ten characters of `text`, each part of it made of digits. */
-function midnightOf(seen: DateScope, day: number, text: string): number {
-  if (day === seen.lastDay) return seen.lastMidnight
-  let midnight = seen.midnights.get(day)
-  if (midnight === undefined) {
-    const date = parseCommonForm(text.slice(0, 10))
-    midnight = NaN
-    if (date) {
-      const next = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1)
-      // The same offset at both ends of the day: no clock change within it.
-      if (next.getTime() - date.getTime() === DAY_MS && next.getTimezoneOffset() === date.getTimezoneOffset()) midnight = date.getTime()
-    }
-    seen.midnights.set(day, midnight)
-  }
-  seen.lastDay = day
-  seen.lastMidnight = midnight
-  return midnight
-}
-
-/** Milliseconds from midnight of "…-DD HH:mm:ss" (or with a T), or -1 when the time is not one. */
-function clockOf(text: string): number {
-  const t = text.charCodeAt(10)
-  if ((t !== 32 && t !== 84) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return -1
-  const hour = number(text, 11, 13)
-  const minute = number(text, 14, 16)
-  const second = number(text, 17, 19)
-  if (hour < 0 || minute < 0 || second < 0 || hour > 23 || minute > 59 || second > 59) return -1
-  return ((hour * 60 + minute) * 60 + second) * 1000
-}
-
 function mismatch(key: string, expected: string, value: unknown): JsonDecodeError {
   return new JsonDecodeError(key, `expected ${expected}, got ${jsonKind(value)}`)
 }
 
 function quote(text: string): string {
   return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text)
+}
+
+/** How the decoding under way reads its dates, when it brings its own way (see date_scope.ts). */
+let datesRead: ((text: string) => Date | null) | null = null
+
+/** Makes `read` the way dates are read, null the usual one; answers the way it replaces. */
+export function readDatesWith(read: ((text: string) => Date | null) | null): ((text: string) => Date | null) | null {
+  const before = datesRead
+  datesRead = read
+  return before
 }
 
 // --- dates ---
@@ -225,54 +150,6 @@ const ISO_DATE
  * time that does not exist, or lies beyond the Date range.
  */
 export function parseIsoDate(text: string): Date | null {
-  return text.length === 10 || text.length === 19 ? (parseCommonForm(text) ?? parseByPattern(text)) : parseByPattern(text)
-}
-
-/** The digit at `i` of `text`, or -1. */
-function digitAt(text: string, i: number): number {
-  const d = text.charCodeAt(i) - 48
-  return d >= 0 && d <= 9 ? d : -1
-}
-
-function number(text: string, from: number, to: number): number {
-  let value = 0
-  for (let i = from; i < to; i++) {
-    const d = digitAt(text, i)
-    if (d < 0) return -1
-    value = value * 10 + d
-  }
-  return value
-}
-
-/**
- * The forms the API sends, "2024-03-01" and "2024-03-01 20:30:00" (or with a T), read without the
- * pattern; undefined for any other text, which the pattern then judges.
- */
-function parseCommonForm(text: string): Date | null | undefined {
-  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined
-  const year = number(text, 0, 4)
-  const month = number(text, 5, 7)
-  const day = number(text, 8, 10)
-  // Years below 100 take the pattern's careful path.
-  if (year < 100 || month < 0 || day < 0) return undefined
-  let hour = 0
-  let minute = 0
-  let second = 0
-  if (text.length === 19) {
-    const t = text.charCodeAt(10)
-    if ((t !== 32 && t !== 84) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined
-    hour = number(text, 11, 13)
-    minute = number(text, 14, 16)
-    second = number(text, 17, 19)
-    if (hour < 0 || minute < 0 || second < 0) return undefined
-  }
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null
-  if (hour > 23 || minute > 59 || second > 59) return null
-  return validOrNull(new Date(year, month - 1, day, hour, minute, second))
-}
-
-/** Exported for the tests that hold the two readers to the same answers. */
-export function parseByPattern(text: string): Date | null {
   const match = ISO_DATE.exec(text)
   if (match === null) return null
   const [year, month, day] = [match[1], match[2], match[3]].map(Number) as [number, number, number]

@@ -1,7 +1,7 @@
+import { decodingDatesOnce } from '@/foundation/date_scope'
 import { deepEquals, hashValues, valueText } from '@/foundation/deep_equals'
 import {
   decodeAt,
-  decodingDatesOnce,
   readAny,
   readInt,
   readObjectList,
