@@ -61,8 +61,8 @@ try {
   record({
     id: 'decode',
     figure: 'decoding a 5,000-match answer against JSON.parse of the same plain text',
-    now: `${ratio.toFixed(2)}× (${big.client.toFixed(1)} ms against ${big.parse.toFixed(1)} ms, `
-      + `median of ${ROUNDS[5000]}, same run${big.native ? '' : ', no Web Crypto'})`,
+    now: `${ratio.toFixed(2)}× (${big.client.toFixed(1)} ms against ${big.parse.toFixed(1)} ms, median of ${ROUNDS[5000]}, same run; `
+      + `decrypting ${big.decrypt.toFixed(1)} ms${big.native ? '' : ' without Web Crypto'}, parse + decode ${big.records.toFixed(1)} ms)`,
     goal: `≤ ${GOAL}×`,
     met: ratio <= GOAL,
   })
