@@ -211,20 +211,54 @@ interface RequestTrack {
 
 /**
  * Follows, in the page, the app's requests and the handling of their answers, and gives back how many
- * requests were opened before. An answer counts as handled in a task after the request's end: the
- * listeners of that end, the promises they settle and the render they cause have all run by then.
+ * requests were opened before. An answer counts as handled in a task after its body was read (or the
+ * request failed) and no decryption is under way: the promises those settle and the render they cause
+ * have all run by then.
  */
 const trackRequests = (page: Page): Promise<number> =>
   page.evaluate(() => {
     const w = window as unknown as { __requestTrack?: RequestTrack }
     if (w.__requestTrack) return w.__requestTrack.opened.length
     const track: RequestTrack = (w.__requestTrack = { opened: [], answered: [] })
-    const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      const place = track.opened.push(new URL(String(args[1]), location.href).pathname) - 1
-      this.addEventListener('loadend', () => setTimeout(() => track.answered.push(place)))
-      return open.apply(this, args)
-    } as typeof XMLHttpRequest.prototype.open
+    const ended: number[] = []
+    let decrypting = 0
+    const settle = () =>
+      setTimeout(() => {
+        if (decrypting === 0) track.answered.push(...ended.splice(0))
+      })
+    const end = (place: number) => {
+      ended.push(place)
+      settle()
+    }
+    // The answer's decryption (and the key's import before the first) ends in a task of its own.
+    const subtle = crypto.subtle as SubtleCrypto | undefined
+    for (const name of ['decrypt', 'importKey'] as const) {
+      if (!subtle) break
+      const step = (subtle[name] as (...args: unknown[]) => Promise<unknown>).bind(subtle)
+      Object.assign(subtle, {
+        [name]: (...args: unknown[]) => {
+          decrypting++
+          return step(...args).finally(() => {
+            decrypting--
+            settle()
+          })
+        },
+      })
+    }
+    const fetch = window.fetch.bind(window)
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      const place = track.opened.push(new URL(url, location.href).pathname) - 1
+      try {
+        const response = await fetch(input, init)
+        const text = response.text.bind(response)
+        response.text = () => text().finally(() => end(place))
+        return response
+      } catch (error) {
+        end(place)
+        throw error
+      }
+    }
     return 0
   })
 

@@ -76,6 +76,9 @@ bundleBudget()
 console.log('\nProtocol benchmarks:')
 run('npx', ['vitest', 'bench', '--run'])
 
+console.log('\nDecoding an answer (headless Chromium, production build):')
+run('node', ['--import', 'tsx', 'bench/decode/run.mjs'])
+
 // ---- Basketball match list -------------------------------------------------------------------
 console.log('\nBasketball match list (headless Chromium, production build):')
 run('node', ['bench/basketball_list/run.mjs'])

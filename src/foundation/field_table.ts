@@ -31,11 +31,29 @@ export type FieldValues<T extends FieldTable> = { [K in keyof T]: T[K] extends F
 /** The JSON a server sends for a table's fields, every one present. */
 export type WireFields<T extends FieldTable> = { [K in keyof T]: T[K] extends FieldKind<unknown, infer W> ? W : never }
 
+// A table's entries, listed once: a decoding reads them for every record of an answer.
+const tableEntries = new WeakMap<FieldTable, readonly (readonly [string, FieldKind<unknown, unknown>])[]>()
+
+function entriesOf(table: FieldTable): readonly (readonly [string, FieldKind<unknown, unknown>])[] {
+  let entries = tableEntries.get(table)
+  if (entries === undefined) tableEntries.set(table, (entries = Object.entries(table)))
+  return entries
+}
+
 /** Reads every field in table order; the first field of the wrong kind throws. */
 export function decodeFields<T extends FieldTable>(table: T, map: JsonMap): FieldValues<T> {
-  const values: Record<string, unknown> = {}
-  for (const [key, kind] of Object.entries(table)) values[key] = kind.read(map, key)
-  return values as FieldValues<T>
+  return decodeFieldsInto(table, map, {}) as FieldValues<T>
+}
+
+/** Reads every field in table order onto `target` (a record under construction); the first field of the wrong kind throws. */
+export function decodeFieldsInto<T extends FieldTable, R extends object>(table: T, map: JsonMap, target: R): R & FieldValues<T> {
+  const values = target as Record<string, unknown>
+  const entries = entriesOf(table)
+  for (let i = 0; i < entries.length; i++) {
+    const [key, kind] = entries[i]!
+    values[key] = kind.read(map, key)
+  }
+  return target as R & FieldValues<T>
 }
 
 /** The fields of `source` in table order; a missing one is null. */

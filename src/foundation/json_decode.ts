@@ -66,7 +66,12 @@ export function readAny(map: JsonMap, key: string): unknown {
   return Object.hasOwn(map, key) ? (map[key] ?? null) : null
 }
 
+// A text or a number found under a key of a JSON object is its own: what an object inherits from
+// Object.prototype is functions and objects. So the readers take the common case without the own-key test.
+
 export function readInt(map: JsonMap, key: string): number | null {
+  const own = map[key]
+  if (typeof own === 'number' && Number.isInteger(own)) return own
   const value = readAny(map, key)
   if (value === null) return null
   if (typeof value !== 'number' || !Number.isInteger(value)) throw mismatch(key, 'integer', value)
@@ -74,6 +79,8 @@ export function readInt(map: JsonMap, key: string): number | null {
 }
 
 export function readText(map: JsonMap, key: string): string | null {
+  const own = map[key]
+  if (typeof own === 'string') return own
   const value = readAny(map, key)
   if (value === null) return null
   if (typeof value !== 'string') throw mismatch(key, 'text', value)
@@ -84,7 +91,7 @@ export function readDate(map: JsonMap, key: string): Date | null {
   const value = readAny(map, key)
   if (value === null) return null
   if (typeof value !== 'string') throw mismatch(key, 'date text', value)
-  const date = parseIsoDate(value)
+  const date = datesRead === null ? parseIsoDate(value) : datesRead(value)
   if (date === null) throw new JsonDecodeError(key, `not an ISO 8601 date: ${quote(value)}`)
   return date
 }
@@ -94,7 +101,15 @@ export function readObjectList<T>(map: JsonMap, key: string, decoder: JsonDecode
   const value = readAny(map, key)
   if (value === null) return null
   if (!Array.isArray(value)) throw mismatch(key, 'array', value)
-  return decodeAt(key, () => value.map((element: unknown, index) => decodeAt(index, () => decoder.fromJson(requireJsonMap(element)))))
+  const list = new Array<T>(value.length)
+  // One guard for the whole list rather than one per element: an answer holds thousands of them.
+  let index = 0
+  try {
+    for (; index < value.length; index++) list[index] = decoder.fromJson(requireJsonMap(value[index]))
+  } catch (error) {
+    throw error instanceof JsonDecodeError ? error.prefixed(index).prefixed(key) : error
+  }
+  return list
 }
 
 function mismatch(key: string, expected: string, value: unknown): JsonDecodeError {
@@ -103,6 +118,16 @@ function mismatch(key: string, expected: string, value: unknown): JsonDecodeErro
 
 function quote(text: string): string {
   return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text)
+}
+
+/** How the decoding under way reads its dates, when it brings its own way (see date_scope.ts). */
+let datesRead: ((text: string) => Date | null) | null = null
+
+/** Makes `read` the way dates are read, null the usual one; answers the way it replaces. */
+export function readDatesWith(read: ((text: string) => Date | null) | null): ((text: string) => Date | null) | null {
+  const before = datesRead
+  datesRead = read
+  return before
 }
 
 // --- dates ---

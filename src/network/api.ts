@@ -1,10 +1,9 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios'
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { LoginResult } from '@/model/login_result'
 import { BasketballRankModel } from '@/standings/models/basketball_rank_model'
 import type { JsonDecoder } from '@/foundation/json_decode'
 import { ApiResponseListData, ApiResponseResult } from './api_response_data'
-import type { AnswerKind } from './http_manager'
+import type { AnswerKind, HttpClient, HttpRequestConfig } from './http_client'
 import type { ApiCallOptions } from './loading_overlay'
 
 export { Api } from './api_base'
@@ -16,7 +15,7 @@ type Body = Record<string, unknown>
  * operations that show the loading overlay take, besides the body, the overlay their request shows.
  */
 export abstract class CommonApiClient {
-  static create(dio: AxiosInstance): CommonApiClient {
+  static create(dio: HttpClient): CommonApiClient {
     return new _CommonApiClient(dio)
   }
 
@@ -32,7 +31,7 @@ const WITH_LOADING = { showLoading: true } as const
 
 /** The endpoints over a given HTTP client. Nothing is caught here. */
 export class _CommonApiClient extends CommonApiClient {
-  constructor(private readonly dio: AxiosInstance) {
+  constructor(private readonly dio: HttpClient) {
     super()
   }
 
@@ -64,7 +63,7 @@ export class _CommonApiClient extends CommonApiClient {
    * Unless the expected result is left open or raw bytes or a stream are asked for, asks for text
    * when text is expected and for JSON otherwise.
    */
-  static _setStreamType(request: AxiosRequestConfig, expected: 'record' | 'text' | undefined): AxiosRequestConfig {
+  static _setStreamType(request: HttpRequestConfig, expected: 'record' | 'text' | undefined): HttpRequestConfig {
     const kind: AnswerKind | undefined = request.answerKind
     if (expected === undefined || kind === 'bytes' || kind === 'stream') return request
     request.answerKind = expected === 'text' ? 'text' : 'json'

@@ -1,5 +1,14 @@
+import { decodingDatesOnce } from '@/foundation/date_scope'
 import { deepEquals, hashValues, valueText } from '@/foundation/deep_equals'
-import { decodeAt, readAny, readInt, readObjectList, readText, requireJsonMap, type JsonDecoder } from '@/foundation/json_decode'
+import {
+  decodeAt,
+  readAny,
+  readInt,
+  readObjectList,
+  readText,
+  requireJsonMap,
+  type JsonDecoder,
+} from '@/foundation/json_decode'
 
 /** What stands for a type argument: its name (class names do not survive a production build). */
 export interface TypeArgument {
@@ -21,8 +30,12 @@ export class ApiResponseResult<T> {
     this.data = fields.data ?? null
   }
 
-  /** Requires a JSON object; "data" goes through `decoder` unless it is absent or null. */
+  /** Requires a JSON object; "data" goes through `decoder` unless it is absent or null, each distinct date text parsed once. */
   static fromJson<T>(json: unknown, decoder: JsonDecoder<T>): ApiResponseResult<T> {
+    return decodingDatesOnce(() => ApiResponseResult.decode(json, decoder))
+  }
+
+  private static decode<T>(json: unknown, decoder: JsonDecoder<T>): ApiResponseResult<T> {
     const map = requireJsonMap(json)
     const data = readAny(map, 'data')
     return new ApiResponseResult<T>(decoder, {

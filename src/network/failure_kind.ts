@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios'
+import { isHttpError } from './http_client'
 
 /**
  * Why a request brought nothing to show: 'transport' when no answer came at all (no network, a
@@ -8,5 +8,5 @@ import { isAxiosError } from 'axios'
 export type FailureKind = 'transport' | 'unreadable'
 
 export function failureKind(error: unknown): FailureKind {
-  return isAxiosError(error) && error.response === undefined ? 'transport' : 'unreadable'
+  return isHttpError(error) && error.response === undefined ? 'transport' : 'unreadable'
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
+import { createServer } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { AxiosError } from 'axios'
 import { COMMON_FIELDS } from '../../server/index.ts'
 import { GlobalConfig } from '@/config/global_config'
 import { aesDecrypt, aesEncrypt } from '@/utils/extension/string_extension'
@@ -10,6 +10,7 @@ import { UserUtil } from '@/utils/user_util'
 import { memoryPreferences, recordingOverlay, startRecordingServer, type RecordingServer } from '@/test/recording_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
 import { failureKind } from './failure_kind'
+import { HttpError } from './http_client'
 import { HttpManager } from './http_manager'
 
 let server: RecordingServer
@@ -29,6 +30,15 @@ function client(timeoutMs?: number) {
 
 const post = (data: unknown, headers: Record<string, string | boolean> = { showLoading: true }, path = '/sport/nbaCourse') =>
   client().request({ method: 'POST', url: path, data, headers, answerKind: 'json' })
+
+/** An address nothing listens on: a port just freed. (Fetch refuses well-known ports such as 1 itself.) */
+async function refusingUrl(): Promise<string> {
+  const probe = createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as { port: number }
+  await new Promise((resolve) => probe.close(resolve))
+  return `http://127.0.0.1:${port}/`
+}
 
 beforeAll(async () => {
   server = await startRecordingServer()
@@ -130,7 +140,7 @@ describe('failures', () => {
   it('dismisses the overlay and logs the three failure lines on a server error', async () => {
     server.answer({ status: 500, contentType: 'text/plain', body: 'boom' })
     const error = await post({}).catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(AxiosError)
+    expect(error).toBeInstanceOf(HttpError)
     expect(overlay.isShow).toBe(false)
     const text = logLines.join('\n')
     expect(text).toContain('请求异常:type = badResponse')
@@ -141,8 +151,8 @@ describe('failures', () => {
   it('keeps the server error of an error status whose body is marked as JSON but is not', async () => {
     server.answer({ status: 502, contentType: 'application/json', body: '<html>Bad gateway</html>' })
     const error = await post({}).catch((e: unknown) => e)
-    expect(error).toBeInstanceOf(AxiosError)
-    expect((error as AxiosError).response?.status).toBe(502)
+    expect(error).toBeInstanceOf(HttpError)
+    expect((error as HttpError).response?.status).toBe(502)
     expect(logLines.join('\n')).toContain('请求异常:type = badResponse')
   })
 
@@ -155,11 +165,23 @@ describe('failures', () => {
     server.answer({ body: '{}', delayMs: 300 })
     const slow = client(50).request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true } })
     await expect(slow).rejects.toMatchObject({ code: 'ECONNABORTED' })
-    const refused = HttpManager.createForTests({ baseUrl: 'http://127.0.0.1:1/', overlay, context }).dio
+    const refused = HttpManager.createForTests({ baseUrl: await refusingUrl(), overlay, context }).dio
     const request = refused.request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true } })
     await expect(request).rejects.toMatchObject({ code: 'ECONNREFUSED' })
     expect(overlay.isShow).toBe(false)
     expect(logLines.join('\n')).toContain('请求异常:type = connectionError')
+  })
+
+  it('fails a cancelled request as a cancel without an answer, and dismisses the overlay', async () => {
+    server.answer({ body: '{}', delayMs: 300 })
+    const cancel = new AbortController()
+    const request = client().request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true }, signal: cancel.signal })
+    await expect.poll(() => server.arrived.length).toBe(1)
+    cancel.abort()
+    const error = await request.catch((e: unknown) => e)
+    expect(error).toMatchObject({ code: 'ERR_CANCELED' })
+    expect([failureKind(error), overlay.isShow]).toEqual(['transport', false])
+    expect(logLines.join('\n')).toContain('请求异常:type = cancel')
   })
 
   it('lets the first of two overlapping requests dismiss the one overlay', async () => {
@@ -202,11 +224,20 @@ describe('a request\'s own overlay', () => {
     expect(server.arrived[0]!.headers.showloading).toBe('true')
   })
 
+  it('is dismissed when a request step fails', async () => {
+    const own = new OwnOverlay()
+    const failing = { ...context, model: async () => Promise.reject(new Error('no model')) }
+    const dio = HttpManager.createForTests({ baseUrl: server.url, overlay, context: failing }).dio
+    const request = dio.request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true }, overlay: own })
+    await expect(request).rejects.toThrow('no model')
+    expect([own.shown, own.isShow, overlay.shown]).toEqual([1, false, 0])
+  })
+
   it('tells a failure without an answer from an answer that cannot be used', async () => {
     const kindOf = (request: Promise<unknown>) => request.then(() => 'answered', failureKind)
     server.answer({ body: '{}', delayMs: 300 })
     const kinds = [await kindOf(client(50).request({ method: 'POST', url: '/x', data: {} }))]
-    const refused = HttpManager.createForTests({ baseUrl: 'http://127.0.0.1:1/', overlay, context }).dio
+    const refused = HttpManager.createForTests({ baseUrl: await refusingUrl(), overlay, context }).dio
     kinds.push(await kindOf(refused.request({ method: 'POST', url: '/x', data: {} })))
     server.answer({ status: 500, contentType: 'text/plain', body: 'boom' })
     kinds.push(await kindOf(post({})))

@@ -12,10 +12,6 @@ export const appLoadingOverlay: LoadingOverlay = EasyLoading
 
 /** What a caller may give an API operation besides its body. */
 export interface ApiCallOptions {
-  /**
-   * The overlay this request shows and dismisses in place of the app-wide one. Give a class
-   * instance: the HTTP client copies plain objects of a request's options, and a copy would lose
-   * the overlay's own state.
-   */
+  /** The overlay this request shows and dismisses in place of the app-wide one; the client keeps the object as given. */
   overlay?: LoadingOverlay
 }

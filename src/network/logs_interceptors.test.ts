@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { configureLog } from '@/utils/log_util'
+import { HttpError, HttpErrorCode, HttpHeaders, type HttpRequest, type HttpResponse } from './http_client'
 import { LogsInterceptors } from './logs_interceptors'
 
 afterEach(() => configureLog({ enabled: false, sink: null }))
@@ -27,13 +27,13 @@ describe('LogsInterceptors', () => {
     configureLog({ enabled, sink: (_, text) => lines.push(text) })
     const logs = new LogsInterceptors()
     const sent = countedBody()
-    const request = { method: 'post', url: '/sport/x', headers: new AxiosHeaders(), data: sent } as InternalAxiosRequestConfig
+    const request: HttpRequest = { method: 'post', url: '/sport/x', headers: new HttpHeaders(), data: sent }
     expect(logs.onRequest(request)).toBe(request)
     const answered = countedBody()
-    const response = { status: 200, data: answered, config: request } as unknown as AxiosResponse
+    const response: HttpResponse = { status: 200, statusText: 'OK', headers: {}, data: answered, config: request }
     expect(logs.onResponse(response)).toBe(response)
     const refused = countedBody()
-    const error = new AxiosError('refused', AxiosError.ERR_BAD_RESPONSE, request, undefined, { ...response, data: refused })
+    const error = new HttpError('refused', HttpErrorCode.badResponse, request, { ...response, data: refused })
     await expect(logs.onError(error)).rejects.toBe(error)
     expect([sent.reads > 0, answered.reads > 0, refused.reads > 0].filter(Boolean)).toHaveLength(expected)
     expect(lines.length > 0).toBe(enabled)

@@ -1,6 +1,6 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { isJsonMap } from '@/foundation/json_decode'
 import { isLogEnabled, logText, logger } from '@/utils/log_util'
+import { HttpErrorCode, HttpHeaders, isHttpError, type HttpRequest, type HttpResponse } from './http_client'
 
 /** The session token as the log shows it: its first characters and its length, never the whole. */
 export function maskToken(token: string): string {
@@ -19,11 +19,11 @@ export function redactTokens(value: unknown): unknown {
   )
 }
 
-function headerMap(headers: AxiosHeaders | Record<string, unknown>): unknown {
-  return redactTokens(headers instanceof AxiosHeaders ? { ...headers.toJSON() } : { ...headers })
+function headerMap(headers: HttpHeaders | Record<string, unknown>): unknown {
+  return redactTokens(headers instanceof HttpHeaders ? headers.toJSON() : { ...headers })
 }
 
-function fullUrl(request: InternalAxiosRequestConfig): string {
+function fullUrl(request: HttpRequest): string {
   const base = request.baseURL ?? ''
   const path = request.url ?? ''
   if (/^https?:\/\//.test(path) || base === '') return path
@@ -32,20 +32,20 @@ function fullUrl(request: InternalAxiosRequestConfig): string {
 
 /** The kind of a failure, in the words of the request log. */
 export function loggedFailureType(error: unknown): string {
-  if (!(error instanceof AxiosError)) return 'unknown'
+  if (!isHttpError(error)) return 'unknown'
   switch (error.code) {
-    case AxiosError.ECONNABORTED:
-    case AxiosError.ETIMEDOUT:
+    case HttpErrorCode.timeout:
+    case 'ETIMEDOUT':
       return 'receiveTimeout'
-    case AxiosError.ERR_BAD_RESPONSE:
-    case AxiosError.ERR_BAD_REQUEST:
+    case HttpErrorCode.badResponse:
+    case HttpErrorCode.badRequest:
       return 'badResponse'
-    case AxiosError.ERR_NETWORK:
+    case HttpErrorCode.network:
     case 'ECONNREFUSED':
     case 'ECONNRESET':
     case 'ENOTFOUND':
       return 'connectionError'
-    case AxiosError.ERR_CANCELED:
+    case HttpErrorCode.canceled:
       return 'cancel'
     default:
       return 'unknown'
@@ -57,7 +57,7 @@ export function loggedFailureType(error: unknown): string {
  * off it builds no text at all: a text of a 5,000-match answer costs as much as decoding it.
  */
 export class LogsInterceptors {
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): HttpRequest {
     if (!isLogEnabled()) return request
     logger.debug(`请求数据method = ${(request.method ?? 'get').toUpperCase()}`)
     logger.fatal(`请求url = ${fullUrl(request)}`)
@@ -66,7 +66,7 @@ export class LogsInterceptors {
     return request
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     if (!isLogEnabled()) return response
     logger.debug(`响应数据开始code = ${logText(response.status)}`)
     logger.debug(`url = ${response.config.url ?? ''}`)
@@ -76,7 +76,7 @@ export class LogsInterceptors {
 
   onError(error: unknown): Promise<never> {
     if (!isLogEnabled()) return Promise.reject(error)
-    const answer = error instanceof AxiosError ? error.response?.data : undefined
+    const answer = isHttpError(error) ? error.response?.data : undefined
     logger.error(`请求异常:type = ${loggedFailureType(error)}`)
     logger.error(`请求异常信息:message = ${error instanceof Error ? error.message : String(error)}`)
     logger.error(`请求异常信息: ${answer === undefined || answer === '' ? 'null' : logText(redactTokens(answer))}`)

@@ -1,10 +1,10 @@
-import { isAxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { GlobalConfig } from '@/config/global_config'
 import { versionName } from '@/platform/app_info'
-import { aesDecrypt, aesEncrypt } from '@/utils/extension/string_extension'
+import { aesDecryptAsync, aesEncrypt } from '@/utils/extension/string_extension'
 import { isJsonMap } from '@/foundation/json_decode'
 import { logText } from '@/utils/log_util'
 import { UserUtil } from '@/utils/user_util'
+import { isHttpError, type HttpRequest, type HttpResponse } from './http_client'
 import type { LoadingOverlay } from './loading_overlay'
 
 /** The one body field that travels in the clear, whatever it holds. */
@@ -64,11 +64,11 @@ export class RequestInterceptors {
     private readonly context: RequestContext = appContext,
   ) {}
 
-  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: HttpRequest): Promise<HttpRequest> {
     const token = this.context.token()
     if (token !== '' && !request.headers.has('token')) request.headers.set('token', token)
 
-    // The API client sets the flag as a boolean; the transport's header map holds it as text.
+    // The API client sets the flag as a boolean; a caller may give it as text, as it goes on the wire.
     const showLoading = request.headers.get('showLoading')
     if (showLoading === true || showLoading === 'true') this.overlayOf(request).show()
 
@@ -91,27 +91,31 @@ export class RequestInterceptors {
   }
 
   /** The request's own overlay, when its caller gave one, else the app-wide one. */
-  private overlayOf(request: AxiosRequestConfig | undefined): LoadingOverlay {
+  private overlayOf(request: HttpRequest | undefined): LoadingOverlay {
     return request?.overlay ?? this.overlay
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     const overlay = this.overlayOf(response.config)
     if (overlay.isShow) overlay.dismiss()
-    const data: unknown = response.data
-    let text: string
-    if (isJsonMap(data)) text = JSON.stringify(data)
-    else if (typeof data === 'string') text = aesDecrypt(data)
-    else throw new AnswerFormatError(`The answer of ${response.config.url ?? 'the request'} is neither text nor a JSON object`)
-    const decoded: unknown = JSON.parse(text)
+    const decoded = await decodeAnswerData(response.data, response.config.url)
     // A new answer: the request and the decoded data, nothing else of what was received.
-    const answer = { data: decoded, config: response.config, request: response.request, status: null, statusText: null, headers: {} }
-    return answer as unknown as AxiosResponse
+    return { data: decoded, config: response.config, status: null, statusText: null, headers: {} }
   }
 
-  onError(error: unknown): Promise<never> {
-    const overlay = this.overlayOf(isAxiosError(error) ? error.config : undefined)
+  onError(error: unknown, request?: HttpRequest): Promise<never> {
+    const overlay = this.overlayOf(request ?? (isHttpError(error) ? error.config : undefined))
     if (overlay.isShow) overlay.dismiss()
     return Promise.reject(error)
   }
+}
+
+/**
+ * An answer's data as the app reads it: a JSON object as it arrived, text decrypted (text that is
+ * not ciphertext stays as it is) and then parsed as JSON. Anything else fails the answer.
+ */
+export async function decodeAnswerData(data: unknown, url?: string): Promise<unknown> {
+  if (isJsonMap(data)) return data
+  if (typeof data === 'string') return JSON.parse(await aesDecryptAsync(data)) as unknown
+  throw new AnswerFormatError(`The answer of ${url ?? 'the request'} is neither text nor a JSON object`)
 }

@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance } from 'axios'
 import { shallowRef } from 'vue'
 import { settings } from '@/config/settings'
+import { HttpClient } from '@/network/http_client'
 import { RecordResults, type RecordItem } from './models/record_results'
 import { ResponseData } from './models/result_data'
 
@@ -12,7 +12,7 @@ export const RECORD_INFO_PATH = '/api/app/getAppExtraInfo'
  */
 export class CustomRecordsState {
   readonly list = shallowRef<readonly RecordItem[]>([])
-  private readonly client: AxiosInstance = axios.create()
+  private readonly client = new HttpClient()
   private disposed = false
 
   constructor(
@@ -22,10 +22,11 @@ export class CustomRecordsState {
   ) {}
 
   async request(): Promise<void> {
-    this.client.defaults.headers.common['Content-Type'] = 'application/json'
     try {
-      const reply = await this.client.post(`${this.baseUrl()}${RECORD_INFO_PATH}`, { projectId: this.projectId, appClient: this.appClient })
-      const items = RecordResults.fromJson(ResponseData.fromJson(reply.data).data).list
+      const body = { projectId: this.projectId, appClient: this.appClient }
+      const reply = await this.client.post<string>(`${this.baseUrl()}${RECORD_INFO_PATH}`, body, { answerKind: 'text' })
+      // Read as JSON whatever type it is marked with; a reply that is not JSON fails here, silently below.
+      const items = RecordResults.fromJson(ResponseData.fromJson(JSON.parse(reply.data)).data).list
       if (items.length > 0 && !this.disposed) this.list.value = [...this.list.value, ...items]
     } catch (error) {
       // The lines are extra information: the screen shows none and says nothing.

@@ -1,7 +1,7 @@
 import { GameStatus } from '@/enums/game_status'
 import {
   Field,
-  decodeFields,
+  decodeFieldsInto,
   encodeFields,
   fieldsEqual,
   fieldsHash,
@@ -63,14 +63,17 @@ export class BasketballRaceModel extends BasketballRaceModelMixin {
   /** Key of the feed ad slot under this match; set by the controllers, never sent or received. */
   adUuid: string
 
-  constructor(fields: Partial<BasketballRaceModelFields> = {}) {
+  /** With `json`, the fields are read from it (the first of the wrong kind throws) in place of `fields`. */
+  constructor(fields: Partial<BasketballRaceModelFields> = {}, json?: JsonMap) {
     super()
-    Object.assign(this, pickFields(BASKETBALL_RACE_FIELDS, fields))
+    // Read straight onto the record: an answer decodes thousands of them.
+    if (json === undefined) Object.assign(this, pickFields(BASKETBALL_RACE_FIELDS, fields))
+    else decodeFieldsInto(BASKETBALL_RACE_FIELDS, json, this)
     this.adUuid = fields.adUuid ?? ''
   }
 
   static fromJson(json: unknown): BasketballRaceModel {
-    return new BasketballRaceModel(decodeFields(BASKETBALL_RACE_FIELDS, requireJsonMap(json)))
+    return new BasketballRaceModel(undefined, requireJsonMap(json))
   }
 
   /** The JSON fields in order; `date` as its local day, `adUuid` left out. */

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { aesDecrypt, aesDecryptWithKey, aesEncrypt, aesEncryptWithKey } from './string_extension'
+import { base64 } from '@scure/base'
+import {
+  aesDecrypt,
+  aesDecryptWithKey,
+  aesDecryptWithKeyAsync,
+  aesEncrypt,
+  aesEncryptWithKey,
+  decodeBase64,
+  nativeCipher,
+  scriptCipher,
+} from './string_extension'
 
 const KEY = 'Rm7WxbN2cLq9ZeHd'
 
@@ -11,6 +21,20 @@ const vectors: [string, string][] = [
   ['湖人对勇士', 'nZVvsgJWo7uvJaViIvIE/Q=='],
   ['0123456789abcdef', 'tp0BUlRqXcDYuB8s4L4Du32704Iofq+Y9HaSnorf5h8='],
   ['{"code":200,"msg":"success"}', 'AHHFqPBEDGWhST5lCnjfWasrrDnWrd7KOQ5na1sDpB8='],
+]
+
+// Texts that decryption hands back as they are.
+const notOurCiphertext: [string, string][] = [
+  ['a JSON object', '{"code":200,"msg":"success","data":null}'],
+  ['a JSON array', '[1,2,3]'],
+  ['garbage', '%%not-base64-or-json%%'],
+  ['Base64 of a partial block', 'aGVsbG8='],
+  ['unpadded Base64', 'PAjog0Uguke42Ta4tf2pMg'],
+  ['Base64 with a line break', 'PAjog0Uguke4\n2Ta4tf2pMg=='],
+  ['Base64 with four blanks', 'PAjog0Uguke42Ta4    tf2pMg=='],
+  ['Base64 with bits set after its last byte', 'PAjog0Uguke42Ta4tf2pMh=='],
+  ['a block with bad padding', 'AAAAAAAAAAAAAAAAAAAAAA=='],
+  ['ciphertext under another key', 'OyJhfC2A2+zwoH0mB4FiQA=='],
 ]
 
 // Any UTF-16 sequence, lone surrogates included.
@@ -41,16 +65,7 @@ describe('aesEncrypt / aesDecrypt', () => {
     expect(aesDecrypt(aesEncrypt(text))).toBe(text)
   })
 
-  it.each([
-    ['a JSON object', '{"code":200,"msg":"success","data":null}'],
-    ['a JSON array', '[1,2,3]'],
-    ['garbage', '%%not-base64-or-json%%'],
-    ['Base64 of a partial block', 'aGVsbG8='],
-    ['unpadded Base64', 'PAjog0Uguke42Ta4tf2pMg'],
-    ['Base64 with a line break', 'PAjog0Uguke4\n2Ta4tf2pMg=='],
-    ['a block with bad padding', 'AAAAAAAAAAAAAAAAAAAAAA=='],
-    ['ciphertext under another key', 'OyJhfC2A2+zwoH0mB4FiQA=='],
-  ])('hands back %s unchanged on decryption', (_name, text) => {
+  it.each(notOurCiphertext)('hands back %s unchanged on decryption', (_name, text) => {
     expect(aesDecrypt(text)).toBe(text)
   })
 
@@ -88,5 +103,45 @@ describe('aesEncryptWithKey / aesDecryptWithKey', () => {
   it('hand back the text when the key is not 16 bytes', () => {
     expect(aesEncryptWithKey('hello', 'short')).toBe('hello')
     expect(aesDecryptWithKey('PAjog0Uguke42Ta4tf2pMg==', 'Rm7WxbN2cLq9ZeHdRm7WxbN2cLq9ZeHd')).toBe('PAjog0Uguke42Ta4tf2pMg==')
+  })
+})
+
+// The platform's AES is what Node and a browser's secure context have; the JavaScript one runs where it is missing.
+describe.each([['native', nativeCipher!], ['script', scriptCipher]])('aesDecryptWithKeyAsync with the %s cipher', (_, cipher) => {
+  const decrypt = (text: string) => aesDecryptWithKeyAsync(text, KEY, cipher)
+
+  it.each(vectors)('matches openssl for %s', async (plain, encrypted) => {
+    expect(await decrypt(encrypted)).toBe(plain)
+  })
+
+  it.each([...notOurCiphertext, ['the empty text', '']])('hands back %s unchanged', async (_name, text) => {
+    expect(await decrypt(text)).toBe(text)
+  })
+
+  it('replaces malformed UTF-8 with U+FFFD and agrees with the synchronous cipher on long texts', async () => {
+    expect(await decrypt('J7JLnL5EnHWpcaAHlFJB7g==')).toBe('\uFFFD\uFFFDok')
+    const long = JSON.stringify(Array.from({ length: 2000 }, (_, i) => ({ i, team: '湖人', at: '2026-12-19 08:30:00' })))
+    expect(await decrypt(aesEncryptWithKey(long, KEY))).toBe(long)
+  })
+
+  it('hands back the text when the key is not 16 bytes', async () => {
+    expect(await aesDecryptWithKeyAsync('PAjog0Uguke42Ta4tf2pMg==', 'short', cipher)).toBe('PAjog0Uguke42Ta4tf2pMg==')
+  })
+})
+
+describe('decodeBase64', () => {
+  it('decodes exactly what strict Base64 decodes, and refuses what it refuses', () => {
+    const strict = (text: string) => {
+      try {
+        return base64.decode(text)
+      } catch {
+        return null
+      }
+    }
+    fc.assert(
+      fc.property(fc.oneof(fc.base64String(), fc.uint8Array().map((b) => base64.encode(b)), anyUtf16), (text) => {
+        expect(decodeBase64(text)).toEqual(strict(text))
+      }),
+    )
   })
 })

@@ -1,6 +1,9 @@
 // Field cipher shared with the match-data API: AES-128-CBC with PKCS#7 padding, the key's bytes doubling
 // as the vector, Base64 on the wire. Both directions hand back their input on any failure, because the
 // answer path feeds unencrypted JSON text through decryption and relies on getting it back untouched.
+// Answers are decrypted by the platform's own AES (Web Crypto) where it has one; the JavaScript cipher
+// stays for the request fields (a few bytes each, where a round trip through Web Crypto costs more than
+// it saves) and for places without Web Crypto, such as a page served over plain HTTP.
 import { cbc } from '@noble/ciphers/aes.js'
 import { base64 } from '@scure/base'
 // Relative, not '@/': the reference server imports this file and is loaded by the Vite config bundler,
@@ -13,7 +16,7 @@ const encoder = new TextEncoder()
 const decoder = new TextDecoder('utf-8')
 
 /** The key as bytes, or null when it isn't 16 bytes long (AES-128 with the key as its own vector). */
-function keyBytes(key: string): Uint8Array | null {
+function keyBytes(key: string): Uint8Array<ArrayBuffer> | null {
   const bytes = encoder.encode(key)
   return bytes.length === BLOCK_SIZE ? bytes : null
 }
@@ -57,4 +60,115 @@ export function aesEncrypt(text: string): string {
 /** `aesDecryptWithKey` under the deployment's API key. */
 export function aesDecrypt(text: string): string {
   return aesDecryptWithKey(text, settings.aesKey)
+}
+
+/** Decrypts whole AES-128-CBC blocks with PKCS#7 padding, the key's bytes doubling as the vector. */
+export interface BlockCipher {
+  readonly name: string
+  decrypt(bytes: Uint8Array<ArrayBuffer>, key: Uint8Array<ArrayBuffer>): Promise<Uint8Array>
+}
+
+/** The JavaScript cipher, everywhere. */
+export const scriptCipher: BlockCipher = {
+  name: 'script',
+  decrypt: async (bytes, key) => cbc(key, key).decrypt(bytes),
+}
+
+// One key in use at a time: its imported form is kept beside its text.
+let importedKey: { text: string; key: Promise<CryptoKey> } | undefined
+
+function importKey(subtle: SubtleCrypto, key: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  const text = decoder.decode(key)
+  if (importedKey?.text !== text) importedKey = { text, key: subtle.importKey('raw', key, 'AES-CBC', false, ['decrypt']) }
+  return importedKey.key
+}
+
+/** The platform's AES, where it has Web Crypto (a secure context in a browser, Node); null elsewhere. */
+export const nativeCipher: BlockCipher | null = globalThis.crypto?.subtle
+  ? {
+      name: 'native',
+      async decrypt(bytes, key) {
+        const subtle = globalThis.crypto.subtle
+        return new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv: key }, await importKey(subtle, key), bytes))
+      },
+    }
+  : null
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+// The value of each character shifted to its place in a group of four, negative for a non-alphabet one.
+const places = [18, 12, 6, 0].map((shift) => {
+  const table = new Int32Array(256).fill(-1 << 30)
+  for (let i = 0; i < 64; i++) table[BASE64.charCodeAt(i)] = i << shift
+  return table
+}) as [Int32Array, Int32Array, Int32Array, Int32Array]
+
+/**
+ * The bytes of strict, padded Base64 (no white space, zero bits after the last byte), or null. Uses the
+ * platform's decoder where there is one: an answer is megabytes of it.
+ */
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> | null {
+  const n = text.length
+  if (n % 4 !== 0) return null
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0
+  const size = (n / 4) * 3 - pad
+  const native = (Uint8Array as { fromBase64?: (text: string, options: object) => Uint8Array<ArrayBuffer> }).fromBase64
+  if (native) {
+    try {
+      const bytes = native(text, { lastChunkHandling: 'strict' })
+      // It skips white space, which leaves fewer bytes than the text's length promises.
+      return bytes.length === size ? bytes : null
+    } catch {
+      return null
+    }
+  }
+  const src = encoder.encode(text)
+  if (src.length !== n) return null
+  const [p0, p1, p2, p3] = places
+  const out = new Uint8Array(size)
+  let o = 0
+  for (let i = 0; i < n; i += 4) {
+    const last = i + 4 === n
+    const c = last && pad === 2 ? 0 : p2[src[i + 2]!]!
+    const d = last && pad > 0 ? 0 : p3[src[i + 3]!]!
+    const v = p0[src[i]!]! | p1[src[i + 1]!]! | c | d
+    if (v < 0) return null
+    if (last && pad > 0) {
+      // Bits beyond the last byte must be zero, as in the canonical form.
+      if ((pad === 2 ? v & 0xffff : v & 0xff) !== 0) return null
+      out[o] = v >> 16
+      if (pad === 1) out[o + 1] = v >> 8
+      break
+    }
+    out[o] = v >> 16
+    out[o + 1] = v >> 8
+    out[o + 2] = v
+    o += 3
+  }
+  return out
+}
+
+/**
+ * `aesDecryptWithKey` with the platform's AES where there is one; the same plaintext, or the same text
+ * handed back, as the JavaScript cipher gives.
+ */
+export async function aesDecryptWithKeyAsync(
+  text: string,
+  key: string,
+  cipher: BlockCipher = nativeCipher ?? scriptCipher,
+): Promise<string> {
+  if (text === '') return text
+  try {
+    const k = keyBytes(key)
+    if (!k) return text
+    const bytes = decodeBase64(text)
+    if (bytes === null || bytes.length === 0 || bytes.length % BLOCK_SIZE !== 0) return text
+    return decoder.decode(await cipher.decrypt(bytes, k))
+  } catch {
+    return text
+  }
+}
+
+/** `aesDecryptWithKeyAsync` under the deployment's API key. */
+export function aesDecryptAsync(text: string): Promise<string> {
+  return aesDecryptWithKeyAsync(text, settings.aesKey)
 }
