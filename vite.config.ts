@@ -29,6 +29,28 @@ function splashPreloads(): Plugin {
   }
 }
 
+/**
+ * The preference store's browser side, fetched beside the entry: the start's first step opens the
+ * store, and without this its code is asked for only once the entry has run. On a phone the native
+ * store answers and the half-kilobyte file stays unused.
+ */
+function storePreload(): Plugin {
+  return {
+    name: 'kestrino-store-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/@capacitor/preferences/dist/esm/web.js'),
+        )
+        if (!chunk) return []
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // A key of another form would make the cipher hand every field back unencrypted.
@@ -45,7 +67,7 @@ export default defineConfig({
   cacheDir,
   // The app's components use the Composition API only; leaving the Options API out of Vue's build
   // saves about 1.5 KB of the first screen.
-  plugins: [vue({ features: { optionsAPI: false } }), assetManifest(), referenceServer(), splashPreloads()],
+  plugins: [vue({ features: { optionsAPI: false } }), assetManifest(), referenceServer(), splashPreloads(), storePreload()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

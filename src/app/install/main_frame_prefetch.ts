@@ -1,9 +1,13 @@
 import { firstScreenShown } from '@/kit'
 import { prefetchMainFrameAfterFirstFrame } from '@/main/main_route'
+import { UserUtil } from '@/utils/user_util'
 
-/** Fetches the HTTP client's code (the tourist login's and every list's); a failure shows where it is used. */
+/**
+ * Fetches the HTTP client's code (the tourist login's and every list's) and reads the device's model,
+ * which every request carries, so the platform's first answer is in hand; a failure shows where it is used.
+ */
 export function prefetchHttpClient(): Promise<void> {
-  return Promise.all([import('@/network/api'), import('@/network/http_manager')]).then(
+  return Promise.all([import('@/network/api'), import('@/network/http_manager'), UserUtil.getModel()]).then(
     () => undefined,
     () => undefined,
   )
