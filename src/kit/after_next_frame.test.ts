@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_SCREEN_PATIENCE_MS, firstScreenShown, resetFirstScreenForTests } from './after_next_frame'
+import { firstScreenShown, firstScreenTimings, resetFirstScreenForTests } from './after_next_frame'
 
 // The browser's first contentful paint, held until a test lets it happen.
 const paint = vi.hoisted(() => ({ happen: () => {}, promise: Promise.resolve() }))
@@ -21,7 +21,7 @@ const settled = (promise: Promise<void>) => {
 describe('the first screen shown', () => {
   it('settles when the browser paints the first content, and stays settled for every later call', async () => {
     const shown = settled(firstScreenShown())
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_PATIENCE_MS - 1)
+    await vi.advanceTimersByTimeAsync(firstScreenTimings.patienceMs - 1)
     expect(shown()).toBe(false)
     paint.happen()
     await vi.advanceTimersByTimeAsync(0)
@@ -32,7 +32,7 @@ describe('the first screen shown', () => {
 
   it('waits no longer than its patience for a page that never paints', async () => {
     const shown = settled(firstScreenShown())
-    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_PATIENCE_MS - 1)
+    await vi.advanceTimersByTimeAsync(firstScreenTimings.patienceMs - 1)
     expect(shown()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(shown()).toBe(true)

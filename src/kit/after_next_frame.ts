@@ -6,19 +6,21 @@ export function afterNextFrame(callback: () => void): void {
   void nextTick(() => requestAnimationFrame(() => callback()))
 }
 
-/** The longest the first screen is waited for: a page that does not paint (hidden at its start) waits no longer. */
-export const FIRST_SCREEN_PATIENCE_MS = 500
+export const firstScreenTimings = {
+  /** The longest the first screen is waited for: a page that does not paint (hidden at its start) waits no longer. */
+  patienceMs: 500,
+}
 
 let firstScreen: Promise<void> | undefined
 
 /**
  * Settles once the app's first screen is on the display (the browser reports its first contentful
- * paint), or after `FIRST_SCREEN_PATIENCE_MS` at the latest. The first call starts the wait; every later
+ * paint), or after `firstScreenTimings.patienceMs` at the latest. The first call starts the wait; every later
  * call answers the same promise, settled from then on.
  */
 export function firstScreenShown(): Promise<void> {
   return (firstScreen ??= new Promise((resolve) => {
-    const patience = setTimeout(resolve, FIRST_SCREEN_PATIENCE_MS)
+    const patience = setTimeout(resolve, firstScreenTimings.patienceMs)
     void firstContentfulPaint().then(() => {
       clearTimeout(patience)
       resolve()

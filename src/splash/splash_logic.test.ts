@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { applySettings, settings } from '@/config/settings'
-import { registry, resetFirstScreenForTests, routeStack } from '@/kit'
+import { firstScreenTimings, registry, resetFirstScreenForTests, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
 import { dialogViews } from '@/app/dialog_views'
 import { CommonApiClient } from '@/network/api'
@@ -34,6 +34,7 @@ let host: VueWrapper | undefined
 restoreAfterAll(settings, 'apiBaseUrl')
 restoreHttpClientAfterAll()
 restoreAfterEach(splashTimings, 'workFlowPatienceMs')
+restoreAfterEach(firstScreenTimings, 'patienceMs')
 restoreAfterEach(AdBridgePlatform, 'instance')
 beforeAll(() => applySettings({ apiBaseUrl: server.url }))
 
@@ -104,14 +105,25 @@ describe('the start with the ad SDK', () => {
   it('logs in only once the first screen is shown: the first paint never waits for the HTTP client', async () => {
     let show = () => {}
     paint.held = new Promise((resolve) => (show = resolve))
-    const login = vi.spyOn(CommonApiClient, 'create')
+    // However slow the machine, the first paint is what the login waits for here.
+    firstScreenTimings.patienceMs = 60_000
+    // Counts the tourist logins asked of the API client (a list's requests use the same client).
+    let logins = 0
+    const create = CommonApiClient.create.bind(CommonApiClient)
+    vi.spyOn(CommonApiClient, 'create').mockImplementation((dio) => {
+      const client = create(dio)
+      const touristLogin = client.touristLogin.bind(client)
+      client.touristLogin = (body) => (logins++, touristLogin(body))
+      return client
+    })
     await start({}, { [PrefKeys.privacyStatus]: true })
     await vi.waitFor(() => expect(calls()).toContain('getBusinessId'))
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(login).not.toHaveBeenCalled()
+    expect(logins).toBe(0)
     show()
     await reachMain()
+    expect(logins).toBe(1)
     expect(server.requests.map((r) => r.path)).toContain('/login/doRegisterTourist')
   })
 
