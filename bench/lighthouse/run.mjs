@@ -1,9 +1,9 @@
 // Lighthouse mobile on the release build: performance score, largest contentful paint and total
 // blocking time (median of RUNS), and the savings of the image audits. Chromium runs headless with a
-// profile of its own in which consent was stored by a first load, and Lighthouse keeps that storage;
+// profile of its own in which consent was stored beforehand, and Lighthouse keeps that storage;
 // the page is the app on `?sim=instant` at 375 × 812, three device pixels a design pixel. What holds
 // LCP and TBT is printed beside the figures: the LCP element and its phases, the long tasks, the
-// render-blocking requests.
+// render-blocking requests. The image audits also run on the splash held on screen.
 // Run with tsx loaded (`node --import tsx bench/lighthouse/run.mjs`): the reference server is TypeScript.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,6 +24,7 @@ const SETTINGS = {
   formFactor: 'mobile',
   screenEmulation: { mobile: true, width: 375, height: 812, deviceScaleFactor: 3, disabled: false },
   // The consent stored in the profile stays: without it the start would stop at the consent dialog.
+  // The cache is emptied before each run all the same (`clearCache`).
   disableStorageReset: true,
   output: 'json',
   logLevel: 'error',
@@ -46,6 +47,7 @@ async function main() {
 
     const runs = []
     for (let run = 0; run < RUNS; run++) {
+      await clearCache(chrome.port)
       const result = await lighthouse(url, { ...SETTINGS, port: chrome.port })
       runs.push(result.lhr)
       const { score, lcp, tbt } = figures(result.lhr)
@@ -66,7 +68,17 @@ async function main() {
       goal: `≥ ${GOAL.score} / ≤ ${GOAL.lcpMs / 1000} s / ≤ ${GOAL.tbtMs} ms`,
       met: score >= GOAL.score && lcp <= GOAL.lcpMs && tbt <= GOAL.tbtMs,
     })
-    const savings = IMAGE_AUDITS.map((id) => Math.max(...runs.map((lhr) => lhr.audits[id]?.details?.overallSavingsBytes ?? 0)))
+    // The image audits see the page as it ends, the main frame; one more run holds the splash (no
+    // work-flow step comes), so that its pictures are audited too.
+    await clearCache(chrome.port)
+    const splash = (await lighthouse(`${url}&workflow=none`, { ...SETTINGS, port: chrome.port })).lhr
+    for (const id of IMAGE_AUDITS) {
+      for (const item of splash.audits[id]?.details?.items ?? []) {
+        console.log(`  ${id} (splash held): ${item.url} could save ${((item.wastedBytes ?? 0) / 1024).toFixed(0)} KiB`)
+      }
+    }
+    const audited = [...runs, splash]
+    const savings = IMAGE_AUDITS.map((id) => Math.max(...audited.map((lhr) => lhr.audits[id]?.details?.overallSavingsBytes ?? 0)))
     record({
       id: 'images',
       figure: 'images: "modern image formats" and "properly sized images" savings',
@@ -91,16 +103,36 @@ function figures(lhr) {
   }
 }
 
-/** Consent stored in the profile's storage for the app's origin, by a first load of the app. */
+/**
+ * Consent stored in the profile's storage for the app's origin. The page that stores it is a plain file
+ * of the origin, not the app: the app's files stay out of the browser's cache, so every run loads them
+ * as a first start does, and the image audits see them.
+ */
 async function seedConsent(port, origin) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
     const page = await browser.contexts()[0].newPage()
-    await page.goto(`${origin}?sim=instant`)
+    await page.goto(`${origin}AssetManifest.json`)
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
     await page.close()
   } finally {
     // Leaves the browser running: it is Lighthouse's.
+    await browser.close().catch(() => undefined)
+  }
+}
+
+/**
+ * Empties the browser's cache, as Lighthouse does itself when it resets storage: every run is a first
+ * start, whatever the run before it loaded.
+ */
+async function clearCache(port) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0].newPage()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await page.close()
+  } finally {
     await browser.close().catch(() => undefined)
   }
 }
