@@ -11,18 +11,18 @@ import { referenceServer } from './scripts/reference_server_plugin.ts'
  * What the splash draws, asked for by the page itself before any script runs: the asset manifest the
  * icon is looked up in, the icon, and the background (its WebP where the assets have one, as the image
  * view loads it). Without these the three requests wait for the entry, the store and the first render.
+ * At the browser's own priority for images: raised, the background's bytes held up the entry's.
  */
 function splashPreloads(): Plugin {
-  const image = (name: string, priority?: 'high'): HtmlTagDescriptor => {
+  const image = (name: string): HtmlTagDescriptor => {
     const webp = `assets/images/${name}.webp`
     const path = existsSync(fileURLToPath(new URL(`./public/${webp}`, import.meta.url))) ? webp : `assets/images/${name}.png`
-    const attrs = { rel: 'preload', as: 'image', href: `/${path}`, ...(priority && { fetchpriority: priority }) }
-    return { tag: 'link', attrs, injectTo: 'head' }
+    return { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${path}` }, injectTo: 'head' }
   }
   return {
     name: 'kestrino-splash-preloads',
     transformIndexHtml: () => [
-      image('splash/splash_bg', 'high'),
+      image('splash/splash_bg'),
       image('mine/icon_app004'),
       { tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: '/AssetManifest.json', crossorigin: 'anonymous' }, injectTo: 'head' },
     ],
