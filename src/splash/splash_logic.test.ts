@@ -77,6 +77,18 @@ const calls = () =>
     .filter((e) => e.kind === 'call')
     .map((e) => (e as { method: string }).method)
     .filter((method) => !startTaskCalls.has(method))
+/** Counts the tourist logins asked of the API client from now on (a list's requests use the same client). */
+function countLogins(): () => number {
+  let logins = 0
+  const create = CommonApiClient.create.bind(CommonApiClient)
+  vi.spyOn(CommonApiClient, 'create').mockImplementation((dio) => {
+    const client = create(dio)
+    const touristLogin = client.touristLogin.bind(client)
+    client.touristLogin = (body) => (logins++, touristLogin(body))
+    return client
+  })
+  return () => logins
+}
 const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual(['/main']), { timeout: 4000 })
 const dialog = () => document.querySelector('[data-route="dialog"]')
 
@@ -107,24 +119,30 @@ describe('the start with the ad SDK', () => {
     paint.held = new Promise((resolve) => (show = resolve))
     // However slow the machine, the first paint is what the login waits for here.
     firstScreenTimings.patienceMs = 60_000
-    // Counts the tourist logins asked of the API client (a list's requests use the same client).
-    let logins = 0
-    const create = CommonApiClient.create.bind(CommonApiClient)
-    vi.spyOn(CommonApiClient, 'create').mockImplementation((dio) => {
-      const client = create(dio)
-      const touristLogin = client.touristLogin.bind(client)
-      client.touristLogin = (body) => (logins++, touristLogin(body))
-      return client
-    })
+    const logins = countLogins()
     await start({}, { [PrefKeys.privacyStatus]: true })
     await vi.waitFor(() => expect(calls()).toContain('getBusinessId'))
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(logins).toBe(0)
+    expect(logins()).toBe(0)
     show()
     await reachMain()
-    expect(logins).toBe(1)
+    expect(logins()).toBe(1)
     expect(server.requests.map((r) => r.path)).toContain('/login/doRegisterTourist')
+  })
+
+  it('logs in no more when the splash is disposed while the first screen is waited for', async () => {
+    let show = () => {}
+    paint.held = new Promise((resolve) => (show = resolve))
+    firstScreenTimings.patienceMs = 60_000
+    const logins = countLogins()
+    await start({}, { [PrefKeys.privacyStatus]: true })
+    await vi.waitFor(() => expect(calls()).toContain('getBusinessId'))
+    registry.find(SplashLogic).onClose()
+    show()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(logins()).toBe(0)
   })
 
   it('on "privacy": stores the business id before the dialog shows it, and agreeing goes on', async () => {

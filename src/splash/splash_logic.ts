@@ -195,6 +195,8 @@ export class SplashLogic extends AdBaseController {
       // The HTTP stack (client, cipher, records) is its own chunk, fetched once the first screen is
       // shown, so the first paint never waits for it; a chunk that cannot load fails the login like the network.
       await firstScreenShown()
+      // A splash disposed meanwhile logs in no more.
+      if (this.phase === 'done') return false
       const [{ CommonApiClient }, { HttpManager }] = await Promise.all([import('@/network/api'), import('@/network/http_manager')])
       result = await CommonApiClient.create(HttpManager._sharedInstance.dio).touristLogin({})
     } catch (error) {
