@@ -87,6 +87,14 @@ run('node', ['bench/basketball_list/run.mjs'])
 console.log('\nFootball match list (headless Chromium, production build):')
 run('node', ['bench/football_list/run.mjs'])
 
+// ---- Launch ---------------------------------------------------------------------------------
+console.log('\nLaunch to the first match row painted, and what the first paint needs (headless Chromium, release build):')
+run('node', ['--import', 'tsx', 'bench/launch/run.mjs'])
+
+// ---- Lighthouse ------------------------------------------------------------------------------
+console.log('\nLighthouse mobile (release build):')
+run('node', ['--import', 'tsx', 'bench/lighthouse/run.mjs'])
+
 // ---- Soak ------------------------------------------------------------------------------------
 console.log('\nSoak: 1,000 taps across the tabs, selectors, leagues and dates, three times (headless Chromium, release build):')
 run('node', ['--import', 'tsx', 'bench/soak/run.mjs'])

@@ -15,5 +15,5 @@ export {
 } from './route_stack'
 export { registerController, useController, type RegisterOptions } from './controllers'
 export { lazyBoundPage } from './bound_page'
-export { afterNextFrame } from './after_next_frame'
+export { afterNextFrame, firstScreenShown, firstScreenTimings, resetFirstScreenForTests } from './after_next_frame'
 export { RouteEntryView, useRouteEntry, ROUTE_ENTRY } from './route_entry_view'

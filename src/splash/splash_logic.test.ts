@@ -4,9 +4,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { applySettings, settings } from '@/config/settings'
-import { registry, routeStack } from '@/kit'
+import { firstScreenTimings, registry, resetFirstScreenForTests, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
 import { dialogViews } from '@/app/dialog_views'
+import { CommonApiClient } from '@/network/api'
 import { HttpManager } from '@/network/http_manager'
 import { GroMoreWeb } from '@/platform/gromore/web'
 import { capacitorPreferences } from '@/platform/preferences'
@@ -22,6 +23,9 @@ import { manifestText } from '../../scripts/asset_manifest_plugin'
 
 // The asset bundle is the packed app's; here it is read from the public folder.
 vi.mock('@/platform/asset_bundle', () => ({ loadAssetText: async () => manifestText(resolve('public')) }))
+// The browser's first contentful paint: at once, unless a test holds it.
+const paint = vi.hoisted(() => ({ held: undefined as Promise<void> | undefined }))
+vi.mock('@/platform/paint_timing', () => ({ firstContentfulPaint: () => paint.held ?? Promise.resolve() }))
 
 const server = useReferenceServer()
 let standIn: GroMoreWeb
@@ -30,6 +34,7 @@ let host: VueWrapper | undefined
 restoreAfterAll(settings, 'apiBaseUrl')
 restoreHttpClientAfterAll()
 restoreAfterEach(splashTimings, 'workFlowPatienceMs')
+restoreAfterEach(firstScreenTimings, 'patienceMs')
 restoreAfterEach(AdBridgePlatform, 'instance')
 beforeAll(() => applySettings({ apiBaseUrl: server.url }))
 
@@ -56,6 +61,7 @@ async function start(
   AdBridgePlatform.instance = new MethodChannelAdBridge(standIn)
   GroMoreUtils.resetForTests()
   HttpManager.createForTests({ baseUrl: server.url })
+  resetFirstScreenForTests()
   registry.reset()
   routeStack.reset()
   routeStack.configureDialogs(dialogViews)
@@ -71,10 +77,23 @@ const calls = () =>
     .filter((e) => e.kind === 'call')
     .map((e) => (e as { method: string }).method)
     .filter((method) => !startTaskCalls.has(method))
+/** Counts the tourist logins asked of the API client from now on (a list's requests use the same client). */
+function countLogins(): () => number {
+  let logins = 0
+  const create = CommonApiClient.create.bind(CommonApiClient)
+  vi.spyOn(CommonApiClient, 'create').mockImplementation((dio) => {
+    const client = create(dio)
+    const touristLogin = client.touristLogin.bind(client)
+    client.touristLogin = (body) => (logins++, touristLogin(body))
+    return client
+  })
+  return () => logins
+}
 const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual(['/main']), { timeout: 4000 })
 const dialog = () => document.querySelector('[data-route="dialog"]')
 
 afterEach(() => {
+  paint.held = undefined
   host?.unmount()
   document.body.innerHTML = ''
   localStorage.clear()
@@ -93,6 +112,37 @@ describe('the start with the ad SDK', () => {
     expect(splash.isClosed).toBe(true)
     const init = standIn.journal.find((e) => e.kind === 'call' && e.method === 'initAd') as { arguments: Record<string, unknown> }
     expect(init.arguments).toMatchObject({ isAgreement: true, userId: '', appName: 'Kestrino' })
+  })
+
+  it('logs in only once the first screen is shown: the first paint never waits for the HTTP client', async () => {
+    let show = () => {}
+    paint.held = new Promise((resolve) => (show = resolve))
+    // However slow the machine, the first paint is what the login waits for here.
+    firstScreenTimings.patienceMs = 60_000
+    const logins = countLogins()
+    await start({}, { [PrefKeys.privacyStatus]: true })
+    await vi.waitFor(() => expect(calls()).toContain('getBusinessId'))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(logins()).toBe(0)
+    show()
+    await reachMain()
+    expect(logins()).toBe(1)
+    expect(server.requests.map((r) => r.path)).toContain('/login/doRegisterTourist')
+  })
+
+  it('logs in no more when the splash is disposed while the first screen is waited for', async () => {
+    let show = () => {}
+    paint.held = new Promise((resolve) => (show = resolve))
+    firstScreenTimings.patienceMs = 60_000
+    const logins = countLogins()
+    await start({}, { [PrefKeys.privacyStatus]: true })
+    await vi.waitFor(() => expect(calls()).toContain('getBusinessId'))
+    registry.find(SplashLogic).onClose()
+    show()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(logins()).toBe(0)
   })
 
   it('on "privacy": stores the business id before the dialog shows it, and agreeing goes on', async () => {

@@ -5,7 +5,7 @@ import { adInitConfig } from '@/ad_bridge/init_config'
 import { showPrivacyDialog } from '@/basketball/dialogs/privacy_dialog'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { GlobalConfig } from '@/config/global_config'
-import { routeStack } from '@/kit'
+import { firstScreenShown, routeStack } from '@/kit'
 import { versionName } from '@/platform/app_info'
 import { Routes } from '@/routes/route_names'
 import { GroMoreUtils } from '@/utils/gromore_utils'
@@ -192,8 +192,11 @@ export class SplashLogic extends AdBaseController {
   async touristLogin(): Promise<boolean> {
     let result
     try {
-      // The HTTP stack (client, cipher, records) is its own chunk, loaded when the login begins, so
-      // the first screen does not wait for it; a chunk that cannot load fails the login like the network.
+      // The HTTP stack (client, cipher, records) is its own chunk, fetched once the first screen is
+      // shown, so the first paint never waits for it; a chunk that cannot load fails the login like the network.
+      await firstScreenShown()
+      // A splash disposed meanwhile logs in no more.
+      if (this.phase === 'done') return false
       const [{ CommonApiClient }, { HttpManager }] = await Promise.all([import('@/network/api'), import('@/network/http_manager')])
       result = await CommonApiClient.create(HttpManager._sharedInstance.dio).touristLogin({})
     } catch (error) {

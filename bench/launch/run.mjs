@@ -1,0 +1,132 @@
+// Launch to the first match row painted, on the release build: a fresh phone context each run (consent
+// given, ads on `?sim=instant`), from the navigation's start to the first frame painted with a row of
+// the basketball list, median of RUNS. The splash's pause before the splash ad is a fixed wait of the
+// start; the app's own share is the total less it. The same-run baseline is the same build's bare page:
+// the first contentful paint of the splash, the floor any start pays before it can show anything.
+// Also printed: what the first paint needs, the JS and CSS requested before the first contentful paint
+// (the browser stand-ins left out), gzip -9 sizes of the built files looked up by URL.
+// Run with tsx loaded (`node --import tsx bench/launch/run.mjs`): the reference server is TypeScript.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSize } from '../../scripts/bundle_budget.mjs'
+import { launchChromium, median, phoneContext, startReleaseApp } from '../release_app.mjs'
+import { record } from '../results.mjs'
+
+const RUNS = Number(process.env.LAUNCH_RUNS ?? 5)
+/** The splash's pause between the tourist login and the splash ad. */
+const FIXED_WAITS_MS = 400
+const GOAL_MS = 650
+const SHARE_GOAL_MS = 250
+const FIRST_PAINT_GOAL_KIB = 70
+
+// In the page before any of its scripts: the moment the first frame with a basketball row is painted
+// (a mutation adds the row, the next animation frame draws it, a task after that frame is past its
+// paint), and the milestones on the way, all on the navigation's clock.
+function launchProbe() {
+  const marks = {}
+  window.__launch = marks
+  const seen = (name) => {
+    if (marks[name] === undefined) marks[name] = performance.now()
+  }
+  new MutationObserver(() => {
+    if (marks.mainPage === undefined && document.querySelector('[data-testid="main-page"]')) seen('mainPage')
+    if (marks.rowInDom === undefined && document.querySelector('[data-testid="basketball-page"] [data-testid="race-row"]')) {
+      seen('rowInDom')
+      requestAnimationFrame(() => setTimeout(() => seen('rowPainted'), 0))
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+async function main() {
+  const app = await startReleaseApp()
+  let browser
+  try {
+    browser = await launchChromium()
+    const runs = []
+    for (let run = 0; run < RUNS; run++) runs.push(await launchOnce(browser, app.url))
+
+    const ms = (value) => `${Math.round(value)} ms`
+    console.log('  milestones from the navigation\'s start: first contentful paint, tourist login asked, main frame in the page,')
+    console.log('  basketball list asked, first row in the page, first row painted')
+    console.log(`  ${'run'.padEnd(5)} ${['FCP', 'login', 'main', 'list', 'row', 'painted'].map((h) => h.padStart(10)).join('')}`)
+    runs.forEach((r, i) => {
+      const cells = [r.fcp, r.loginStart, r.mainPage, r.listStart, r.rowInDom, r.rowPainted]
+      console.log(`  ${String(i + 1).padEnd(5)} ${cells.map((v) => (v === undefined ? '—' : ms(v)).padStart(10)).join('')}`)
+    })
+    const total = median(runs.map((r) => r.rowPainted))
+    const fcp = median(runs.map((r) => r.fcp))
+    const share = total - FIXED_WAITS_MS
+    console.log(`  launch to the first row painted, median of ${RUNS}: ${ms(total)}, of which fixed waits ${ms(FIXED_WAITS_MS)}; `
+      + `the app's share ${ms(share)}; baseline (first contentful paint of the same build) ${ms(fcp)}`)
+    record({
+      id: 'launch',
+      figure: 'launch to the first match row painted',
+      now: `median ${ms(total)} (${RUNS} runs; fixed waits ${ms(FIXED_WAITS_MS)}; baseline first contentful paint ${ms(fcp)})`,
+      goal: `≤ ${GOAL_MS} ms`,
+      met: total <= GOAL_MS,
+    })
+    record({
+      id: 'launch-share',
+      figure: 'launch: the app\'s own share (total less the fixed waits)',
+      now: `${ms(share)} (baseline first contentful paint ${ms(fcp)})`,
+      goal: `≤ ${SHARE_GOAL_MS} ms`,
+      met: share <= SHARE_GOAL_MS,
+    })
+
+    // What each run requested before its first contentful paint; the median run counts.
+    const kib = (bytes) => (bytes / 1024).toFixed(1)
+    const sizeOf = new Map()
+    const gz = (path) => sizeOf.get(path) ?? sizeOf.set(path, gzipSize(readFileSync(join(app.out, path)))).get(path)
+    const perRun = runs.map((r) => {
+      const mine = r.beforeFcp.filter((file) => !file.standIn)
+      return { files: r.beforeFcp, app: sum(mine.map((file) => gz(file.path))), all: sum(r.beforeFcp.map((file) => gz(file.path))) }
+    })
+    const firstPaint = median(perRun.map((r) => r.app))
+    const typical = perRun.find((r) => r.app === firstPaint)
+    console.log('  JS and CSS requested before the first contentful paint (gzip -9), the median run:')
+    for (const { path, standIn } of typical.files) {
+      console.log(`    ${path.padEnd(48)} ${kib(gz(path)).padStart(6)} KiB${standIn ? '  browser stand-in' : ''}`)
+    }
+    const each = perRun.map((r) => kib(r.app)).join(', ')
+    console.log(`    app ${kib(typical.app)} KiB; with the browser stand-ins ${kib(typical.all)} KiB; each run: ${each} KiB`)
+    record({
+      id: 'first-paint',
+      figure: 'what the first paint needs (JS and CSS before the first contentful paint, no stand-ins)',
+      now: `${kib(typical.app)} KiB gz, median of ${RUNS} runs (with the browser stand-ins ${kib(typical.all)} KiB)`,
+      goal: `≤ ${FIRST_PAINT_GOAL_KIB} KiB`,
+      met: typical.app <= FIRST_PAINT_GOAL_KIB * 1024,
+    })
+  } finally {
+    await browser?.close()
+    await app.close()
+  }
+}
+
+/** One launch in a fresh context: the milestones, and the JS and CSS files requested before the first contentful paint. */
+async function launchOnce(browser, url) {
+  const context = await phoneContext(browser)
+  await context.addInitScript(launchProbe)
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('  page error:', error.message))
+  await page.goto(url)
+  await page.waitForFunction(() => window.__launch.rowPainted !== undefined, undefined, { timeout: 30_000 })
+  const result = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+    const resources = performance.getEntriesByType('resource')
+    const startOf = (part) => resources.find((r) => r.name.includes(part))?.startTime
+    const beforeFcp = resources
+      .filter((r) => r.startTime < fcp && /\.(js|css)$/.test(new URL(r.name).pathname))
+      .map((r) => new URL(r.name).pathname.slice(1))
+    return { ...window.__launch, fcp, loginStart: startOf('doRegisterTourist'), listStart: startOf('/sport/nba'), beforeFcp }
+  })
+  await context.close()
+  return { ...result, beforeFcp: result.beforeFcp.map((path) => ({ path, standIn: isStandInFile(path) })) }
+}
+
+// The browser stand-ins of native plugins are chunks of their own named after their module (`web-…`):
+// a phone runs the native plugins and never loads them.
+const sum = (values) => values.reduce((total, value) => total + value, 0)
+
+const isStandInFile = (path) => /(^|\/)web-[\w-]+\.js$/.test(path)
+
+await main()
