@@ -27,7 +27,7 @@ test('the loading overlay lies above the plain toast layer, and its toasts carry
   const success = toast(page, '保存成功')
   await expect(success).toBeVisible()
   const icon = success.getByRole('img')
-  await expect(icon).toHaveAttribute('src', /icon_toast_success\.png$/)
+  await expect(icon).toHaveAttribute('src', /icon_toast_success\.webp$/)
   const [iconBox, textBox] = [await icon.boundingBox(), await success.getByText('保存成功', { exact: true }).boundingBox()]
   expect(iconBox).toMatchObject({ width: 48, height: 48 })
   expect(Math.round(textBox!.y - (iconBox!.y + iconBox!.height))).toBe(12)

@@ -51,8 +51,8 @@ describe('the start-up sequence', () => {
     store.readAll.mockResolvedValue(new Map())
     await Config.init(() => expect(EasyLoading.configure).toHaveBeenCalledTimes(1))
     expect(EasyLoading.configure).toHaveBeenCalledWith(expect.objectContaining({
-      successIcon: '/assets/images/common/icon_toast_success.png',
-      errorIcon: '/assets/images/common/icon_toast_fail.png',
+      successIcon: '/assets/images/common/icon_toast_success.webp',
+      errorIcon: '/assets/images/common/icon_toast_fail.webp',
       iconSize: 48,
       fontSize: 16,
     }))
