@@ -157,7 +157,8 @@ async function main() {
     for (let round = 0; round < TOUR_ROUNDS; round++) taps.push(...(await tour(page)))
     const durations = taps.map((tap) => tap.ms)
     const worst = taps.reduce((a, b) => (b.ms > a.ms ? b : a))
-    console.log(`  ${taps.length} taps, tap to the next paint (Event Timing; below ${EVENT_THRESHOLD_MS} ms counts as ${EVENT_THRESHOLD_MS}):`)
+    const floor = `below ${EVENT_THRESHOLD_MS} ms counts as ${EVENT_THRESHOLD_MS}`
+    console.log(`  ${taps.length} taps, tap to the next paint (Event Timing; ${floor}):`)
     console.log(`    median ${ms(median(durations))}, p75 ${ms(percentile(durations, 0.75))}, worst ${ms(worst.ms)} (${worst.what})`)
     const slow = taps.filter((tap) => tap.ms > TAP_GOAL_MS)
     for (const tap of slow) console.log(`    over ${TAP_GOAL_MS} ms: ${tap.what} ${ms(tap.ms)}`)
