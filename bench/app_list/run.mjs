@@ -182,9 +182,16 @@ async function tour(page) {
   const tap = async (what, locator, after = () => settled(page)) => {
     const from = await page.evaluate(() => window.__events.length)
     await locator.tap()
+    // The page is left alone until the tap's click has been reported (Event Timing reports an event
+    // after the frame that follows it), or ten frames have passed (a quicker tap has no entry), so
+    // that the checks of `after` add no work to the frames being timed.
+    await page.evaluate((n) => new Promise((resolve) => {
+      let frames = 0
+      const clicked = () => window.__events.slice(n).some((e) => e.name === 'click')
+      const check = () => (clicked() || ++frames > 10 ? resolve() : requestAnimationFrame(check))
+      requestAnimationFrame(check)
+    }), from)
     await after()
-    // Event Timing reports an event after the frame that follows it.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))))
     const entries = await page.evaluate((n) => window.__events.slice(n), from)
     const relevant = entries.filter((e) => /^(pointer|touch|click|mouse)/.test(e.name))
     taps.push({ what, ms: Math.max(EVENT_THRESHOLD_MS, ...relevant.map((e) => e.duration)) })
