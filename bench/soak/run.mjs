@@ -33,7 +33,12 @@ async function main() {
         const [before, halfway, after] = [r.before, r.halfway, r.after].map((reading) => mib(reading[what]))
         console.log(`    ${what} ${before} → ${halfway} halfway → ${after} (${change(r, what)}; second half ${change(r, what, 'halfway')})`)
       }
-      if (process.env.SOAK_GROWTH) printGrowth(r.before.shot, r.after.shot)
+      if (process.env.SOAK_GROWTH) {
+        console.log('    from the first figures to halfway:')
+        printGrowth(r.before.shot, r.halfway.shot)
+        console.log('    in the second half:')
+        printGrowth(r.halfway.shot, r.after.shot)
+      }
     }
     const growth = (key) => median(results.map((r) => r.after[key] / r.before[key] - 1))
     const steady = results.every((r) => r.after.controllers === r.before.controllers)
@@ -141,7 +146,7 @@ async function snapshot(cdp) {
     const bytes = nodes[i + size]
     if (nodes[i + type] === code) codeBytes += bytes
     const kind = types[nodes[i + type]]
-    const key = ['object', 'closure', 'code'].includes(kind) ? `${kind} ${strings[nodes[i + name]]}` : `(${kind})`
+    const key = ['object', 'closure', 'code', 'native'].includes(kind) ? `${kind} ${strings[nodes[i + name]]}` : `(${kind})`
     const entry = byName.get(key) ?? { count: 0, bytes: 0 }
     entry.count++
     entry.bytes += bytes
