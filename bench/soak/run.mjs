@@ -3,12 +3,13 @@
 // It prints the registry's controller count and the JS heap after a forced garbage collection, once
 // every tab has been visited and again after the soak, for three soaks; nothing here fails on figures.
 // Run with tsx loaded (`node --import tsx bench/soak/run.mjs`): the reference server is TypeScript.
-// SOAK_TAPS sets another number of taps a soak (a quick look: SOAK_TAPS=50).
+// SOAK_TAPS sets another number of taps a soak (a quick look: SOAK_TAPS=50); SOAK_GROWTH=1 also prints,
+// for each soak, the constructors whose objects grew most from the first figures to the last.
 import { launchChromium, median, phoneContext, startReleaseApp } from '../release_app.mjs'
 import { record } from '../results.mjs'
 
 const TAPS = Number(process.env.SOAK_TAPS ?? 1000)
-const SOAKS = 3
+const SOAKS = Number(process.env.SOAK_RUNS ?? 3)
 const HEAP_GOAL = 0.1
 const PAGES = ['basketball-page', 'football-page', 'standings-page', 'mine-page']
 
@@ -23,6 +24,7 @@ async function main() {
     for (let soak = 1; soak <= SOAKS; soak++) results.push(await runSoak(browser, url, soak))
 
     const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`
+    console.log(`  taps made a soak: ${results.map((r) => r.tapped).join(', ')}`)
     console.log(`  (${TAPS} taps a soak; heap: used JS heap after a forced garbage collection; data: the heap less compiled code)`)
     const change = (r, key, from = 'before') => pct(r.after[key] / r[from][key] - 1)
     for (const r of results) {
@@ -31,20 +33,25 @@ async function main() {
         const [before, halfway, after] = [r.before, r.halfway, r.after].map((reading) => mib(reading[what]))
         console.log(`    ${what} ${before} → ${halfway} halfway → ${after} (${change(r, what)}; second half ${change(r, what, 'halfway')})`)
       }
+      if (process.env.SOAK_GROWTH) {
+        console.log('    from the first figures to halfway:')
+        printGrowth(r.before.shot, r.halfway.shot)
+        console.log('    in the second half:')
+        printGrowth(r.halfway.shot, r.after.shot)
+      }
     }
     const growth = (key) => median(results.map((r) => r.after[key] / r.before[key] - 1))
     const steady = results.every((r) => r.after.controllers === r.before.controllers)
-    console.log(`  controllers after the soak equal those after the first visits (goal): ${steady ? 'met' : 'MISSED'}`)
-    console.log(`  heap growth, median of ${SOAKS}: ${pct(growth('heap'))}`)
-    console.log('    (what is not data is code the engine compiles as the app warms up)')
-    const met = growth('data') <= HEAP_GOAL ? 'met' : 'MISSED'
-    console.log(`  data growth (heap less compiled code), median of ${SOAKS}: ${pct(growth('data'))}`)
-    console.log(`    goal at most ${pct(HEAP_GOAL)}: ${met}`)
     const heapGrowth = growth('heap')
+    console.log(`  controllers after the soak equal those after the first visits (goal): ${steady ? 'met' : 'MISSED'}`)
+    const verdict = heapGrowth <= HEAP_GOAL ? 'met' : 'MISSED'
+    console.log(`  JS heap growth, median of ${SOAKS}: ${pct(heapGrowth)}; goal at most ${pct(HEAP_GOAL)}: ${verdict}`)
+    console.log(`    of which data (the heap less compiled code), median of ${SOAKS}: ${pct(growth('data'))}`)
+    console.log('    (the rest is code the engine compiles as the app warms up; SOAK_GROWTH=1 shows whose)')
     record({
       id: 'heap',
-      figure: `JS heap after ${TAPS} taps against after the first visits`,
-      now: `${pct(heapGrowth)} (median of ${SOAKS} soaks; the data less compiled code ${pct(growth('data'))}); `
+      figure: `JS heap after ${median(results.map((r) => r.tapped))} taps against after the first visits`,
+      now: `${pct(heapGrowth)} (median of ${SOAKS} soaks; the heap less compiled code ${pct(growth('data'))}); `
         + `controllers ${steady ? 'steady' : 'GROW'}`,
       goal: `≤ ${pct(HEAP_GOAL)}`,
       met: heapGrowth <= HEAP_GOAL && steady,
@@ -84,6 +91,7 @@ async function runSoak(browser, url, soak) {
   let tab = 0
   let unsettled = 0
   let halfway
+  tapped = 0
   for (let tap = 0; tap < TAPS; tap++) {
     // Halfway too: what keeps growing grows in both halves, a warming-up engine mostly in the first.
     if (tap === Math.floor(TAPS / 2)) halfway = await figures(page, cdp)
@@ -97,7 +105,7 @@ async function runSoak(browser, url, soak) {
   }
   const after = await figures(page, cdp)
   await context.close()
-  return { soak, before, halfway, after, unsettled }
+  return { soak, before, halfway, after, unsettled, tapped }
 }
 
 async function figures(page, cdp) {
@@ -110,32 +118,105 @@ async function figures(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const controllers = await page.evaluate(() => window.__kestrinoBench.controllers())
-  return { controllers, heap: usedSize, data: usedSize - (await compiledCode(cdp)) }
+  const shot = await snapshot(cdp)
+  return { controllers, heap: usedSize, data: usedSize - shot.code, shot }
 }
 
 /**
- * The bytes of compiled code in the page's heap (bytecode and machine code), from a heap snapshot.
- * The engine compiles functions as they are first run and again as they get hot, so this part grows
- * while the app warms up, whatever the app keeps; the heap less it is the app's data.
+ * From a heap snapshot: the bytes of compiled code in the page's heap (bytecode and machine code), and
+ * the count and bytes of the objects of each constructor. The engine compiles functions as they are
+ * first run and again as they get hot, so the code grows while the app warms up, whatever the app
+ * keeps; the heap less it is the app's data.
  */
-async function compiledCode(cdp) {
+async function snapshot(cdp) {
   const chunks = []
   const onChunk = (event) => chunks.push(event.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  const { snapshot, nodes } = JSON.parse(chunks.join(''))
-  const fields = snapshot.meta.node_fields
-  const type = fields.indexOf('type')
-  const size = fields.indexOf('self_size')
-  const code = snapshot.meta.node_types[type].indexOf('code')
-  let bytes = 0
-  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] === code) bytes += nodes[i + size]
+  const heap = JSON.parse(chunks.join(''))
+  const { snapshot: { meta }, nodes, strings } = heap
+  const fields = meta.node_fields
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field))
+  const types = meta.node_types[type]
+  const code = types.indexOf('code')
+  let codeBytes = 0
+  const byName = new Map()
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const bytes = nodes[i + size]
+    if (nodes[i + type] === code) codeBytes += bytes
+    const kind = types[nodes[i + type]]
+    const key = ['object', 'closure', 'code', 'native'].includes(kind) ? `${kind} ${strings[nodes[i + name]]}` : `(${kind})`
+    const entry = byName.get(key) ?? { count: 0, bytes: 0 }
+    entry.count++
+    entry.bytes += bytes
+    byName.set(key, entry)
+  }
+  return { code: codeBytes, byName, codeByScript: process.env.SOAK_GROWTH ? machineCodeByScript(heap) : undefined }
+}
+
+/** The bytes of machine code of the functions of each script (a function's code counted once). */
+function machineCodeByScript({ snapshot: { meta }, nodes, edges, strings }) {
+  const nodeFields = meta.node_fields.length
+  const edgeFields = meta.edge_fields.length
+  const [type, name, size, edgeCount] = ['type', 'name', 'self_size', 'edge_count'].map((field) => meta.node_fields.indexOf(field))
+  const [edgeName, toNode] = ['name_or_index', 'to_node'].map((field) => meta.edge_fields.indexOf(field))
+  const edgeKind = meta.edge_fields.indexOf('type')
+  const named = ['context', 'property', 'internal', 'shortcut', 'weak'].map((kind) => meta.edge_types[edgeKind].indexOf(kind))
+  const count = nodes.length / nodeFields
+  const firstEdge = new Uint32Array(count + 1)
+  for (let i = 0, e = 0; i < count; i++) {
+    firstEdge[i] = e
+    e += nodes[i * nodeFields + edgeCount] * edgeFields
+  }
+  firstEdge[count] = edges.length
+  const follow = (node, label) => {
+    for (let e = firstEdge[node]; e < firstEdge[node + 1]; e += edgeFields) {
+      if (named.includes(edges[e + edgeKind]) && strings[edges[e + edgeName]] === label) return edges[e + toNode] / nodeFields
+    }
+    return -1
+  }
+  const closure = meta.node_types[type].indexOf('closure')
+  const counted = new Set()
+  const bytes = new Map()
+  for (let i = 0; i < count; i++) {
+    if (nodes[i * nodeFields + type] !== closure) continue
+    const code = follow(i, 'code')
+    if (code < 0 || counted.has(code)) continue
+    counted.add(code)
+    const stream = follow(code, 'instruction_stream')
+    if (stream < 0) continue
+    const shared = follow(i, 'shared')
+    const script = shared < 0 ? -1 : follow(shared, 'script')
+    const file = (script < 0 ? '' : strings[nodes[script * nodeFields + name]]).split('/').pop().trim() || '(a script without a name)'
+    bytes.set(file, (bytes.get(file) ?? 0) + nodes[stream * nodeFields + size])
+  }
   return bytes
 }
 
+/** What grew most from one snapshot's constructors to another's, by bytes. */
+function printGrowth(before, after) {
+  const rows = [...after.byName].map(([key, now]) => {
+    const was = before.byName.get(key) ?? { count: 0, bytes: 0 }
+    return { key, count: now.count - was.count, bytes: now.bytes - was.bytes }
+  })
+  console.log('    grew most (constructor: objects, bytes):')
+  for (const row of rows.sort((a, b) => b.bytes - a.bytes).slice(0, 15)) {
+    console.log(`      ${row.key.slice(0, 60).padEnd(60)} ${String(row.count).padStart(7)} ${String(row.bytes).padStart(10)}`)
+  }
+  console.log('    machine code that grew, by script:')
+  const scripts = [...after.codeByScript].map(([file, bytes]) => [file, bytes - (before.codeByScript.get(file) ?? 0)])
+  for (const [file, bytes] of scripts.sort((a, b) => b[1] - a[1]).slice(0, 10)) {
+    console.log(`      ${file.padEnd(60)} ${String(bytes).padStart(10)}`)
+  }
+}
+
+/** The taps of the running soak, counted as they are made (a control with nothing to tap is not tapped). */
+let tapped = 0
+
 /** A tap on the bottom bar, done once the tab's page is the one shown. */
 async function switchTab(page, index) {
+  tapped++
   await page.getByTestId(`main-tab-${index}`).tap()
   const shown = page.locator(`[data-testid="${PAGES[index]}"]:not([aria-hidden="true"] *)`)
   await shown.waitFor()
@@ -160,6 +241,7 @@ async function answered(root, tabs, pick) {
   if (count === 0) return true
   const id = await root.getAttribute('data-testid')
   const before = await root.page().evaluate((id) => window.__soakContent(id), id)
+  tapped++
   await tabs.nth(pick([...Array(count).keys()])).tap()
   const changed = await root
     .page()
@@ -187,6 +269,7 @@ async function tapDate(root, pick) {
   if (count === 0) return true
   const date = dates.nth(pick([...Array(count).keys()]))
   const index = await date.getAttribute('data-index')
+  tapped++
   await date.tap()
   return root
     .getByTestId('calendar-widget')

@@ -65,8 +65,8 @@ export class FootballLogic extends withRaceList(BaseController) {
     if (!teams.indexIsChanging) return
     this.currentType = this.teamTypes[teams.index.value] ?? ''
     const selector = this.tabController.index.value
-    if (selector === PLAN_INDEX) void this.obtainFootballRacePlan()
-    else if (selector === RESULT_INDEX) void this.obtainFootballRaceResult()
+    if (selector === PLAN_INDEX) void this.obtainFootballRacePlan({ afterPaint: true })
+    else if (selector === RESULT_INDEX) void this.obtainFootballRaceResult({ afterPaint: true })
   }
 
   obtainFootballRacePlan(options?: LoadOptions): Promise<void> {

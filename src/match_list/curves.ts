@@ -56,6 +56,7 @@ export function animateScroll(
 ): ScrollAnimation {
   const property = axis === 'x' ? 'scrollLeft' : 'scrollTop'
   const from = element[property]
+  let written = from
   let frame = 0
   let finish!: () => void
   const done = new Promise<void>((resolve) => (finish = resolve))
@@ -71,7 +72,10 @@ export function animateScroll(
     if (over) return
     started ??= time
     const t = durationMs <= 0 ? 1 : Math.min(1, (time - started) / durationMs)
-    element[property] = from + (target() - from) * curve(t)
+    // Writing an offset makes the browser lay the page out first: the first frame, which stays where
+    // it is, writes nothing (it may follow a list that an answer has just filled).
+    const offset = from + (target() - from) * curve(t)
+    if (offset !== written) element[property] = written = offset
     if (t >= 1) end()
     else frame = requestAnimationFrame(step)
   }

@@ -29,7 +29,20 @@ export interface ListLoaderHooks<T> {
 export interface LoadOptions {
   /** A pull to refresh: its own indicator shows, the list's spinner does not. */
   pull?: boolean
+  /**
+   * A tap's request: sent once the frame that shows the tap (the new selection, the list cleared) has
+   * been painted, so that neither sending it nor a quick answer holds that frame back. A newer request
+   * before then replaces it unsent.
+   */
+  afterPaint?: boolean
 }
+
+/**
+ * Resolves after the next frame has been painted (the task after its animation frame callbacks), or
+ * undefined where no frames are drawn (a process without a document): there is no paint to wait for.
+ */
+export const nextPaint = (): Promise<void> | undefined =>
+  typeof requestAnimationFrame === 'function' ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))) : undefined
 
 /**
  * The spinner over a list. Each request gets an overlay of its own (`begin`), and only the latest
@@ -94,14 +107,17 @@ export class ListLoader<T> {
   private again: (() => Promise<void>) | undefined
   private closed = false
 
-  constructor(private readonly hooks: ListLoaderHooks<T>) {}
+  constructor(
+    private readonly hooks: ListLoaderHooks<T>,
+    private readonly painted: () => Promise<void> | undefined = nextPaint,
+  ) {}
 
   /** The selection of the latest request. */
   get currentSelection(): string | undefined {
     return this.selection
   }
 
-  async load(selection: string, fetch: ListFetch<T>, { pull = false }: LoadOptions = {}): Promise<void> {
+  async load(selection: string, fetch: ListFetch<T>, { pull = false, afterPaint = false }: LoadOptions = {}): Promise<void> {
     if (this.closed) return
     const request = ++this.latest
     if (selection !== this.selection) {
@@ -113,6 +129,11 @@ export class ListLoader<T> {
     this.again = () => this.load(selection, fetch)
     this.pending.value = true
     const overlay = this.overlay.begin(request, !pull)
+    const painted = afterPaint ? this.painted() : undefined
+    if (painted) {
+      await painted
+      if (!this.isLatest(request)) return
+    }
     let answer: ApiResponseResult<T>
     try {
       answer = await fetch({ overlay })

@@ -57,10 +57,10 @@ export function withRaceList<B extends ControllerClass>(Base: B) {
       return this.races.tapDate(date)
     }
 
-    /** Always a new request, also for the position already selected. */
+    /** Always a new request, also for the position already selected; sent once the tap has been painted. */
     tapSwitchPlanResult(index: number): Promise<void> {
       this.tabController.animateTo(index)
-      return index === PLAN_INDEX || index === RESULT_INDEX ? this.obtainList(index) : Promise.resolve()
+      return index === PLAN_INDEX || index === RESULT_INDEX ? this.obtainList(index, { afterPaint: true }) : Promise.resolve()
     }
 
     /** Asks again for what the selector shows, under the pull's own indicator (pull to refresh). */

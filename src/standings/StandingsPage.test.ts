@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { registry } from '@/kit'
 import type { CommonApiClient } from '@/network/api'
@@ -59,7 +59,8 @@ describe('StandingsPage', () => {
     await flushPromises()
     const slot = wrapper.find('.ad-feed-view').element
     logic.tapSwitchPlanResult(1)
-    await flushPromises()
+    // A tap's request goes out once the frame showing the tap has been painted.
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无积分数据'))
     expect(wrapper.find('[data-testid="standings-duration"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-testid="standings-rows"] [role="row"]')).toHaveLength(0)
     expect(wrapper.findAll('[role="columnheader"]')).toHaveLength(4)

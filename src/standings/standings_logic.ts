@@ -82,13 +82,13 @@ export class StandingsLogic extends BaseController {
     super.onClose()
   }
 
-  /** Every tap fetches, the league already shown included. */
+  /** Every tap fetches, the league already shown included, once the tap has been painted. */
   tapSwitchPlanResult(index: number): void {
     const type = this.teamTypes[index]
     if (type === undefined) return
     this.teamController.animateTo(index)
     this.currentType = type
-    void this.obtainFootballRank()
+    void this.obtainFootballRank({ afterPaint: true })
   }
 
   obtainFootballRank(options?: LoadOptions): Promise<void> {
