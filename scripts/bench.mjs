@@ -95,6 +95,10 @@ run('node', ['--import', 'tsx', 'bench/launch/run.mjs'])
 console.log('\nLighthouse mobile (release build):')
 run('node', ['--import', 'tsx', 'bench/lighthouse/run.mjs'])
 
+// ---- Match list in the release app -----------------------------------------------------------
+console.log('\nMatch list in the release app: arrival to the first row painted, taps to the next paint (headless Chromium, release build):')
+run('node', ['--import', 'tsx', 'bench/app_list/run.mjs'])
+
 // ---- Soak ------------------------------------------------------------------------------------
 console.log('\nSoak: 1,000 taps across the tabs, selectors, leagues and dates, three times (headless Chromium, release build):')
 run('node', ['--import', 'tsx', 'bench/soak/run.mjs'])
