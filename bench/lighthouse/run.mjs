@@ -5,7 +5,7 @@
 // LCP and TBT is printed beside the figures: the LCP element and its phases, the long tasks, the
 // render-blocking requests. The image audits also run on the splash held on screen.
 // Run with tsx loaded (`node --import tsx bench/lighthouse/run.mjs`): the reference server is TypeScript.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
@@ -50,6 +50,10 @@ async function main() {
       await clearCache(chrome.port)
       const result = await lighthouse(url, { ...SETTINGS, port: chrome.port })
       runs.push(result.lhr)
+      // LIGHTHOUSE_REPORT=dir keeps each run's whole report, for a look at what the summary leaves out.
+      if (process.env.LIGHTHOUSE_REPORT) {
+        writeFileSync(join(process.env.LIGHTHOUSE_REPORT, `lighthouse-${runs.length}.json`), JSON.stringify(result.lhr))
+      }
       const { score, lcp, tbt } = figures(result.lhr)
       console.log(`  run ${run + 1}: performance ${score.toFixed(2)}, LCP ${ms(lcp)}, TBT ${ms(tbt)}`)
     }
