@@ -72,20 +72,14 @@ function entriesOf(table: FieldTable): readonly (readonly [string, FieldKind<unk
   return entries
 }
 
-/** Reads every field in table order; the first field of the wrong kind throws. */
+/**
+ * Reads every field in table order into a plain object, each value at once (a plain object has no
+ * accessors to keep a text for later); the first field of the wrong kind throws.
+ */
 export function decodeFields<T extends FieldTable>(table: T, map: JsonMap): FieldValues<T> {
-  return decodeFieldsInto(table, map, {}) as FieldValues<T>
-}
-
-/** Reads every field in table order onto `target`, each at once; the first field of the wrong kind throws. */
-export function decodeFieldsInto<T extends FieldTable, R extends object>(table: T, map: JsonMap, target: R): R & FieldValues<T> {
-  const values = target as Record<string, unknown>
-  const entries = entriesOf(table)
-  for (let i = 0; i < entries.length; i++) {
-    const [key, kind] = entries[i]!
-    values[key] = kind.read(map, key)
-  }
-  return target as R & FieldValues<T>
+  const values: Record<string, unknown> = {}
+  for (const [key, kind] of entriesOf(table)) values[key] = kind.read(map, key)
+  return values as FieldValues<T>
 }
 
 /** The fields of `source` in table order; a missing one is null. */

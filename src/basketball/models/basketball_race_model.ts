@@ -95,5 +95,5 @@ export class BasketballRaceModel extends BasketballRaceModelMixin {
   }
 }
 
-// Creation and update times stay texts until first read (see Field.dateTime).
+// Dates of the API's forms stay texts until first read (see LOCAL_DATE in field_table.ts).
 const readRaceFields = fieldReader(BASKETBALL_RACE_FIELDS, BasketballRaceModel.prototype)

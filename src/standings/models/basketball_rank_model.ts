@@ -76,5 +76,5 @@ export class BasketballRankModel {
   }
 }
 
-// Creation and update times stay texts until first read (see Field.dateTime).
+// Dates of the API's forms stay texts until first read (see LOCAL_DATE in field_table.ts).
 const readRankFields = fieldReader(BASKETBALL_RANK_FIELDS, BasketballRankModel.prototype)
