@@ -66,8 +66,8 @@ describe('a 10-field request body', () => {
   })
 })
 
-// The whole of the client's share of an answer against JSON.parse alone, here in Node; the figure of
-// record is bench/decode's, taken in Chromium as a phone's web view runs it.
+// Parsing and decoding an answer, and the client's whole share with decrypting, against JSON.parse alone,
+// here in Node; the figure of record is bench/decode's, taken in Chromium as a phone's web view runs it.
 const bigAnswer = scheduleAnswer(5000)
 const bigCipher = aesEncrypt(bigAnswer)
 

@@ -44,10 +44,15 @@ async function timed(rounds: number, work: () => unknown): Promise<number> {
 }
 
 const decode = async (cipher: string) => ApiResponseResult.fromJson(await decodeAnswerData(cipher), BasketballRaceArrangeModel)
+const decodePlain = (plain: string) => ApiResponseResult.fromJson(JSON.parse(plain), BasketballRaceArrangeModel)
 
 declare global {
   interface Window {
-    __decode: { run(matches: number, rounds: number): Promise<DecodeFigures> }
+    __decode: {
+      run(matches: number, rounds: number): Promise<DecodeFigures>
+      /** Parses and decodes the plain text `rounds` times, for a profile of that alone. */
+      records(matches: number, rounds: number): void
+    }
   }
 }
 
@@ -57,23 +62,29 @@ window.__decode = {
     const cipher = aesEncrypt(plain)
     const check = await decode(cipher)
     if (check.data?.info.reduce((n, group) => n + group.list.length, 0) !== matches) throw new Error('the answer did not decode whole')
-    // Interleaved, so that the two figures of the ratio see the machine alike.
+    // Interleaved, so that the figures of a ratio see the machine alike.
     const parse: number[] = []
+    const records: number[] = []
     const client: number[] = []
     for (let i = 0; i < rounds; i++) {
       parse.push(await elapsed(() => JSON.parse(plain)))
+      records.push(await elapsed(() => decodePlain(plain)))
       client.push(await elapsed(() => decode(cipher)))
     }
     return {
       parse: median(parse),
+      records: median(records),
       client: median(client),
       decrypt: await timed(rounds, () => aesDecryptWithKeyAsync(cipher, settings.aesKey)),
-      records: await timed(rounds, () => ApiResponseResult.fromJson(JSON.parse(plain), BasketballRaceArrangeModel)),
       clientScript: await timed(Math.max(3, Math.floor(rounds / 4)), async () => {
         const text = await aesDecryptWithKeyAsync(cipher, settings.aesKey, scriptCipher)
         return ApiResponseResult.fromJson(JSON.parse(text), BasketballRaceArrangeModel)
       }),
       native: nativeCipher !== null,
     }
+  },
+  records(matches, rounds) {
+    const plain = scheduleAnswer(matches)
+    for (let i = 0; i < rounds; i++) decodePlain(plain)
   },
 }

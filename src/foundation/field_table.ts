@@ -1,5 +1,14 @@
 import { deepEquals, hashValues, recordText } from './deep_equals'
-import { formatIsoDateTimeOrNull, formatIsoDay, readDate, readInt, readText, type JsonMap } from './json_decode'
+import {
+  formatIsoDateTimeOrNull,
+  formatIsoDay,
+  isLocalDateText,
+  parseIsoDate,
+  readDate,
+  readInt,
+  readText,
+  type JsonMap,
+} from './json_decode'
 
 /**
  * A record's fields described once, in JSON order: each key with how it is read from JSON and
@@ -9,7 +18,26 @@ import { formatIsoDateTimeOrNull, formatIsoDay, readDate, readInt, readText, typ
 export interface FieldKind<V, W> {
   read(map: JsonMap, key: string): V | null
   write(value: V | null): W | null
+  /** Present for a value the app seldom reads: a record may keep its text and read it on first use. */
+  readonly deferred?: Deferral<V>
 }
+
+/**
+ * How a field's text waits for its first read. `keeps` vouches that the text reads without fail, so a
+ * record that keeps it is as valid as one that read it at once; a text it does not vouch for is read at
+ * once, errors and all.
+ */
+export interface Deferral<V> {
+  keeps(text: string): boolean
+  resolve(text: string): V | null
+}
+
+/**
+ * A record keeps a date of the API's own forms ("2024-03-01", "2024-03-01 20:30:00") as text until it is
+ * first read: a match's day and stamps, three per record, are not what the screens show (they show its
+ * group's day), and building thousands of Dates was most of decoding an answer.
+ */
+const LOCAL_DATE: Deferral<Date> = { keeps: isLocalDateText, resolve: parseIsoDate }
 
 export const Field = {
   /** A whole number. */
@@ -17,9 +45,13 @@ export const Field = {
   /** A text, kept as sent. */
   text: { read: readText, write: (value: string | null) => value } satisfies FieldKind<string, string>,
   /** An ISO date or date-time, written back as a date-time. */
-  dateTime: { read: readDate, write: formatIsoDateTimeOrNull } satisfies FieldKind<Date, string>,
+  dateTime: { read: readDate, write: formatIsoDateTimeOrNull, deferred: LOCAL_DATE } satisfies FieldKind<Date, string>,
   /** An ISO date or date-time, written back as its local day. */
-  day: { read: readDate, write: (value: Date | null) => (value === null ? null : formatIsoDay(value)) } satisfies FieldKind<Date, string>,
+  day: {
+    read: readDate,
+    write: (value: Date | null) => (value === null ? null : formatIsoDay(value)),
+    deferred: LOCAL_DATE,
+  } satisfies FieldKind<Date, string>,
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -40,20 +72,14 @@ function entriesOf(table: FieldTable): readonly (readonly [string, FieldKind<unk
   return entries
 }
 
-/** Reads every field in table order; the first field of the wrong kind throws. */
+/**
+ * Reads every field in table order into a plain object, each value at once (a plain object has no
+ * accessors to keep a text for later); the first field of the wrong kind throws.
+ */
 export function decodeFields<T extends FieldTable>(table: T, map: JsonMap): FieldValues<T> {
-  return decodeFieldsInto(table, map, {}) as FieldValues<T>
-}
-
-/** Reads every field in table order onto `target` (a record under construction); the first field of the wrong kind throws. */
-export function decodeFieldsInto<T extends FieldTable, R extends object>(table: T, map: JsonMap, target: R): R & FieldValues<T> {
-  const values = target as Record<string, unknown>
-  const entries = entriesOf(table)
-  for (let i = 0; i < entries.length; i++) {
-    const [key, kind] = entries[i]!
-    values[key] = kind.read(map, key)
-  }
-  return target as R & FieldValues<T>
+  const values: Record<string, unknown> = {}
+  for (const [key, kind] of entriesOf(table)) values[key] = kind.read(map, key)
+  return values as FieldValues<T>
 }
 
 /** The fields of `source` in table order; a missing one is null. */
@@ -88,4 +114,109 @@ export function fieldsText<T extends FieldTable>(
   extra: Record<string, unknown> = {},
 ): string {
   return recordText(typeName, { ...pickFields(table, source), ...extra })
+}
+
+// --- records that read straight from JSON ---
+
+/** Reads a JSON map's fields onto a record under construction; the first field of the wrong kind throws. */
+export type FieldReader = (map: JsonMap, target: object) => void
+
+type AnyKind = FieldKind<unknown, unknown>
+
+/** Where a record keeps a deferred field: its text until the first read, then the value. */
+const deferredSlots = new WeakMap<FieldTable, readonly (symbol | null)[]>()
+
+function slotsOf(table: FieldTable): readonly (symbol | null)[] {
+  let slots = deferredSlots.get(table)
+  if (slots === undefined) deferredSlots.set(table, (slots = entriesOf(table).map(([key, kind]) => (kind.deferred ? Symbol(key) : null))))
+  return slots
+}
+
+const readers = new WeakMap<FieldTable, FieldReader>()
+
+/**
+ * The reader of a record class's fields, reading each field of the table in order. A deferred field
+ * becomes an accessor of `prototype` that reads the kept text on first use and then holds the value;
+ * assigning it stores a value as a plain field would.
+ */
+export function fieldReader(table: FieldTable, prototype: object): FieldReader {
+  const slots = slotsOf(table)
+  entriesOf(table).forEach(([key, kind], i) => {
+    const slot = slots[i]
+    if (slot) defineDeferred(prototype, key, slot, kind.deferred!)
+  })
+  let reader = readers.get(table)
+  if (reader === undefined) readers.set(table, (reader = compiledReader(table) ?? loopReader(table)))
+  return reader
+}
+
+function defineDeferred(prototype: object, key: string, slot: symbol, deferral: Deferral<unknown>): void {
+  Object.defineProperty(prototype, key, {
+    configurable: true,
+    get(this: Record<symbol, unknown>) {
+      const kept = this[slot]
+      if (typeof kept !== 'string') return kept ?? null
+      const value = deferral.resolve(kept)
+      // A frozen record reads its text again next time rather than throwing.
+      Reflect.set(this, slot, value)
+      return value
+    },
+    set(this: Record<symbol, unknown>, value: unknown) {
+      this[slot] = value
+    },
+  })
+}
+
+/** The reader as a loop over the table; it reads as the compiled one does, where code cannot be compiled. */
+export function loopReader(table: FieldTable): FieldReader {
+  const entries = entriesOf(table)
+  const slots = slotsOf(table)
+  return (map, target) => {
+    const values = target as Record<string | symbol, unknown>
+    for (let i = 0; i < entries.length; i++) {
+      const [key, kind] = entries[i]!
+      const slot = slots[i]
+      if (slot) {
+        const value = map[key]
+        values[slot] = typeof value === 'string' && kind.deferred!.keeps(value) ? value : kind.read(map, key)
+      } else {
+        values[key] = kind.read(map, key)
+      }
+    }
+  }
+}
+
+/**
+ * The reader as one function with the table's keys written out: each key's reads and writes stay of one
+ * shape (JSON.parse gives the records of an answer one shape), which a loop over keys cannot have. The
+ * common case of each kind is tested inline; anything else goes to the kind's own reader, which takes
+ * it or throws. Null where the page forbids compiling code.
+ */
+export function compiledReader(table: FieldTable): FieldReader | null {
+  const entries = entriesOf(table)
+  const slots = slotsOf(table)
+  const lines = entries.map(([key, kind], i) => {
+    const name = JSON.stringify(key)
+    const slow = `k[${i}].read(m, ${name})`
+    if (slots[i]) return `v = m[${name}]; t[s${i}] = typeof v === 'string' && d${i}(v) ? v : ${slow}`
+    if (kind === Field.int) return `v = m[${name}]; t[${name}] = typeof v === 'number' && Number.isInteger(v) ? v : ${slow}`
+    if (kind === Field.text) return `v = m[${name}]; t[${name}] = typeof v === 'string' ? v : ${slow}`
+    return `t[${name}] = ${slow}`
+  })
+  try {
+    // Built from the table's own keys (quoted as JSON texts), never from anything received.
+    const slotNames = slots.flatMap((slot, i) => (slot ? [`const s${i} = s[${i}], d${i} = k[${i}].deferred.keeps`] : []))
+    const body = [...slotNames, 'return function (m, t) {', '  let v', ...lines.map((line) => `  ${line}`), '}'].join('\n')
+    const make = new Function('k', 's', body) as (
+      kinds: readonly AnyKind[],
+      slots: readonly (symbol | null)[],
+    ) => FieldReader
+    return make(
+      entries.map(([, kind]) => kind),
+      slots,
+    )
+  } catch {
+    // A content security policy without 'unsafe-eval': the loop reads the same.
+    return null
+  }
 }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import { inShanghaiTime } from '@/test/time_zone'
 import {
   decodeAt,
   formatIsoDateTime,
   formatIsoDay,
+  isLocalDateText,
   JsonDecodeError,
   parseIsoDate,
   readAny,
@@ -92,6 +94,38 @@ describe('parseIsoDate', () => {
     '+275760-09-14',
   ])('rejects %j', (text) => {
     expect(parseIsoDate(text)).toBeNull()
+  })
+})
+
+describe('isLocalDateText', () => {
+  const two = (n: number) => String(n).padStart(2, '0')
+  it('vouches for a day or local time of the API forms exactly when parseIsoDate reads it', () => {
+    const text = fc
+      .tuple(
+        fc.integer({ min: 0, max: 9999 }),
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        fc.option(fc.tuple(fc.constantFrom(' ', 'T'), fc.nat(24), fc.nat(60), fc.nat(60))),
+      )
+      .map(([y, m, d, time]) => {
+        const day = `${String(y).padStart(4, '0')}-${two(m)}-${two(d)}`
+        return time === null ? day : `${day}${time[0]}${two(time[1])}:${two(time[2])}:${two(time[3])}`
+      })
+    fc.assert(fc.property(text, (t) => isLocalDateText(t) === (parseIsoDate(t) !== null)))
+  })
+
+  it.each([
+    '2024-03-01T20:30',
+    '2024-03-01 20:30:00.5',
+    '2024-03-01T20:30:00Z',
+    '20240301',
+    '+2024-03-01',
+    '2024-03-01 20:30:0a',
+    '2024-03-0１',
+    '2024/03/01',
+    '2024-03-01_20:30:00',
+  ])('leaves %j to parseIsoDate', (text) => {
+    expect(isLocalDateText(text)).toBe(false)
   })
 })
 

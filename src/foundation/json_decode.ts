@@ -187,6 +187,33 @@ export function parseIsoDate(text: string): Date | null {
   return validOrNull(new UtcDate(early ? time - MS_PER_400_YEARS : time))
 }
 
+/**
+ * Whether `text` is a day or a local date-time of the API's forms ("2024-03-01", "2024-03-01 20:30:00"
+ * or with a T) that `parseIsoDate` reads without fail: a check of its characters and ranges that builds
+ * no Date.
+ */
+export function isLocalDateText(text: string): boolean {
+  const length = text.length
+  if ((length !== 10 && length !== 19) || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return false
+  const year = digitAt(text, 0) * 1000 + digitAt(text, 1) * 100 + digitAt(text, 2) * 10 + digitAt(text, 3)
+  const month = digitAt(text, 5) * 10 + digitAt(text, 6)
+  const day = digitAt(text, 8) * 10 + digitAt(text, 9)
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false
+  if (length === 10) return true
+  const t = text.charCodeAt(10)
+  if ((t !== 32 && t !== 84) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return false
+  const hour = digitAt(text, 11) * 10 + digitAt(text, 12)
+  const minute = digitAt(text, 14) * 10 + digitAt(text, 15)
+  const second = digitAt(text, 17) * 10 + digitAt(text, 18)
+  return hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 && second >= 0 && second <= 59
+}
+
+/** The digit at `index`, or a number so far below zero that any number it is part of is negative. */
+function digitAt(text: string, index: number): number {
+  const d = text.charCodeAt(index) - 48
+  return d >= 0 && d <= 9 ? d : -1e6
+}
+
 /** A text can name a real calendar day that lies beyond the Date range (about 275,000 years each way). */
 function validOrNull(date: Date): Date | null {
   return Number.isNaN(date.getTime()) ? null : date
@@ -196,7 +223,7 @@ const MS_PER_400_YEARS = 146_097 * 86_400_000
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28
-  return [4, 6, 9, 11].includes(month) ? 30 : 31
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31
 }
 
 function pad(value: number, width: number): string {

@@ -1,7 +1,7 @@
 import { GameStatus } from '@/enums/game_status'
 import {
   Field,
-  decodeFieldsInto,
+  fieldReader,
   encodeFields,
   fieldsEqual,
   fieldsHash,
@@ -68,7 +68,7 @@ export class BasketballRaceModel extends BasketballRaceModelMixin {
     super()
     // Read straight onto the record: an answer decodes thousands of them.
     if (json === undefined) Object.assign(this, pickFields(BASKETBALL_RACE_FIELDS, fields))
-    else decodeFieldsInto(BASKETBALL_RACE_FIELDS, json, this)
+    else readRaceFields(json, this)
     this.adUuid = fields.adUuid ?? ''
   }
 
@@ -94,3 +94,6 @@ export class BasketballRaceModel extends BasketballRaceModelMixin {
     return fieldsText(BASKETBALL_RACE_FIELDS, BasketballRaceModel.typeName, this, { adUuid: this.adUuid })
   }
 }
+
+// Dates of the API's forms stay texts until first read (see LOCAL_DATE in field_table.ts).
+const readRaceFields = fieldReader(BASKETBALL_RACE_FIELDS, BasketballRaceModel.prototype)

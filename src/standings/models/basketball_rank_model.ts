@@ -1,6 +1,6 @@
 import {
   Field,
-  decodeFields,
+  fieldReader,
   encodeFields,
   fieldsEqual,
   fieldsHash,
@@ -48,12 +48,14 @@ export interface BasketballRankModel extends Readonly<BasketballRankModelFields>
 export class BasketballRankModel {
   static readonly typeName = 'BasketballRankModel'
 
-  constructor(fields: Partial<BasketballRankModelFields> = {}) {
-    Object.assign(this, pickFields(BASKETBALL_RANK_FIELDS, fields))
+  /** With `json`, the fields are read from it (the first of the wrong kind throws) in place of `fields`. */
+  constructor(fields: Partial<BasketballRankModelFields> = {}, json?: JsonMap) {
+    if (json === undefined) Object.assign(this, pickFields(BASKETBALL_RANK_FIELDS, fields))
+    else readRankFields(json, this)
   }
 
   static fromJson(json: unknown): BasketballRankModel {
-    return new BasketballRankModel(decodeFields(BASKETBALL_RANK_FIELDS, requireJsonMap(json)))
+    return new BasketballRankModel(undefined, requireJsonMap(json))
   }
 
   /** The JSON fields in order, every key present. */
@@ -73,3 +75,6 @@ export class BasketballRankModel {
     return fieldsText(BASKETBALL_RANK_FIELDS, BasketballRankModel.typeName, this)
   }
 }
+
+// Dates of the API's forms stay texts until first read (see LOCAL_DATE in field_table.ts).
+const readRankFields = fieldReader(BASKETBALL_RANK_FIELDS, BasketballRankModel.prototype)
