@@ -2,7 +2,8 @@
 // arrival (its request's `responseEnd` in Resource Timing, the clock of performance.now) to the first
 // painted frame showing a row of it, for a 300-match and a 5,000-match NBA answer and, as the same run's
 // baseline, a one-match answer; then a scripted tour of taps (the bar, 赛程/赛果, dates, leagues), each
-// timed to its next paint by Event Timing. Run with tsx loaded (`node --import tsx bench/app_list/run.mjs`).
+// timed to its next paint by Event Timing, with, as its baseline, taps on a box without any handler (what
+// the input pipeline and the compositor alone cost on this machine). Run with tsx loaded (`node --import tsx bench/app_list/run.mjs`).
 // PROFILE=file.cpuprofile also writes a CPU profile of one 5,000-match arrival and prints where its time went;
 // TRACE=file.json traces the tour (Chromium's timeline) and prints, for each tap over the goal, the main
 // thread's tasks from the finger landing to the paint.
