@@ -2,8 +2,11 @@
 // arrival (its request's `responseEnd` in Resource Timing, the clock of performance.now) to the first
 // painted frame showing a row of it, for a 300-match and a 5,000-match NBA answer and, as the same run's
 // baseline, a one-match answer; then a scripted tour of taps (the bar, 赛程/赛果, dates, leagues), each
-// timed to its next paint by Event Timing. Run with tsx loaded (`node --import tsx bench/app_list/run.mjs`).
-// PROFILE=file.cpuprofile also writes a CPU profile of one 5,000-match arrival and prints where its time went.
+// timed to its next paint by Event Timing, with, as its baseline, taps on a box without any handler (what
+// the input pipeline and the compositor alone cost on this machine). Run with tsx loaded (`node --import tsx bench/app_list/run.mjs`).
+// PROFILE=file.cpuprofile also writes a CPU profile of one 5,000-match arrival and prints where its time went;
+// TRACE=file.json traces the tour (Chromium's timeline) and prints, for each tap over the goal, the main
+// thread's tasks from the finger landing to the paint.
 import { writeFileSync } from 'node:fs'
 import { generateFixtures, NBA_TEAMS } from '../../server/index.ts'
 import { launchChromium, median, percentile, phoneContext, startReleaseApp } from '../release_app.mjs'
@@ -64,7 +67,15 @@ function probes() {
   performance.setResourceTimingBufferSize(10_000)
   window.__events = []
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__events.push({ name: e.name, duration: e.duration, start: e.startTime })
+    for (const e of list.getEntries()) {
+      window.__events.push({
+        name: e.name,
+        duration: e.duration,
+        start: e.startTime,
+        processingStart: e.processingStart,
+        processingEnd: e.processingEnd,
+      })
+    }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
 
   /**
@@ -154,18 +165,25 @@ async function main() {
     await arrive({ marker: '', data: real.result }, '赛果')
     await arrive({ marker: '', data: real.plan }, '赛程')
     const taps = []
+    if (process.env.TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     for (let round = 0; round < TOUR_ROUNDS; round++) taps.push(...(await tour(page)))
+    if (process.env.TRACE) await traced(page, browser, taps, process.env.TRACE)
+    const baselines = taps.filter((tap) => tap.what === 'baseline').map((tap) => tap.ms)
+    taps.splice(0, taps.length, ...taps.filter((tap) => tap.what !== 'baseline'))
     const durations = taps.map((tap) => tap.ms)
     const worst = taps.reduce((a, b) => (b.ms > a.ms ? b : a))
     const floor = `below ${EVENT_THRESHOLD_MS} ms counts as ${EVENT_THRESHOLD_MS}`
     console.log(`  ${taps.length} taps, tap to the next paint (Event Timing; ${floor}):`)
     console.log(`    median ${ms(median(durations))}, p75 ${ms(percentile(durations, 0.75))}, worst ${ms(worst.ms)} (${worst.what})`)
+    console.log(`    baseline, a tap on a box with no handler: median ${ms(median(baselines))}, worst ${ms(Math.max(...baselines))}`
+      + ` (${baselines.length} taps: ${baselines.join(', ')})`)
     const slow = taps.filter((tap) => tap.ms > TAP_GOAL_MS)
-    for (const tap of slow) console.log(`    over ${TAP_GOAL_MS} ms: ${tap.what} ${ms(tap.ms)}`)
+    for (const tap of slow) console.log(`    over ${TAP_GOAL_MS} ms: ${tap.what} ${ms(tap.ms)}  ${tap.split}`)
     record({
       id: 'taps',
       figure: 'a tap (bar, 赛程/赛果, a date, a league) to the next paint',
-      now: `median ${ms(median(durations))}, p75 ${ms(percentile(durations, 0.75))}, worst ${ms(worst.ms)} (${taps.length} taps)`,
+      now: `median ${ms(median(durations))}, p75 ${ms(percentile(durations, 0.75))}, worst ${ms(worst.ms)} (${taps.length} taps;`
+        + ` baseline, a tap with no handler: median ${ms(median(baselines))}, worst ${ms(Math.max(...baselines))})`,
       goal: `worst ≤ ${TAP_GOAL_MS} ms`,
       met: worst.ms <= TAP_GOAL_MS,
     })
@@ -174,6 +192,22 @@ async function main() {
     await browser?.close()
     await app.close()
   }
+}
+
+/**
+ * Where a tap's longest entry went: the input delay (a task still running when the finger landed), the
+ * handlers of that event, and the rest up to the paint (style, layout, the frame). The handlers of every
+ * event of the tap are summed beside, since a pointerdown's work delays its click.
+ */
+function split(entries) {
+  if (entries.length === 0) return ''
+  const longest = entries.reduce((a, b) => (b.duration > a.duration ? b : a))
+  const delay = longest.processingStart - longest.start
+  const handlers = longest.processingEnd - longest.processingStart
+  const presentation = longest.start + longest.duration - longest.processingEnd
+  const all = entries.reduce((sum, e) => sum + e.processingEnd - e.processingStart, 0)
+  const f = (v) => v.toFixed(0)
+  return `[${longest.name}: delay ${f(delay)}, handlers ${f(handlers)}, to paint ${f(presentation)}; all handlers ${f(all)}]`
 }
 
 /** One round of taps: the bar, the selectors, dates and leagues of every tab. */
@@ -194,7 +228,8 @@ async function tour(page) {
     await after()
     const entries = await page.evaluate((n) => window.__events.slice(n), from)
     const relevant = entries.filter((e) => /^(pointer|touch|click|mouse)/.test(e.name))
-    taps.push({ what, ms: Math.max(EVENT_THRESHOLD_MS, ...relevant.map((e) => e.duration)) })
+    const window = [Math.min(...relevant.map((e) => e.start)), Math.max(...relevant.map((e) => e.start + e.duration))]
+    taps.push({ what, ms: Math.max(EVENT_THRESHOLD_MS, ...relevant.map((e) => e.duration)), split: split(relevant), window })
   }
   const shown = (testId) => page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`)
   const bar = async (index, testId) => tap(`bar ${index}`, page.getByTestId(`main-tab-${index}`), async () => {
@@ -210,6 +245,7 @@ async function tour(page) {
   }
 
   const basketball = shown('basketball-page')
+  await baseline(tap, page)
   await tap('赛果', basketball.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }))
   await dates(basketball, 2)
   await tap('赛程', basketball.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛程' }))
@@ -217,6 +253,7 @@ async function tour(page) {
 
   await bar(1, 'football-page')
   const football = shown('football-page')
+  await baseline(tap, page)
   for (const i of [1, 2, 0]) await tap('a league', unselected(football.getByTestId('football-leagues')).nth(i))
   await tap('赛果', football.getByTestId('football-selector').getByRole('tab', { name: '赛果' }))
   await dates(football, 2)
@@ -224,11 +261,105 @@ async function tour(page) {
 
   await bar(2, 'standings-page')
   const standings = shown('standings-page')
+  await baseline(tap, page)
   for (const i of [1, 3]) await tap('a league', unselected(standings.getByTestId('standings-leagues')).nth(i))
 
   await bar(3, 'mine-page')
   await bar(0, 'basketball-page')
   return taps
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'toplevel',
+  'blink.user_timing',
+]
+/** What a task of the main thread is spent on, by the timeline's names. */
+const TRACE_WORK = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+  'ParseHTML',
+  'EvaluateScript',
+  'v8.compile',
+  'ResizeObserver',
+  'IntersectionObserverController::computeIntersections',
+  'MajorGC',
+  'MinorGC',
+  'V8.GC_SCAVENGER',
+  'BlinkGC.AtomicPhase',
+])
+
+/**
+ * Writes the tour's trace to `file` and prints, for every tap over the goal, the main thread's tasks
+ * between its first entry's start (the finger landing) and its paint: when each began, relative to the
+ * landing, how long it ran and on what (a task that began before 0 is the input delay's).
+ */
+async function traced(page, browser, taps, file) {
+  // The trace's clock against the page's: a timestamp event written now, beside performance.now().
+  const pageNow = await page.evaluate(() => {
+    console.timeStamp('kestrino-align')
+    return performance.now()
+  })
+  const buffer = await browser.stopTracing()
+  writeFileSync(file, buffer)
+  const events = JSON.parse(buffer.toString()).traceEvents
+  const align = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'kestrino-align')
+  const main = align && { pid: align.pid, tid: align.tid }
+  if (!main || !align) return console.log('  the trace has no main thread of the page')
+  const toPage = (ts) => ts / 1000 - align.ts / 1000 + pageNow
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+  const tasks = onMain.filter((e) => e.name === 'RunTask')
+  console.log(`  trace of the tour written to ${file}; the main thread in each tap over ${TAP_GOAL_MS} ms (ms from the landing):`)
+  for (const tap of taps.filter((t) => t.ms > TAP_GOAL_MS)) {
+    const [from, to] = tap.window
+    console.log(`    ${tap.what} ${tap.ms} ms ${tap.split}`)
+    for (const task of tasks) {
+      const start = toPage(task.ts)
+      const end = start + task.dur / 1000
+      if (end < from || start > to || task.dur < 2000) continue
+      const inside = onMain.filter((e) => e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && TRACE_WORK.has(e.name))
+      const byName = new Map()
+      for (const e of inside) {
+        const fn = e.args?.data?.functionName || e.args?.data?.type || ''
+        const key = fn ? `${e.name}(${fn})` : e.name
+        byName.set(key, (byName.get(key) ?? 0) + e.dur / 1000)
+      }
+      const what = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')
+      console.log(`      at ${(start - from).toFixed(1).padStart(6)}  ${(task.dur / 1000).toFixed(1).padStart(5)} ms  ${what}`)
+      // Style and layout that script forced: where they were asked for.
+      for (const e of inside) {
+        const stack = e.args?.beginData?.stackTrace
+        if (!stack || e.dur < 1000 || !['UpdateLayoutTree', 'Layout'].includes(e.name)) continue
+        const frames = stack.slice(0, 4).map((f) => `${f.functionName || '?'}@${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`)
+        console.log(`               forced ${e.name} ${(e.dur / 1000).toFixed(1)} ms by ${frames.join(' < ')}`)
+      }
+    }
+  }
+}
+
+/** A box put over the page for the time of one tap: what a tap costs where no handler of the app runs. */
+const BASELINE = 'bench-baseline'
+async function baseline(tap, page) {
+  await page.evaluate((id) => {
+    const box = document.createElement('div')
+    box.dataset.testid = id
+    box.style.cssText = 'position:fixed;right:0;top:40%;width:48px;height:48px;z-index:99999'
+    document.body.append(box)
+  }, BASELINE)
+  await tap('baseline', page.getByTestId(BASELINE))
+  await page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.remove(), BASELINE)
 }
 
 /** A CPU profile of one 5,000-match arrival, written to `file`, with the functions of most self time. */

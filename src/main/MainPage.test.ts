@@ -60,8 +60,13 @@ const item = (index: number) => host.find(`[data-testid="main-tab-${index}"]`)
 const selected = () => host.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected'))
 const stackSlot = (index: number) => host.find(`[data-stack-index="${index}"]`)
 
+/** A tab shown for the first time is built after the frame answering the tap. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 async function tap(index: number) {
   await item(index).trigger('click')
+  await flushPromises()
+  await painted()
   await flushPromises()
 }
 
@@ -148,6 +153,21 @@ describe('the main frame', () => {
     expect(stackSlot(0).attributes('aria-hidden')).toBeUndefined()
     expect(tabs.built).toEqual([1, 1, 0, 1])
     expect(stackSlot(2).attributes('data-empty')).toBe('true')
+  })
+
+  it('builds a tab shown for the first time once the tap is painted, the page before staying; never one left at once', async () => {
+    await item(1).trigger('click')
+    await flushPromises()
+    expect(selected()[1]).toBe('true')
+    expect(tabs.built).toEqual([1, 0, 0, 0])
+    expect(stackSlot(0).attributes('aria-hidden')).toBeUndefined()
+    await item(0).trigger('click')
+    await painted()
+    await flushPromises()
+    expect(tabs.built).toEqual([1, 0, 0, 0])
+    await tap(2)
+    expect(tabs.built).toEqual([1, 0, 1, 0])
+    expect([stackSlot(0).attributes('aria-hidden'), stackSlot(2).attributes('aria-hidden')]).toEqual(['true', undefined])
   })
 
   it('keeps the tab controllers when the tabs are constructed again, and disposes them with the route', async () => {
