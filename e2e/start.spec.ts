@@ -9,7 +9,9 @@ test('the splash screen shows the picture, the icon, the name and the business i
   await expectRoute(page, '/splash')
   await expect(page.getByText('Kestrino', { exact: true })).toBeVisible()
   await expect(page.getByTestId('splash-brand').locator('img')).toHaveAttribute('src', /icon_app004\.png$/)
-  await page.evaluate(() => (window as unknown as { __gromore: { sendWorkFlow(v: string): void } }).__gromore.sendWorkFlow('vipDialog'))
+  // The ad SDK's stand-in loads as a chunk of its own; the icon may be drawn before it is there.
+  const sdk = await page.waitForFunction(() => (window as unknown as { __gromore?: { sendWorkFlow(v: string): void } }).__gromore)
+  await sdk.evaluate((gromore) => gromore!.sendWorkFlow('vipDialog'))
   await expect(page.getByTestId('splash-business-id')).toHaveText('KS-59-004-E2E1')
   await screenshot(page, 'splash')
 })
