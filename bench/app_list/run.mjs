@@ -9,6 +9,7 @@
 // thread's tasks from the finger landing to the paint.
 import { writeFileSync } from 'node:fs'
 import { generateFixtures, NBA_TEAMS } from '../../server/index.ts'
+import { nbaArrangement } from '../nba_answers.ts'
 import { launchChromium, median, percentile, phoneContext, startReleaseApp } from '../release_app.mjs'
 import { record } from '../results.mjs'
 
@@ -20,41 +21,8 @@ const TAP_GOAL_MS = 50
 /** Event Timing reports nothing shorter; a tap without an entry took at most this long. */
 const EVENT_THRESHOLD_MS = 16
 const NOW = new Date('2026-12-20T04:00:00Z')
-const PER_DAY = 10
-
-/** Ten matches a day from `firstDay` (Beijing dates), `count` in all; the first one's home team is `marker`. */
-function arrangement(count, marker, firstDay = Date.UTC(2026, 11, 20)) {
-  const info = []
-  for (let d = 0; d * PER_DAY < count; d++) {
-    const day = new Date(firstDay + d * 86_400_000).toISOString().slice(0, 10)
-    const list = []
-    for (let k = 0; k < PER_DAY && d * PER_DAY + k < count; k++) {
-      const i = d * PER_DAY + k
-      const status = 1 + (i % 4)
-      const played = status === 2 || status === 3
-      list.push({
-        id: 900_000 + i,
-        date: day,
-        week: ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][(d + 0) % 7],
-        time_start: `${String(7 + (k % 12)).padStart(2, '0')}:30`,
-        status,
-        status_text: ['未开赛', '第三节 05:12', '完赛', '延期'][status - 1],
-        team1: i === 0 ? marker : NBA_TEAMS[i % NBA_TEAMS.length],
-        team2: NBA_TEAMS[(i + 7) % NBA_TEAMS.length],
-        team1_score: played ? String(90 + (i % 30)) : '',
-        team2_score: played ? String(88 + (i % 27)) : '',
-        duration: '2026/2027赛季',
-        title: 'NBA常规赛',
-        type: 'nba',
-        is_deleted: 0,
-        created_time: '2026-12-01 10:00:00',
-        updated_time: '2026-12-01 10:00:00',
-      })
-    }
-    info.push({ date: day, list })
-  }
-  return { info }
-}
+/** Ten matches a day from 20 December, `count` in all; the first one's home team is `marker`. */
+const arrangement = (count, marker) => nbaArrangement({ matches: count, marker, teams: NBA_TEAMS, idBase: 900_000 })
 
 const ANSWERS = {
   tiny: { marker: '基准队', data: arrangement(1, '基准队') },
