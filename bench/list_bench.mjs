@@ -4,14 +4,14 @@
 // the end, the virtualised list beside every group rendered at once, in one run; then one day of
 // 10,000 matches and a date strip of 100,000 days: elements in the document, JS heap, time to
 // painted (the strip: per tap).
-import { createServer } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/ensure_browser.mjs'
+import { serveBuilt } from './static_server.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const SIZES = [300, 5000]
@@ -22,7 +22,6 @@ const STRIP_DAYS = 100_000
 const STRIP_TAPS = 5
 const PAINT_RUNS = 5
 const FLING_MS = 2000
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' }
 
 /** Runs the benchmark page in `pageDir` (relative to the project root) and prints its table. */
 export async function runListBench(pageDir) {
@@ -39,15 +38,8 @@ export async function runListBench(pageDir) {
       build: { outDir: out, emptyOutDir: true },
     })
 
-    server = createServer((req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
-      let file = join(out, path)
-      if (!file.startsWith(out) || !existsSync(file) || statSync(file).isDirectory()) file = join(out, 'index.html')
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      res.end(readFileSync(file))
-    })
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
-    const url = `http://127.0.0.1:${server.address().port}/`
+    server = await serveBuilt(out)
+    const url = server.url
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
     const context = await browser.newContext({

@@ -4,22 +4,21 @@
 // 5,000 matches. The summary's row is parsing and decoding the 5,000-match plain text against parsing it
 // alone; decrypting, native and nothing of ours, is printed beside it. Load with tsx
 // (`node --import tsx`); with `--profile`, it also prints where parsing and decoding spend their time.
-import { createServer } from 'node:http'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../../scripts/ensure_browser.mjs'
 import { CHROMIUM_ARGS, PHONE } from '../release_app.mjs'
 import { record } from '../results.mjs'
+import { serveBuilt } from '../static_server.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const ROUNDS = { 300: 60, 5000: 25 }
 const GOAL = 2
 const PROFILE = process.argv.includes('--profile')
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript' }
 
 const out = mkdtempSync(join(tmpdir(), 'kestrino-decode-bench-'))
 let server
@@ -34,19 +33,12 @@ try {
     // A profile names the functions as written; its figures are then those of an unminified build.
     build: { outDir: out, emptyOutDir: true, minify: !PROFILE },
   })
-  server = createServer((req, res) => {
-    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '')
-    let file = join(out, path)
-    if (!file.startsWith(out) || !existsSync(file) || path === '/') file = join(out, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  server = await serveBuilt(out)
   browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] })
   const page = await (await browser.newContext(PHONE)).newPage()
   page.on('pageerror', (error) => console.error('  page error:', error.message))
   // Loopback is a secure context, so the page has Web Crypto as the app on a phone has.
-  await page.goto(`http://127.0.0.1:${server.address().port}/`)
+  await page.goto(server.url)
   await page.waitForFunction(() => window.__decode !== undefined)
 
   const ms = (value) => `${value.toFixed(1).padStart(6)} ms`
