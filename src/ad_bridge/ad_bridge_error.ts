@@ -1,3 +1,6 @@
+/** Capacitor's code for a plugin or method that the platform does not implement. */
+const UNIMPLEMENTED = 'UNIMPLEMENTED'
+
 /** An error answer of the native side: its code, message and details, passed on unchanged. */
 export class AdBridgeError extends Error {
   override readonly name = 'AdBridgeError'
@@ -11,6 +14,14 @@ export class AdBridgeError extends Error {
     readonly details: unknown = null,
   ) {
     super(message)
+  }
+
+  /**
+   * The native side has no implementation of the call: Capacitor's answer for a plugin (or a method)
+   * missing from the installed app. It will answer every later call the same.
+   */
+  get unimplemented(): boolean {
+    return this.code === UNIMPLEMENTED
   }
 
   /** The error of a rejected channel call: the plugin rejects with `code`, `message` and `data`. */

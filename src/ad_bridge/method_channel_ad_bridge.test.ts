@@ -3,6 +3,8 @@ import { AdBridgeError } from './ad_bridge_error'
 import type { AdEvent } from './event/ad_event'
 import { FlowType, type WorkFlowEvent } from './event/work_flow_event'
 import { MethodChannelAdBridge } from './method_channel_ad_bridge'
+import type { GroMorePlugin } from '@/platform/gromore'
+import { absentPlugin } from '@/test/absent_plugin'
 import { flush, ScriptedGroMorePlugin } from '@/test/scripted_gromore_plugin'
 
 const workFlowChannel = 'listen:gromore_new_event/work_flow'
@@ -225,5 +227,37 @@ describe('agreePrivacy', () => {
     plugin.sendForever = true
     await bridge.agreePrivacy()
     expect(plugin.calls).toEqual(['send:receive-splash-privacy'])
+  })
+})
+
+describe('a plugin without its native half', () => {
+  const absent = () => {
+    const { plugin: missing, calls } = absentPlugin<GroMorePlugin>()
+    return { absentBridge: new MethodChannelAdBridge(missing), calls }
+  }
+  const operations = [
+    ['initAd', (b: MethodChannelAdBridge) => b.initAd({}, () => {})],
+    ['initAdForSplash', (b: MethodChannelAdBridge) => b.initAdForSplash(() => {})],
+    ['showSplashAd', (b: MethodChannelAdBridge) => b.showSplashAd(() => {})],
+    ['showInterstitialAd', (b: MethodChannelAdBridge) => b.showInterstitialAd('id')],
+    ['getBusinessId', (b: MethodChannelAdBridge) => b.getBusinessId()],
+    ['addEventListener', (b: MethodChannelAdBridge) => b.addEventListener(() => {})],
+    ['embedFeedView', (b: MethodChannelAdBridge) => b.embedFeedView('v', { width: 345, height: 340, adUUID: 'f' })],
+    ['disposeFeedView', (b: MethodChannelAdBridge) => b.disposeFeedView('v')],
+  ] as const
+
+  it.each(operations)('%s fails for the caller with an error that says so', async (_, call) => {
+    const { absentBridge } = absent()
+    const error: unknown = await call(absentBridge).catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(AdBridgeError)
+    expect(error).toMatchObject({ code: 'UNIMPLEMENTED', unimplemented: true, message: expect.stringContaining('not implemented') })
+  })
+
+  it('asks for nothing after a refused call: initAd subscribes no listener, a refused listener sends no subscribe request', async () => {
+    const { absentBridge, calls } = absent()
+    await expect(absentBridge.initAd({}, () => {})).rejects.toBeInstanceOf(AdBridgeError)
+    await expect(absentBridge.addWorkFlowListener(() => {})).rejects.toBeInstanceOf(AdBridgeError)
+    expect(calls).toEqual(['invoke:initAd', 'addListener'])
+    expect(reported).not.toHaveBeenCalled()
   })
 })

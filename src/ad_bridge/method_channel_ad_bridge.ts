@@ -64,9 +64,10 @@ class EventChannel {
   async subscribe(receiver: (value: unknown) => void): Promise<void> {
     this.receiver = receiver
     const subscription = ++this.subscriptions
-    const handle = await this.plugin.addListener(this.event, (data) => {
-      if (this.carrier === subscription) this.receiver?.(data?.value)
-    })
+    const handle = await nativeCall(() =>
+      this.plugin.addListener(this.event, (data) => {
+        if (this.carrier === subscription) this.receiver?.(data?.value)
+      }))
     if (subscription < this.carrier) {
       // A later subscription got its listener attached first; this one is already replaced.
       await handle.remove()
@@ -76,7 +77,7 @@ class EventChannel {
       this.handle = handle
       await previous?.remove()
     }
-    await this.plugin.listen({ channel: this.name })
+    await nativeCall(() => this.plugin.listen({ channel: this.name }))
   }
 }
 
@@ -142,21 +143,25 @@ export class MethodChannelAdBridge implements AdBridgePlatform {
   }
 
   async embedFeedView(viewId: string, params: FeedViewParams): Promise<void> {
-    await this.plugin.showFeedView({ viewId, width: params.width, height: params.height, adUUID: params.adUUID })
+    await nativeCall(() => this.plugin.showFeedView({ viewId, width: params.width, height: params.height, adUUID: params.adUUID }))
   }
 
   async disposeFeedView(viewId: string): Promise<void> {
-    await this.plugin.disposeFeedView({ viewId })
+    await nativeCall(() => this.plugin.disposeFeedView({ viewId }))
   }
 
   private async invoke(method: string, args: Record<string, unknown> | null = null): Promise<unknown> {
-    let answer: { value: unknown } | undefined
-    try {
-      answer = await this.plugin.invoke({ method, arguments: args })
-    } catch (error) {
-      throw AdBridgeError.from(error)
-    }
+    const answer = await nativeCall(() => this.plugin.invoke({ method, arguments: args }))
     return answer?.value
+  }
+}
+
+/** The answer of a plugin call; a rejection is the native side's error, as an `AdBridgeError`. */
+async function nativeCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call()
+  } catch (error) {
+    throw AdBridgeError.from(error)
   }
 }
 

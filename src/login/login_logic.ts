@@ -9,6 +9,7 @@ import { showLoginDipsDialog } from './dialogs/login_dips_dialog'
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo'
 export const WECHAT_AUTH_STATE = 'wechat_sdk_auth'
 const STEP_DELAY_MS = 200
+const AUTH_FAILED = '微信授权失败'
 
 /** The login screen's controller: the agreement tick and the WeChat authorisation. */
 export class LoginLogic extends BaseController {
@@ -42,9 +43,11 @@ export class LoginLogic extends BaseController {
   wechatLogin(): void {
     if (this.isClosed) return
     if (this.agreed.value) {
-      this.wechat
-        .sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE })
-        .catch((error: unknown) => console.warn('WeChat authorisation not sent:', error))
+      this.wechat.sendAuth({ scope: WECHAT_AUTH_SCOPE, state: WECHAT_AUTH_STATE }).catch((error: unknown) => {
+        // A request the SDK refuses outright (its native half missing, say) is a failed authorisation.
+        console.warn('WeChat authorisation not sent:', error)
+        if (!this.isClosed) EasyLoading.showError(AUTH_FAILED)
+      })
       return
     }
     showLoginDipsDialog(() => {
@@ -61,7 +64,7 @@ export class LoginLogic extends BaseController {
     if (response.type !== 'auth' || this.loggingIn) return
     const code = response.code
     if (typeof code !== 'string' || code === '') {
-      EasyLoading.showError('微信授权失败')
+      EasyLoading.showError(AUTH_FAILED)
       return
     }
     // One authorisation replaces the stack once, however many answers follow.

@@ -29,6 +29,28 @@ export function choiceKnob<T extends string>(values: KnobValues, name: string, c
   return undefined
 }
 
+/** The plugins whose native half the `absent` knob can take away. */
+export const absentChoices = ['gromore', 'wechat'] as const
+export type AbsentPlugin = (typeof absentChoices)[number]
+
+/**
+ * The plugins the `absent` knob names: a comma-separated text in the address (`?absent=gromore,wechat`),
+ * a text or a list of names in the stored object. A name that is none of them is ignored with a warning.
+ */
+export function absentPlugins(values: KnobValues): ReadonlySet<AbsentPlugin> {
+  const value = values('absent')
+  const absent = new Set<AbsentPlugin>()
+  if (value === undefined) return absent
+  const names: unknown[] = typeof value === 'string' ? value.split(',') : Array.isArray(value) ? value : [value]
+  for (const name of names) {
+    const trimmed = typeof name === 'string' ? name.trim() : name
+    if (trimmed === '') continue
+    if ((absentChoices as readonly unknown[]).includes(trimmed)) absent.add(trimmed as AbsentPlugin)
+    else warnIgnored('absent', name)
+  }
+  return absent
+}
+
 export function warnIgnored(name: string, value: unknown): void {
   console.warn(`Stand-in: ignoring ${name}=${String(value)}`)
 }

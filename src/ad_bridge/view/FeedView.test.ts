@@ -4,6 +4,8 @@ import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import type { AdEvent } from '@/ad_bridge/event/ad_event'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { GroMoreWeb } from '@/platform/gromore/web'
+import type { GroMorePlugin } from '@/platform/gromore'
+import { absentPlugin } from '@/test/absent_plugin'
 import { flush } from '@/test/scripted_gromore_plugin'
 import { FeedViewManage } from './feed_view_manage'
 import FeedView from './FeedView.vue'
@@ -111,5 +113,28 @@ describe('FeedView', () => {
     expect(events).toEqual([])
     expect(hostOf(view).childElementCount).toBe(0)
     view.unmount()
+  })
+
+  it('stays empty without a fault where the plugin has no native half, and says so once', async () => {
+    const { plugin, calls } = absentPlugin<GroMorePlugin>()
+    AdBridgePlatform.instance = new MethodChannelAdBridge(plugin)
+    const reported: unknown[] = []
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const views = ['feed-8', 'feed-9'].map((adUUID) =>
+      mount(FeedView, { props: { width: 345, height: 340, adUUID }, attachTo: document.body }))
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1))
+    expect(warn.mock.calls[0]![0]).toContain('No native feed view')
+    for (const view of views) {
+      expect(hostOf(view).childElementCount).toBe(0)
+      view.unmount()
+    }
+    await flush()
+    await flush()
+    expect(calls).toEqual(['showFeedView', 'showFeedView', 'disposeFeedView', 'disposeFeedView'])
+    expect(reported).toEqual([])
+    expect(warn).toHaveBeenCalledTimes(1)
+    vi.unstubAllGlobals()
+    warn.mockRestore()
   })
 })

@@ -1,4 +1,5 @@
 import { reportUnhandledError } from '@/foundation/unhandled_error'
+import { AdBridgeError } from '../ad_bridge_error'
 import type { FeedViewParams } from '../ad_bridge_platform'
 import { AdBridgePlatform } from '../ad_bridge_platform'
 import { Holds } from './holds'
@@ -30,6 +31,7 @@ export class FeedViewManage {
 
   private readonly keys = new Map<string, FeedViewKey>()
   private readonly holds = new Holds((adUUID) => this.letGo(adUUID))
+  private toldNoFeedView = false
 
   private constructor() {}
 
@@ -59,7 +61,8 @@ export class FeedViewManage {
       AdBridgePlatform.instance.embedFeedView(key.host.id, params).catch((error: unknown) => {
         // A view no slot shows any more by the time the native side got to it (the list replaced its
         // id, the screen closed) has nothing left to show: its failure is no fault.
-        if (this.keys.get(key.value) === key && this.holds.isHeld(key.value)) reportUnhandledError(error)
+        if (isUnimplemented(error)) this.warnNoFeedView(error)
+        else if (this.keys.get(key.value) === key && this.holds.isHeld(key.value)) reportUnhandledError(error)
       })
     }
     return key
@@ -79,9 +82,24 @@ export class FeedViewManage {
     key.host?.remove()
     if (!key.embedded || !key.host) return
     key.embedded = false
-    AdBridgePlatform.instance.disposeFeedView(key.host.id).catch(reportUnhandledError)
+    AdBridgePlatform.instance.disposeFeedView(key.host.id).catch((error: unknown) => {
+      // Where nothing could be embedded, nothing is left behind.
+      if (!isUnimplemented(error)) reportUnhandledError(error)
+    })
+  }
+
+  /**
+   * An app without the native feed view (the ad SDK's half missing on the phone) shows no feed ad:
+   * its slots stay collapsed, as for an ad that never loads. Said once, not for every slot.
+   */
+  private warnNoFeedView(error: AdBridgeError): void {
+    if (this.toldNoFeedView) return
+    this.toldNoFeedView = true
+    console.warn('No native feed view on this platform; feed slots stay empty:', error.message)
   }
 }
+
+const isUnimplemented = (error: unknown): error is AdBridgeError => error instanceof AdBridgeError && error.unimplemented
 
 /** The id of the element that stands for the feed view of `key` in the page. */
 export function feedViewElementId(key: FeedViewKey): string {

@@ -5,7 +5,8 @@ import { FlowType, type WorkFlowEvent } from '@/ad_bridge/event/work_flow_event'
 import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { flush } from '@/test/scripted_gromore_plugin'
 import type { SimScript } from './sim_script'
-import { GroMoreWeb } from './web'
+import { GroMore } from './index'
+import { GroMoreWeb, gromoreWebSide } from './web'
 
 function standIn(script: Partial<SimScript> = { sim: 'instant' }) {
   const web = new GroMoreWeb(script)
@@ -196,5 +197,31 @@ describe('the stand-in, demonstration', () => {
     await vi.advanceTimersByTimeAsync(800)
     expect(events.at(-1)).toBe('rewardType onClose v-1')
     expect(document.querySelector('[data-gromore="reward"]')).toBeNull()
+  })
+})
+
+describe('the plugin without its native half (knob absent=gromore)', () => {
+  const address = location.href
+  afterEach(() => history.replaceState(null, '', address))
+
+  it('has no web side with the knob, and the stand-in without it', () => {
+    expect(gromoreWebSide()).toBeInstanceOf(GroMoreWeb)
+    history.replaceState(null, '', '/?absent=wechat,gromore')
+    expect(gromoreWebSide()).toBeUndefined()
+  })
+
+  // Through Capacitor's own proxy, as the app calls it: every call, a listener's included, is refused.
+  it.each([
+    ['invoke', () => GroMore.invoke({ method: 'initAd', arguments: {} })],
+    ['send', () => GroMore.send({ message: 'receive-splash-privacy' })],
+    ['listen', () => GroMore.listen({ channel: 'gromore_new_event' })],
+    ['showFeedView', () => GroMore.showFeedView({ viewId: 'v', width: 345, height: 340, adUUID: 'f' })],
+    ['disposeFeedView', () => GroMore.disposeFeedView({ viewId: 'v' })],
+    ['addListener', () => GroMore.addListener('adEvent', () => {})],
+  ])('rejects %s as Capacitor does a plugin not implemented', async (_, call) => {
+    history.replaceState(null, '', '/?absent=gromore')
+    const error: unknown = await call().then(() => 'answered', (e: unknown) => e)
+    expect(error).toMatchObject({ code: 'UNIMPLEMENTED', message: '"GroMore" plugin is not implemented on web' })
+    expect(document.body.innerHTML).toBe('')
   })
 })

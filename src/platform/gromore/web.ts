@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core'
 import type { FeedViewOptions, GroMoreEventChannel, GroMorePlugin, InvokeOptions } from './definitions'
-import { pageKnobValues } from '../knob_reader'
+import { absentPlugins, pageKnobValues } from '../knob_reader'
 import { defaultSimScript, readSimScript, type SimScript } from './sim_script'
 import { renderFeedCard, showInterstitialView, showRewardView, showSplashView, type ShownAd } from './stand_in_view'
 
@@ -31,6 +31,16 @@ declare global {
     __gromoreJournal?: GroMoreJournalEntry[]
     __gromore?: GroMoreStandIn
   }
+}
+
+/**
+ * The plugin's web side: the stand-in, or none at all when the `absent` knob names "gromore". With
+ * none, Capacitor rejects every call, `addListener` included, exactly as on a phone without the
+ * plugin's native half: `"GroMore" plugin is not implemented on web`, code "UNIMPLEMENTED".
+ */
+export function gromoreWebSide(): GroMoreWeb | undefined {
+  if (absentPlugins(pageKnobValues()).has('gromore')) return undefined
+  return new GroMoreWeb()
 }
 
 /** A native error answer: the bridge reads its code, message and data. */

@@ -5,11 +5,12 @@ import type { WeChatWeb } from './web'
 export type { WeChatAuthRequest, WeChatResponse } from './definitions'
 
 // Capacitor loads a lazy web implementation once per call until the first load has finished; sharing
-// the promise keeps one stand-in, so a request made early reaches the listener made before it.
-let web: Promise<WeChatWeb> | undefined
+// the promise keeps one stand-in, so a request made early reaches the listener made before it. Without
+// one (the `absent` knob), Capacitor rejects every call as not implemented.
+let web: Promise<WeChatWeb | undefined> | undefined
 
 export const WeChatSdk = registerPlugin<WeChatPlugin>('WeChat', {
-  web: () => (web ??= import('./web').then((m) => new m.WeChatWeb())),
+  web: () => (web ??= import('./web').then((m) => m.wechatWebSide())),
 })
 
 /** A subscription to the SDK's answers; `cancel` ends it, also while it is still being set up. */

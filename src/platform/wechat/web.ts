@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
+import { absentPlugins, pageKnobValues } from '../knob_reader'
 import { journalStandIn, standInState } from '../stand_in_knobs'
 import { showStandInSheet } from '../stand_in_sheet'
 import type { WeChatAuthRequest, WeChatPlugin, WeChatResponse } from './definitions'
@@ -6,6 +7,16 @@ import type { WeChatAuthRequest, WeChatPlugin, WeChatResponse } from './definiti
 const WECHAT_GREEN = '#07C160'
 // WeChat's error codes: 0 success, -2 cancelled by the user, -4 refused.
 const refused = -4
+
+/**
+ * The plugin's web side: the stand-in, or none at all when the `absent` knob names "wechat". With none,
+ * Capacitor rejects every call, `addListener` included, exactly as on a phone without the plugin's
+ * native half: `"WeChat" plugin is not implemented on web`, code "UNIMPLEMENTED".
+ */
+export function wechatWebSide(): WeChatWeb | undefined {
+  if (absentPlugins(pageKnobValues()).has('wechat')) return undefined
+  return new WeChatWeb()
+}
 
 /**
  * WeChat in a browser: an authorisation sheet ("允许" answers with a code, "拒绝" without one), or
