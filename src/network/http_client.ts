@@ -177,6 +177,10 @@ export class HttpClient {
 
   private async send(request: HttpRequest): Promise<HttpResponse> {
     const abort = new AbortController()
+    // Capacitor's native HTTP on the phone takes no signal for a POST: its fetch answers whenever the
+    // platform does. So a time-out or a cancel ends the wait here rather than wait for the abort to
+    // reach the request.
+    const stopped = new Promise<never>((_, reject) => abort.signal.addEventListener('abort', () => reject(abort.signal.reason)))
     let reason: string | undefined
     const stop = (code: string) => {
       reason ??= code
@@ -194,16 +198,19 @@ export class HttpClient {
       body = request.data
     }
     try {
-      const answer = await fetch(joinUrl(request.baseURL, request.url ?? ''), {
-        method: request.method,
-        headers: request.headers.toWire(),
-        body,
-        signal: abort.signal,
-      })
+      const answer = await Promise.race([
+        fetch(joinUrl(request.baseURL, request.url ?? ''), {
+          method: request.method,
+          headers: request.headers.toWire(),
+          body,
+          signal: abort.signal,
+        }),
+        stopped,
+      ])
       const headers: Record<string, string> = {}
       answer.headers.forEach((value, name) => (headers[name] = value))
       const response: HttpResponse = {
-        data: await this.readBody(answer, headers, request.answerKind),
+        data: await Promise.race([this.readBody(answer, headers, request.answerKind), stopped]),
         status: answer.status,
         statusText: answer.statusText,
         headers,

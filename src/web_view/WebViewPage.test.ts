@@ -5,6 +5,8 @@ import { registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
 import { WebViewController } from '@/platform/web_view/web_view_controller'
 import { GroMoreUtils } from '@/utils/gromore_utils'
+import { installNativeFetch } from '@/test/native_fetch'
+import { useNoCorsSite } from '@/test/no_cors_site'
 import { useReferenceServer } from '@/test/reference_server'
 import { WebViewArguments, WebViewLogic, randomWebViewTag } from './logic'
 import WebViewPage from './WebViewPage.vue'
@@ -23,6 +25,7 @@ const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]
 
 let host: VueWrapper
 const server = useReferenceServer()
+const site = useNoCorsSite()
 /** An agreement page of the reference server. */
 const agreement = (path: 'policy' | 'service') => new URL(`/${path}?appId=896&aliasCode=004`, server.url).href
 
@@ -105,6 +108,23 @@ describe('WebViewPage', () => {
     await vi.waitFor(() => expect(titleText(screen)).toBe('Kestrino用户协议'))
     // A new frame for the new page, so the frame keeps no history.
     expect(screen.find('iframe').element).not.toBe(firstFrame)
+  })
+
+  it('on the phone, shows the title of a page whose site sends no CORS headers, and follows its links', async () => {
+    const native = installNativeFetch()
+    try {
+      const { screen, logic } = await openWebView({ webUrl: site.at('terms/policy'), title: '隐私政策' })
+      expect(titleText(screen)).toBe('隐私政策')
+      await finishLoading(screen, logic, site.at('terms/policy'))
+      expect(screen.find('iframe').attributes('srcdoc')).toContain(`<base href="${site.at('terms/policy')}">`)
+      await vi.waitFor(() => expect(titleText(screen)).toBe('站外隐私政策'))
+      followLink(screen, site.at('terms/service'))
+      await finishLoading(screen, logic, site.at('terms/service'))
+      await vi.waitFor(() => expect(titleText(screen)).toBe('站外用户协议'))
+      expect(native.sent.map((request) => request.way)).toEqual(['proxy', 'proxy'])
+    } finally {
+      native.restore()
+    }
   })
 
   it.each([

@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installNativeFetch, type NativeFetch } from '@/test/native_fetch'
+import { useNoCorsSite } from '@/test/no_cors_site'
 import { useReferenceServer } from '@/test/reference_server'
 import {
   NavigationDecision,
   WebViewController,
+  pageAddress,
   isWebAddress,
   pageDocument,
   titleOf,
@@ -24,6 +27,20 @@ function journaling(decision = NavigationDecision.navigate) {
     onWebResourceError: (error) => journal.push(`error ${error.description}`),
   }
   return { journal, delegate }
+}
+
+/** What a browser hands back for a no-cors request to another origin: nothing of the answer can be read. */
+function opaque(): Response {
+  const response = new Response(null, { status: 200 })
+  Object.defineProperties(response, { type: { value: 'opaque' }, status: { value: 0 } })
+  return response
+}
+
+/** The page drawn in the frame, as the frame reads it: links and forms resolve against its base. */
+function drawn(controller: WebViewController) {
+  const doc = new DOMParser().parseFromString(controller.page.value!.srcdoc!, 'text/html')
+  const resolved = (selector: string, attribute: string) => new URL(doc.querySelector(selector)!.getAttribute(attribute)!, doc.baseURI).href
+  return { base: doc.baseURI, resolved }
 }
 
 /** A controller with its frame; the test environment draws no pages into frames itself. */
@@ -137,7 +154,7 @@ describe('WebViewController', () => {
     const refusing = vi
       .spyOn(globalThis, 'fetch')
       .mockImplementation(async (_input, init) =>
-        init?.mode === 'no-cors' ? new Response(null, { status: 200 }) : Promise.reject(new TypeError('Failed to fetch')))
+        init?.mode === 'no-cors' ? opaque() : Promise.reject(new TypeError('Failed to fetch')))
     controller.loadRequest('https://agreements.test/policy')
     await vi.waitFor(() => expect(controller.page.value?.src).toBe('https://agreements.test/policy'))
     expect(controller.page.value?.srcdoc).toBeUndefined()
@@ -178,5 +195,86 @@ describe('WebViewController', () => {
     const drawn = pageDocument('<!DOCTYPE html><html><head lang="x"><title>T</title></head><body></body></html>', 'https://a.test/p?a=1&b="2"')
     expect(drawn).toMatch(/^<!DOCTYPE html><html><head lang="x"><base href="https:\/\/a\.test\/p\?a=1&amp;b=&quot;2&quot;"><script>/)
     expect(pageDocument('<p>bare</p>', 'https://a.test/')).toMatch(/^<base href="https:\/\/a\.test\/"><script>.*<\/script><p>bare<\/p>$/)
+  })
+})
+
+describe('WebViewController under the phone native HTTP', () => {
+  const site = useNoCorsSite()
+  let native: NativeFetch
+  beforeEach(() => {
+    native = installNativeFetch()
+    site.posted.length = 0
+  })
+  afterEach(() => native.restore())
+
+  it('reads a page of a site without CORS: its title, and a base that is the asked address, never the proxy', async () => {
+    const { controller, loaded } = controllerWithFrame()
+    controller.loadRequest(site.at('terms/policy'))
+    await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+    expect(native.sent).toEqual([{ method: 'GET', url: site.at('terms/policy'), way: 'proxy' }])
+    expect(controller.page.value?.url).toBe(site.at('terms/policy'))
+    expect(controller.page.value?.src).toBeUndefined()
+    const page = drawn(controller)
+    expect(page.base).toBe(site.at('terms/policy'))
+    expect(page.resolved('#next', 'href')).toBe(site.at('terms/service'))
+    expect(page.resolved('#ask', 'action')).toBe(site.at('terms/ask'))
+    loaded()
+    expect(controller.currentUrl()).toBe(site.at('terms/policy'))
+    expect(await controller.getTitle()).toBe('站外隐私政策')
+  })
+
+  it.each([
+    ['a 303, which the native side follows by GET', 'terms/ask', 'answers/thanks', '谢谢', 1],
+    ['a 307, which it hands back and the web view follows with the form', 'terms/ask-again', 'terms/asked', '表单已收到', 2],
+  ])('stands a form answered by %s at the address the answer came from', async (_name, action, landed, title, posts) => {
+    const { controller, loaded } = controllerWithFrame()
+    controller.loadRequest(site.at('terms/policy'))
+    await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+    loaded()
+    window.dispatchEvent(new MessageEvent('message', {
+      data: { tag: 'kestrino-web-view', url: site.at(action), method: 'POST', body: [['who', '张三']] },
+      source: controller['frame']!.contentWindow,
+    }))
+    await vi.waitFor(() => expect(controller.page.value?.url).toBe(site.at(landed)))
+    expect(site.posted).toEqual(Array(posts).fill('who=%E5%BC%A0%E4%B8%89'))
+    expect(native.sent.filter((request) => request.method === 'POST').every((request) => request.way === 'plugin')).toBe(true)
+    expect(drawn(controller).base).toBe(site.at(landed))
+    loaded()
+    expect(await controller.getTitle()).toBe(title)
+  })
+
+  it('draws a page the second look could read, under its title, when the first read failed', async () => {
+    const { controller } = controllerWithFrame()
+    // Under the native fetch no-cors changes nothing: a second look that gets through is the page itself.
+    const nativeFetch = globalThis.fetch
+    vi.spyOn(globalThis, 'fetch')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockImplementation((input, init) => nativeFetch(input, init))
+    controller.loadRequest(site.at('terms/service'))
+    await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+    expect(controller.page.value?.url).toBe(site.at('terms/service'))
+    expect(controller.page.value?.src).toBeUndefined()
+    expect(drawn(controller).base).toBe(site.at('terms/service'))
+    expect(await controller.getTitle()).toBe('站外用户协议')
+  })
+
+  it('says the page could not load when the site cannot be reached', async () => {
+    const { controller, journal } = controllerWithFrame()
+    const closed = site.at('terms/policy').replace(/:\d+\//, ':1/')
+    controller.loadRequest(closed)
+    await vi.waitFor(() => expect(controller.page.value?.srcdoc).toBe(unavailablePage))
+    expect(journal.at(-1)).toBe('error The page could not be loaded')
+    expect(await controller.getTitle()).toBe('页面暂时无法打开')
+  })
+})
+
+describe('pageAddress', () => {
+  it.each([
+    ['the answer address after a redirect', 'http://a.test/old', 'https://a.test/new', 'https://a.test/new'],
+    ['the asked address behind the native proxy', 'http://a.test/p', 'https://localhost/_capacitor_http_interceptor_?u=http%3A%2F%2Fa.test%2Fp', 'http://a.test/p'],
+    ['the asked address for an answer without one', 'http://a.test/p', '', 'http://a.test/p'],
+    ['the asked address for an answer that is no web address', 'http://a.test/p', 'blob:x', 'http://a.test/p'],
+  ])('takes %s', (_name, asked, answered, expected) => {
+    expect(pageAddress(asked, answered)).toBe(expected)
   })
 })

@@ -127,6 +127,9 @@ function isThisApp(html: string, baseUrl: string): boolean {
   })
 }
 
+/** What a load shows, with the title read from it. */
+type Reading = Omit<ShownPage, 'serial'> & { title: string }
+
 /** The fields of a form the page sent by POST, as name and value pairs. */
 type SentForm = [string, string][]
 
@@ -139,15 +142,64 @@ function sentForm(body: unknown): SentForm | undefined {
 }
 
 /**
- * Whether a site answers at all: an opaque (no-cors) request fails only when the site cannot be
- * reached, so a site that merely refuses to share its text still counts as answering.
+ * The address Capacitor's native HTTP answers a GET to another origin from, on the phone: the
+ * app's own origin with this path, the asked address in its query. An answer from there has the
+ * proxy's address as its `url`, which says nothing about the page.
  */
-async function answers(url: string): Promise<boolean> {
+const NATIVE_PROXY_PATH = '/_capacitor_http_interceptor_'
+
+/**
+ * The address a page read from `asked` stands at, for its base, its links and the app check: the
+ * answer's own address, so a redirect the fetch followed moves it, unless that is no web address
+ * (a made-up answer has none) or names the native proxy (which follows a redirect out of sight).
+ */
+export function pageAddress(asked: string, answered: string): string {
+  if (!isWebAddress(answered) || new URL(answered).pathname === NATIVE_PROXY_PATH) return asked
+  return answered
+}
+
+// Redirects the fetch handed back rather than followed: the native side does not follow one that
+// changes the protocol (http to https), so the web view follows it itself, as a browser would.
+const MAX_REDIRECTS = 5
+const isRedirect = (status: number) => status >= 300 && status < 400 && status !== 304
+
+/** `reference` read against `base`; "" for none or one that is no address. */
+function resolve(reference: string | null, base: string): string {
   try {
-    await fetch(url, { mode: 'no-cors', credentials: 'omit' })
-    return true
+    return reference ? new URL(reference, base).href : ''
   } catch {
-    return false
+    return ''
+  }
+}
+
+/** A page's answer and the address it stands at, after the redirects the fetch left to the caller. */
+async function fetchFollowing(url: string, form?: SentForm): Promise<{ response: Response; url: string }> {
+  let asked = url
+  let sent = form
+  for (let hops = 0; ; hops++) {
+    // Read as any page would be, without the app's credentials.
+    const post = sent ? { method: 'POST', body: new URLSearchParams(sent) } : {}
+    const response = await fetch(asked, { credentials: 'omit', ...post })
+    const address = pageAddress(asked, response.url)
+    const next = isRedirect(response.status) ? resolve(response.headers.get('location'), address) : ''
+    if (hops === MAX_REDIRECTS || !isWebAddress(next)) return { response, url: address }
+    // As browsers do: only 307 and 308 send the form again; the others go on by GET.
+    if (response.status !== 307 && response.status !== 308) sent = undefined
+    asked = next
+  }
+}
+
+/**
+ * A second look at a site whose text could not be read, by a request a browser lets through
+ * without CORS. In a browser its answer is opaque: the site is there and keeps its text to itself.
+ * Under the phone's native fetch no-cors means nothing and the answer is readable: the page itself.
+ * Undefined when the site cannot be reached at all.
+ */
+async function lookAgain(url: string): Promise<Response | undefined> {
+  try {
+    return await fetch(url, { mode: 'no-cors', credentials: 'omit' })
+  } catch {
+    return undefined
   }
 }
 
@@ -233,43 +285,44 @@ export class WebViewController {
   }
 
   private async fetchPage(serial: number, url: string, form?: SentForm): Promise<void> {
-    let shown: Omit<ShownPage, 'serial'>
-    let title = ''
+    let shown: Reading
     try {
-      // Read as any page would be, without the app's credentials.
-      const sent = form ? { method: 'POST', body: new URLSearchParams(form) } : {}
-      const response = await fetch(url, { credentials: 'omit', ...sent })
-      const finalUrl = response.url || url
-      const type = response.headers.get('content-type') ?? ''
-      if (!type.includes('html')) {
-        shown = { url: finalUrl, src: finalUrl }
-      } else {
-        const html = await response.text()
-        if (isThisApp(html, finalUrl)) {
-          shown = { url: finalUrl, srcdoc: unavailablePage }
-          this.reportError(serial, finalUrl, 'The address shows this app, not a page')
-        } else {
-          shown = { url: finalUrl, srcdoc: pageDocument(html, finalUrl) }
-          title = titleOf(html)
-        }
-      }
+      const { response, url: address } = await fetchFollowing(url, form)
+      shown = await this.reading(serial, response, address)
     } catch {
       if (serial !== this.serial) return
-      if (new URL(url).origin !== location.origin && (await answers(url))) {
+      const again = new URL(url).origin !== location.origin ? await lookAgain(url) : undefined
+      if (serial !== this.serial) return
+      if (again?.type === 'opaque') {
         // Another site that does not share its text: the frame loads it itself; no title can be read.
-        shown = { url, src: url }
+        shown = { url, src: url, title: '' }
+      } else if (again) {
+        shown = await this.reading(serial, again, pageAddress(url, again.url)).catch(() => this.unavailable(serial, url))
       } else {
         // No network, or the app's own server did not answer: say so rather than let the frame show
         // the browser's own error page.
-        if (serial !== this.serial) return
-        shown = { url, srcdoc: unavailablePage }
-        this.reportError(serial, url, 'The page could not be loaded')
+        shown = this.unavailable(serial, url)
       }
     }
     if (serial !== this.serial) return
-    // The app's own page has a title like any other, so the title bar never stands empty over it.
-    this.title = shown.srcdoc === unavailablePage ? titleOf(unavailablePage) : title
-    this.page.value = { serial, ...shown }
+    const { title, ...page } = shown
+    this.title = title
+    this.page.value = { serial, ...page }
+  }
+
+  /** What an answer shows, standing at `address`: its text drawn in the frame when it is a page. */
+  private async reading(serial: number, response: Response, address: string): Promise<Reading> {
+    const type = response.headers.get('content-type') ?? ''
+    if (!type.includes('html')) return { url: address, src: address, title: '' }
+    const html = await response.text()
+    if (isThisApp(html, address)) return this.unavailable(serial, address, 'The address shows this app, not a page')
+    return { url: address, srcdoc: pageDocument(html, address), title: titleOf(html) }
+  }
+
+  /** The page saying the address cannot be opened; it has a title like any other, so the bar never stands empty. */
+  private unavailable(serial: number, url: string, description = 'The page could not be loaded'): Reading {
+    this.reportError(serial, url, description)
+    return { url, srcdoc: unavailablePage, title: titleOf(unavailablePage) }
   }
 
   private reportError(serial: number, url: string, description: string): void {
