@@ -50,15 +50,27 @@ export function statusOfState(state: PermissionState | undefined): PermissionSta
 /** The storage permission's current status. */
 export async function storagePermissionStatus(): Promise<PermissionStatus> {
   if (!isNative()) return webPermission.status()
-  const alias = await storageAlias()
-  return statusOfState((await mediaPermissions.checkPermissions())[alias])
+  return refusedAsRestricted(async (alias) => (await mediaPermissions.checkPermissions())[alias])
 }
 
 /** Asks the system for the storage permission; resolves with the user's answer. */
 export async function requestStoragePermission(): Promise<PermissionStatus> {
   if (!isNative()) return webPermission.request()
-  const alias = await storageAlias()
-  return statusOfState((await mediaPermissions.requestPermissions({ permissions: [alias] }))[alias])
+  return refusedAsRestricted(async (alias) => (await mediaPermissions.requestPermissions({ permissions: [alias] }))[alias])
+}
+
+/**
+ * The status the plugin gives for the phone's alias. A refused call (a permission the installed app
+ * does not declare, a plugin without its native half) is `restricted`, a status the app cannot change,
+ * rather than a rejection that would leave the explanation panel standing.
+ */
+async function refusedAsRestricted(state: (alias: StorageAlias) => Promise<PermissionState | undefined>): Promise<PermissionStatus> {
+  try {
+    return statusOfState(await state(await storageAlias()))
+  } catch (error) {
+    console.warn('The storage permission could not be read or asked for', error)
+    return PermissionStatus.restricted
+  }
 }
 
 /** Opens the app's page in the system settings. */
