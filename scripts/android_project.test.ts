@@ -116,6 +116,13 @@ describe('the permissions', () => {
     for (const permission of group(older!)) expect(declared.get(permission), permission).toBe(String(Number(from) - 1))
   })
 
+  // The picture goes straight into the public Pictures folder: Android 10 allows that only to an app
+  // on the legacy storage model that holds the storage permission.
+  it('lets Android 10 write into the public Pictures folder', () => {
+    expect(attr(application, 'requestLegacyExternalStorage')).toBe('true')
+    expect(Number(declared.get('android.permission.WRITE_EXTERNAL_STORAGE'))).toBeGreaterThanOrEqual(29)
+  })
+
   it('is INTERNET and the gallery\'s groups, and no plugin merges in another', () => {
     expect([...declared.keys()].sort()).toEqual(['android.permission.INTERNET', ...group(request![2]!), ...group(request![3]!)].sort())
     const removed = new Set([...manifest.querySelectorAll('uses-permission')]
