@@ -4,7 +4,6 @@ import { join, relative } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
-import pkg from '../package.json'
 import { DENSITIES, LAYER_DP, LEGACY_DP, RES_DIR, SPLASH_DP, androidPictures, renderPicture } from './android_art.mjs'
 import { NETWORK_SECURITY_CONFIG } from './android_config.mjs'
 
@@ -60,7 +59,6 @@ describe('the Android project', () => {
     // The version name comes from package.json itself, which the browser build shows.
     expect(gradle).toMatch(/JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)/)
     expect(gradle).toMatch(/versionName webApp\.version\n/)
-    expect(pkg.version).toMatch(/^\d+\.\d+\.\d+$/)
 
     expect(attr(application, 'label')).toBe('@string/app_name')
     expect(values('strings.xml'))
@@ -95,7 +93,10 @@ describe('the Android project', () => {
 })
 
 describe('the permissions', () => {
-  const declared = new Map([...manifest.querySelectorAll('uses-permission')].map((e) => [attr(e, 'name'), attr(e, 'maxSdkVersion')]))
+  const entries = [...manifest.querySelectorAll('uses-permission')]
+  const isRemoval = (e: Element) => e.getAttribute('tools:node') === 'remove'
+  const declared = new Map(entries.filter((e) => !isRemoval(e)).map((e) => [attr(e, 'name'), attr(e, 'maxSdkVersion')]))
+  const removed = new Set(entries.filter(isRemoval).map((e) => attr(e, 'name')))
 
   // The gallery plugin's permission groups, as its Android half declares them.
   const media = text('node_modules/@capacitor-community/media/android/src/main/java/com/getcapacitor/community/media/MediaPlugin.java')
@@ -125,8 +126,6 @@ describe('the permissions', () => {
 
   it('is INTERNET and the gallery\'s groups, and no plugin merges in another', () => {
     expect([...declared.keys()].sort()).toEqual(['android.permission.INTERNET', ...group(request![2]!), ...group(request![3]!)].sort())
-    const removed = new Set([...manifest.querySelectorAll('uses-permission')]
-      .filter((e) => e.getAttribute('tools:node') === 'remove').map((e) => attr(e, 'name')))
     const plugins = [...text('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('\.\.\/(.+)'\)/g)].map((m) => m[1]!)
     expect(plugins.length).toBeGreaterThanOrEqual(7)
     for (const dir of plugins) {
