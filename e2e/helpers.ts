@@ -54,7 +54,7 @@ export const splashCalls = async (page: Page): Promise<string[]> => (await calls
 
 /** Resets the reference server's faults and records between journeys. */
 export async function resetReferenceServer(page: Page): Promise<void> {
-  const response = await page.request.post('/__ref/reset')
+  const response = await page.request.post('/__ref/reset', { data: {} })
   expect(response.ok()).toBe(true)
 }
 
