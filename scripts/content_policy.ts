@@ -26,18 +26,25 @@ export function settingOrigins(env: Partial<Record<string, unknown>>): string[] 
   return [...new Set(['\'self\'', ...origins])]
 }
 
-/** The policy's directives for a build with these variables (`import.meta.env`'s values). */
+/**
+ * The policy's directives for a build with these variables (`import.meta.env`'s values). What runs,
+ * what is fetched or framed and where forms go: the settings' sites. What only shows (pictures,
+ * styles, fonts) and a page's base may also be of any https site, so that a page of another site,
+ * which native HTTP reads on the phone, draws as it is; scripts stay held to the sites, so a base
+ * cannot bring any from elsewhere.
+ */
 export function contentPolicy(env: Partial<Record<string, unknown>>): string {
   const sites = settingOrigins(env)
+  const shown = [...sites, 'https:']
   const directives: Record<string, string[]> = {
     'default-src': ['\'self\''],
-    // The app's modules; the shown pages' own scripts, inline and from the sites the app reaches.
+    // The app's modules; the shown pages' own scripts, inline and from the sites.
     'script-src': [...sites, '\'unsafe-inline\'', '\'unsafe-eval\''],
     // Vue's and Vant's inline styles, the development server's injected <style>, the pages' own.
-    'style-src': [...sites, '\'unsafe-inline\''],
+    'style-src': [...shown, '\'unsafe-inline\''],
     // The app's pictures, the stand-ins' data: and blob: pictures, the pages' own.
-    'img-src': [...sites, 'data:', 'blob:'],
-    'font-src': [...sites, 'data:'],
+    'img-src': [...shown, 'data:', 'blob:'],
+    'font-src': [...shown, 'data:'],
     // The API, the record-info service, the feedback address, and the web view reading a page (on the
     // phone native HTTP asks through the shell's own origin, 'self'); the development server's
     // hot-reload socket is 'self' too.
@@ -47,7 +54,7 @@ export function contentPolicy(env: Partial<Record<string, unknown>>): string {
     // A page's form that the web view does not take over is sent by the frame.
     'form-action': sites,
     // The web view gives each page the base of its own address.
-    'base-uri': sites,
+    'base-uri': shown,
     'object-src': ['\'none\''],
   }
   return Object.entries(directives).map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ')

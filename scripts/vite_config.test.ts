@@ -35,10 +35,15 @@ describe('the page\'s content policy', () => {
   it('allows the sites the settings name, and the page\'s own origin where a development build points', () => {
     const production = settingsFrom({}, 'http://unused.invalid')
     const built = contentPolicy({ VITE_AGREEMENTS_BASE_URL: 'http://agree.test:8080' })
-    for (const name of ['connect-src', 'frame-src', 'form-action', 'base-uri', 'script-src', 'img-src']) {
-      expect(directive(built, name)).toEqual(expect.arrayContaining(['\'self\'', 'http://agree.test:8080', new URL(production.apiBaseUrl).origin]))
-      expect(directive(built, name)).not.toContain(new URL(production.agreementsBaseUrl).origin)
+    const origin = (address: string) => new URL(address).origin
+    const sites = ['\'self\'', origin(production.apiBaseUrl), 'http://agree.test:8080', origin(production.recordInfoBaseUrl)]
+    for (const name of ['connect-src', 'frame-src', 'form-action']) expect(directive(built, name)).toEqual(sites)
+    for (const name of ['script-src', 'img-src', 'style-src', 'base-uri']) {
+      expect(directive(built, name)).toEqual(expect.arrayContaining(sites))
     }
+    // What only shows may be of any https site; what runs may not.
+    expect(directive(built, 'img-src')).toContain('https:')
+    expect(directive(built, 'script-src')).not.toContain('https:')
     expect(directive(contentPolicy({ DEV: true }), 'connect-src')).toEqual(['\'self\''])
     expect(directive(built, 'object-src')).toEqual(['\'none\''])
     expect(directive(built, 'default-src')).toEqual(['\'self\''])
