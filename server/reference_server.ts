@@ -83,11 +83,11 @@ const EVERY_PATH = '*'
 // unread, JSON nested deeper than MAX_JSON_DEPTH is not JSON here (writing such a value back out
 // would overflow the stack), and the request log is a ring of at most LOG_ENTRIES entries and
 // LOG_BYTES bytes, each body in it cut after LOGGED_BODY_BYTES.
-export const MAX_BODY_BYTES = 64 * 1024
-export const MAX_JSON_DEPTH = 64
-export const LOGGED_BODY_BYTES = 2048
-export const LOG_ENTRIES = 1000
-export const LOG_BYTES = 2 * 1024 * 1024
+const MAX_BODY_BYTES = 64 * 1024
+const MAX_JSON_DEPTH = 64
+const LOGGED_BODY_BYTES = 2048
+const LOG_ENTRIES = 1000
+const LOG_BYTES = 2 * 1024 * 1024
 const LOGGED_HEADER_CHARS = 512
 const LOGGED_PATH_CHARS = 512
 const MAX_FAULT_PATHS = 100
@@ -148,7 +148,7 @@ function nesting(text: string, limit: number): number {
 }
 
 /** The body as JSON; undefined when it isn't JSON, or nests deeper than MAX_JSON_DEPTH. */
-export function parseJson(text: string): unknown {
+function parseJson(text: string): unknown {
   if (nesting(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) return undefined
   try {
     return JSON.parse(text) as unknown
