@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { assetManifest } from './scripts/asset_manifest_plugin.ts'
+import { contentPolicyPlugin } from './scripts/content_policy.ts'
 import { referenceServer } from './scripts/reference_server_plugin.ts'
 
 /**
@@ -67,7 +68,14 @@ export default defineConfig({
   cacheDir,
   // The app's components use the Composition API only; leaving the Options API out of Vue's build
   // saves about 1.5 KB of the first screen.
-  plugins: [vue({ features: { optionsAPI: false } }), assetManifest(), referenceServer(), splashPreloads(), storePreload()],
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    assetManifest(),
+    referenceServer(),
+    contentPolicyPlugin(),
+    splashPreloads(),
+    storePreload(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

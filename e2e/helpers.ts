@@ -9,14 +9,34 @@ export interface PinnedClockOptions {
  * Every journey's test: its page starts at the pinned instant, the one the reference server's fixtures
  * are built at, so the app's "今天" is the fixtures' today at any hour the suite runs. The page's clock
  * then ticks on and its timers run as usual, so the app's waits and the ad stand-in's timings still pass.
+ * A journey fails when the page's Content-Security-Policy refused anything, in the app or in a frame.
  */
 export const test = base.extend<PinnedClockOptions>({
   pinnedNow: ['', { option: true }],
   page: async ({ page, pinnedNow }, use) => {
+    const refused = await watchContentPolicy(page)
     await pinClock(page, pinnedNow)
     await use(page)
+    expect(refused, 'what the page\'s Content-Security-Policy refused').toEqual([])
   },
 })
+
+/**
+ * What the policy refuses, as the browser reports it: its console error (from any frame, the web
+ * view's included) and, for the app's own documents, the violation event (a refused eval logs nothing).
+ */
+async function watchContentPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content[- ]Security[- ]Policy/i.test(message.text())) refused.push(message.text())
+  })
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`Content-Security-Policy refused ${event.blockedURI || 'inline'} by ${event.violatedDirective}`)
+    })
+  })
+  return refused
+}
 
 export { expect }
 
@@ -54,7 +74,7 @@ export const splashCalls = async (page: Page): Promise<string[]> => (await calls
 
 /** Resets the reference server's faults and records between journeys. */
 export async function resetReferenceServer(page: Page): Promise<void> {
-  const response = await page.request.post('/__ref/reset')
+  const response = await page.request.post('/__ref/reset', { data: {} })
   expect(response.ok()).toBe(true)
 }
 

@@ -1,4 +1,10 @@
-import type { Route } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page, Route } from '@playwright/test'
+import { build, preview } from 'vite'
+import { standingClock, startReferenceServer } from '../server/index.ts'
 import { expect, test, expectRoute, resetReferenceServer, routeAtRest, routeEntries, screenshot } from './helpers'
 
 test.beforeEach(async ({ page }) => {
@@ -8,7 +14,9 @@ test.beforeEach(async ({ page }) => {
 /** A page of `body` with its title, and more of its head when given. */
 const html = (title: string, body: string, head = '') =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title>${head}</head><body>${body}</body></html>`
-const servePage = (route: Route, body: string) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body })
+// Readable from another origin too, as the reference server's agreement pages are.
+const servePage = (route: Route, body: string) =>
+  route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', headers: { 'Access-Control-Allow-Origin': '*' }, body })
 
 // A page that tries to reach the app: its storage, its document, and a consent of its own.
 const prying = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>窥探页</title></head><body><p id="out">…</p><script>
@@ -74,21 +82,105 @@ const leaving: [string, string, string, string][] = [
   ],
   ['a script redirect', '<script>setTimeout(function () { location.href = "./service?appId=896&aliasCode=004" })</script>', agreement, ''],
 ]
-for (const [how, leave, text, title] of leaving) {
-  test(`after ${how} inside the frame the title bar no longer shows the old page's title`, async ({ page }) => {
-    await page.route('**/policy?*', (route) => servePage(route, html('旧页', '<p>旧页</p>', leave)))
-    await page.route('**/posted', async (route) => {
-      const request = route.request()
-      const posted = request.method() === 'POST' ? decodeURIComponent(request.postData() ?? '') : ''
-      await servePage(route, html(`已收到 ${posted}`, '收到了'))
-    })
-    await page.goto('/?sim=instant')
-    await page.getByTestId('privacy-policy').click()
-    await expectRoute(page, '/webView')
-    await expect(page.frameLocator('iframe').getByText(text)).toBeVisible()
-    await expect(page.getByTestId('web-view-title')).toHaveText(title)
+/** Opens the privacy policy from the consent dialog of the app at `origin`, as a page that leaves itself by `leave`. */
+async function leaveOldPage(page: Page, origin: string, [, leave, text, title]: (typeof leaving)[number]): Promise<void> {
+  await page.route('**/policy?*', (route) => servePage(route, html('旧页', '<p>旧页</p>', leave)))
+  await page.route('**/posted', async (route) => {
+    const request = route.request()
+    const posted = request.method() === 'POST' ? decodeURIComponent(request.postData() ?? '') : ''
+    await servePage(route, html(`已收到 ${posted}`, '收到了'))
+  })
+  await page.goto(`${origin}/?sim=instant`)
+  await page.getByTestId('privacy-policy').click()
+  await expectRoute(page, '/webView')
+  await expect(page.frameLocator('iframe').getByText(text)).toBeVisible()
+  await expect(page.getByTestId('web-view-title')).toHaveText(title)
+}
+
+for (const leave of leaving) {
+  test(`after ${leave[0]} inside the frame the title bar no longer shows the old page's title`, async ({ page }) => {
+    await leaveOldPage(page, '', leave)
   })
 }
+
+interface ReleaseApp {
+  origin: string
+  /** The reference server's origin: the build's API, agreements, record-info and feedback addresses. */
+  sites: string
+  close: () => Promise<void>
+}
+
+/**
+ * The release build, with its addresses at a reference server of its own (another origin than the
+ * page's, as on a phone), served as built files alone: the page's <meta> is its only policy.
+ */
+async function startReleaseApp(now: Date): Promise<ReleaseApp> {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const server = await startReferenceServer({ now: standingClock(now) })
+  const sites = server.url.replace(/\/$/, '')
+  const out = mkdtempSync(join(tmpdir(), 'kestrino-release-journey-'))
+  const variables = {
+    VITE_API_BASE_URL: server.url,
+    VITE_AGREEMENTS_BASE_URL: sites,
+    VITE_RECORD_INFO_BASE_URL: sites,
+    VITE_FEEDBACK_URL: `${sites}/api/app/feedback`,
+  }
+  const before = Object.fromEntries(Object.keys(variables).map((name) => [name, process.env[name]]))
+  try {
+    Object.assign(process.env, variables)
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
+    const files = { root, configFile: false as const, logLevel: 'warn' as const, build: { outDir: out } }
+    const web = await preview({ ...files, preview: { host: '127.0.0.1', port: 0 } })
+    return {
+      origin: web.resolvedUrls!.local[0]!.replace(/\/$/, ''),
+      sites,
+      async close() {
+        await new Promise((resolve) => web.httpServer.close(resolve))
+        await server.close()
+        rmSync(out, { recursive: true, force: true })
+      },
+    }
+  } catch (error) {
+    await server.close()
+    rmSync(out, { recursive: true, force: true })
+    throw error
+  } finally {
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name]
+      else process.env[name] = value
+    }
+  }
+}
+
+test.describe('in the release build, under its page\'s own policy', () => {
+  let release: ReleaseApp | undefined
+  test.beforeAll(async () => {
+    const info = test.info()
+    // A whole build of the app.
+    info.setTimeout(180_000)
+    release = await startReleaseApp(new Date((info.project.use as { pinnedNow: string }).pinnedNow))
+  })
+  test.afterAll(async () => {
+    await release?.close()
+  })
+
+  test('the agreement pages of another origin open, with their titles and their links', async ({ page }) => {
+    await page.goto(`${release!.origin}/?sim=instant`)
+    const policy = page.locator('meta[http-equiv="Content-Security-Policy"]')
+    await expect(policy).toHaveAttribute('content', new RegExp(`frame-src 'self' ${release!.sites};`))
+    await page.getByTestId('privacy-policy').click()
+    await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino隐私政策')
+    await routeAtRest(page)
+    await page.frameLocator('iframe').locator('a[href*="service"]').first().click()
+    await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino用户协议')
+  })
+
+  for (const leave of leaving) {
+    test(`after ${leave[0]} inside the frame the title bar no longer shows the old page's title`, async ({ page }) => {
+      await leaveOldPage(page, release!.origin, leave)
+    })
+  }
+})
 
 test('an in-page "#" link scrolls the shown page to its place, without loading it again', async ({ page }) => {
   const tall = '<div style="height:3000px">顶部</div>'

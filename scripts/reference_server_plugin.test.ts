@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type ViteDevServer } from 'vite'
+import { createServer, resolveConfig, type ViteDevServer } from 'vite'
 import { useReferenceServer } from '../src/test/reference_server.ts'
-import { apiProxy } from './reference_server_plugin.ts'
+import { apiProxy, devServerOrigin } from './reference_server_plugin.ts'
 
 // The development server as `npm start` runs it, with the reference server off (as it is under Vitest).
 let vite: ViteDevServer
@@ -76,5 +76,26 @@ describe('the development server with the reference server', () => {
     expect(await response.text()).not.toContain('/src/main.ts')
     // The control paths are not recorded.
     if (!path.startsWith('/__ref/')) expect(ref.requests.map((r) => r.path)).toContain(path)
+  })
+})
+
+describe('the servers that start the reference server', () => {
+  const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
+  it.each([
+    ['the development server', 'serve', false, true],
+    ['vite preview', 'serve', true, false],
+    ['vite build', 'build', false, false],
+  ] as const)('%s', async (_name, command, isPreview, starts) => {
+    const config = await resolveConfig({ configFile, logLevel: 'silent' }, command, 'production', 'production', isPreview)
+    expect(config.plugins.some((plugin) => plugin.name === 'kestrino-reference-server')).toBe(starts)
+  })
+
+  it.each([
+    [{ server: { host: 'localhost', port: 5435 } }, 'http://localhost:5435'],
+    [{ server: { host: true, port: 5435 } }, 'http://localhost:5435'],
+    [{ server: { host: '127.0.0.1' } }, 'http://127.0.0.1:5173'],
+    [{ server: { host: '::1', port: 5435 } }, 'http://[::1]:5435'],
+  ])('names the development server %j at %s in its links', (config, origin) => {
+    expect(devServerOrigin(config)).toBe(origin)
   })
 })

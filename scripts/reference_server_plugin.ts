@@ -4,8 +4,9 @@
 // server off, the agreement paths answer with a page saying they are not available, never with
 // the app itself (which the development server would otherwise serve for any unknown path). REF_NOW
 // pins the reference server's clock at an instant (the end-to-end suite sets it); unset, it runs live.
+// Only the development server starts it: `vite preview` serves a build, whose addresses are its own.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Plugin } from 'vite'
+import type { Plugin, UserConfig } from 'vite'
 import { clockFromSetting, startReferenceServer, type ReferenceServer } from '../server/index.ts'
 
 // The API's folders end in a slash so that the app's own routes (its "/login" typed into the address
@@ -53,17 +54,32 @@ export function apiProxy(target: string): Record<string, { target: string; chang
   return Object.fromEntries(proxiedPaths.map((path) => [path, { target, changeOrigin: false }]))
 }
 
+/**
+ * The development server's own origin, as the app's pages are addressed: the record-info links name
+ * it, so they open through the proxy like every other address of a development build.
+ */
+export function devServerOrigin(config: UserConfig): string {
+  const host = config.server?.host
+  const name = typeof host === 'string' && host !== '' && host !== '0.0.0.0' && host !== '::' ? host : 'localhost'
+  return `http://${name.includes(':') ? `[${name}]` : name}:${config.server?.port ?? 5173}`
+}
+
 export function referenceServer(): Plugin {
   let server: ReferenceServer | undefined
   let pinned: Date | undefined
   return {
     name: 'kestrino-reference-server',
-    apply: 'serve',
-    async config() {
+    apply: (_config, { command, isPreview }) => command === 'serve' && !isPreview,
+    async config(config) {
       if (process.env.VITEST || process.env.KESTRINO_REF_SERVER === 'off') return
       const clock = clockFromSetting(process.env.REF_NOW)
       pinned = clock.pinned
-      server = await startReferenceServer({ port: Number(process.env.REF_PORT ?? 8600), fallbackToFreePort: true, now: clock.now })
+      server = await startReferenceServer({
+        port: Number(process.env.REF_PORT ?? 8600),
+        fallbackToFreePort: true,
+        now: clock.now,
+        publicOrigin: devServerOrigin(config),
+      })
       return {
         server: {
           proxy: apiProxy(server.url),

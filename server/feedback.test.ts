@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useReferenceServer } from '../src/test/reference_server.ts'
+import { steer, useReferenceServer } from '../src/test/reference_server.ts'
 
 const server = useReferenceServer()
 const url = (path: string) => new URL(path.slice(1), server.url)
@@ -21,7 +21,7 @@ describe('the feedback endpoint', () => {
       { ...full, receivedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) },
       expect.objectContaining({ content: '只有描述', contact: '' }),
     ])
-    await fetch(url('/__ref/reset'), { method: 'POST' })
+    await steer(server, '/__ref/reset', {})
     expect(await list()).toEqual([])
   })
 
@@ -31,6 +31,8 @@ describe('the feedback endpoint', () => {
     ['a contact that is not digits', { content: 'x', contact: '12a' }],
     ['a contact over 15 digits', { content: 'x', contact: '1'.repeat(16) }],
     ['a model that is not text', { content: 'x', model: 1 }],
+    ['a model over 100 characters', { content: 'x', model: 'M'.repeat(101) }],
+    ['a version over 32 characters', { content: 'x', appVersion: '1.'.repeat(17) }],
     ['a body that is not an object', ['x']],
   ])('refuses %s and keeps nothing', async (_name, body) => {
     expect(await send(body)).toMatchObject({ code: 400 })
@@ -40,7 +42,7 @@ describe('the feedback endpoint', () => {
   it('counts characters as the app does: 200 emoji are 200 characters', async () => {
     expect(await send({ content: '😀'.repeat(200) })).toMatchObject({ code: 200 })
     expect(await send({ content: '😀'.repeat(201) })).toMatchObject({ code: 400 })
-    await fetch(url('/__ref/reset'), { method: 'POST' })
+    await steer(server, '/__ref/reset', {})
   })
 
   it('answers only POST', async () => {

@@ -6,6 +6,9 @@ export const FEEDBACK_LIST_PATH = '/__ref/feedback'
 
 const MAX_CONTENT = 200
 const MAX_CONTACT = 15
+// Far above any device's model name or version name; what is kept stays small.
+const MAX_MODEL = 100
+const MAX_VERSION = 32
 // Beyond this the oldest entries go, so a flood cannot grow the server without bound.
 const MAX_KEPT = 1000
 
@@ -48,6 +51,9 @@ export function createFeedbackStore(): FeedbackStore {
         return { code: 400, msg: `联系方式必须是至多${MAX_CONTACT}位数字`, data: null }
       }
       if (!text(model) || !text(appVersion)) return { code: 400, msg: '设备型号和版本必须是文本', data: null }
+      if (model.length > MAX_MODEL || appVersion.length > MAX_VERSION) {
+        return { code: 400, msg: `设备型号至多${MAX_MODEL}个字符，版本至多${MAX_VERSION}个字符`, data: null }
+      }
       received.push({ content, contact, model, appVersion, receivedAt: now.toISOString() })
       if (received.length > MAX_KEPT) received.splice(0, received.length - MAX_KEPT)
       return { code: 200, msg: 'success', data: null }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { call, useReferenceServer } from '../src/test/reference_server.ts'
+import { call, steer, useReferenceServer } from '../src/test/reference_server.ts'
 import { clockFromSetting, standingClock } from './index.ts'
 
 describe('the REF_NOW setting', () => {
@@ -32,8 +32,8 @@ describe('the clock control path', () => {
   const started = new Date('2027-03-14T01:30:00Z')
   const moved = '2027-03-14T16:30:00Z'
   const server = useReferenceServer({ now: standingClock(started) })
-  const now = async () => ((await (await fetch(new URL('__ref/now', server.url))).json()) as { now: string }).now
-  const setNow = (body: unknown) => fetch(new URL('__ref/now', server.url), { method: 'POST', body: JSON.stringify(body) })
+  const now = async () => ((await (await steer(server, '/__ref/now')).json()) as { now: string }).now
+  const setNow = (body: unknown) => steer(server, '/__ref/now', body)
   const today = async () => ((await call(server, '/sport/nbaAmidithion')).data as { info: { date: string }[] }).info[0]!.date
 
   it('tells the instant, moves the clock to another, and puts back the starting one on null or reset', async () => {
@@ -43,7 +43,7 @@ describe('the clock control path', () => {
     expect((await setNow({ now: null })).status).toBe(200)
     expect(await now()).toBe(started.toISOString())
     await setNow({ now: moved })
-    await fetch(new URL('__ref/reset', server.url), { method: 'POST' })
+    await steer(server, '/__ref/reset', {})
     expect(await now()).toBe(started.toISOString())
   })
 

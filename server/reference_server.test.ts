@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpRequest } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { settings } from '../src/config/settings.ts'
 import { LoginResult } from '../src/model/login_result.ts'
@@ -10,11 +11,12 @@ import {
   expectArrangement,
   expectRankRow,
   post,
+  steer,
   useReferenceServer,
   withReferenceServer,
 } from '../src/test/reference_server.ts'
 import { aesDecryptWithKey, aesEncryptWithKey } from '../src/utils/extension/string_extension.ts'
-import { COMMON_FIELDS, LEAGUE_KEYS, startReferenceServer, type Fault } from './index.ts'
+import { COMMON_FIELDS, LEAGUE_KEYS, startReferenceServer, type Fault, type ReferenceServer } from './index.ts'
 
 const KEY = settings.aesKey
 const TABLE_SIZES: Record<string, number> = { xijia: 20, dejia: 18, yingchao: 20, yijia: 20, fajia: 18, zhongchao: 16 }
@@ -22,6 +24,39 @@ const TABLE_SIZES: Record<string, number> = { xijia: 20, dejia: 18, yingchao: 20
 const NOW = new Date('2026-12-20T01:00:00Z')
 
 const server = useReferenceServer({ now: () => NOW })
+
+interface RawAnswer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  text: string
+}
+
+/**
+ * A request over loopback with headers fetch keeps for itself (Host, Origin); `body` as given, or as
+ * chunks sent one by one without a length.
+ */
+function raw(
+  at: ReferenceServer,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string | string[],
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: at.port, method, path, headers }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (text += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }))
+    })
+    // A refusal may close the connection while the body is still being sent: the answer has come by then.
+    req.on('error', reject)
+    for (const chunk of typeof body === 'string' ? [body] : (body ?? [])) req.write(chunk)
+    req.end()
+  })
+}
+
+const corsHeaders = (answer: RawAnswer) => Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'))
 
 describe('endpoints', () => {
   it('logs a tourist in with a full user record', async () => {
@@ -115,16 +150,117 @@ describe('request checks', () => {
     await call(server, '/sport/footballCourse', { type: 'yingchao' })
     const [recorded] = server.requests
     expect(recorded).toMatchObject({ method: 'POST', path: '/sport/footballCourse', fields: { type: 'yingchao' } })
-    expect(recorded!.headers).toMatchObject({ token: 'a1b2c3', showloading: 'true' })
+    // The session token only as a fingerprint: the same token gives the same one.
+    expect(recorded!.headers).toMatchObject({ token: expect.stringMatching(/^sha256:[0-9a-f]{12}$/), showloading: 'true' })
+    expect(JSON.stringify(server.requests)).not.toContain('a1b2c3')
+    await call(server, '/sport/nbaCourse')
+    expect(server.requests[1]!.headers.token).toBe(recorded!.headers.token)
     expect(Object.keys(recorded!.body as object)).toEqual([...COMMON_FIELDS, 'type'])
     expect(JSON.parse(recorded!.rawBody)).toEqual(recorded!.body)
   })
 
-  it('answers a CORS preflight', async () => {
+  it('answers the API\'s CORS preflight', async () => {
     const res = await fetch(new URL('sport/nbaCourse', server.url), { method: 'OPTIONS' })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
     expect(res.headers.get('access-control-allow-headers')).toBe('token, showLoading, content-type')
+  })
+})
+
+describe('the control paths', () => {
+  const json = { 'content-type': 'application/json' }
+  it.each<[string, string, string, Record<string, string>, string, number]>([
+    ['a text body', 'POST', '/__ref/reset', { 'content-type': 'text/plain' }, '{}', 415],
+    ['no content type', 'POST', '/__ref/reset', {}, '', 415],
+    ['a form', 'POST', '/__ref/fault', { 'content-type': 'application/x-www-form-urlencoded' }, 'fault=null', 415],
+    ['a preflight, even from this machine', 'OPTIONS', '/__ref/reset', { 'origin': 'http://localhost:5173', 'access-control-request-method': 'POST' }, '', 405],
+    ['a page of another site', 'POST', '/__ref/reset', { ...json, origin: 'http://evil.example' }, '{}', 403],
+    ['a page of no origin (a sandboxed frame)', 'POST', '/__ref/reset', { ...json, origin: 'null' }, '{}', 403],
+    ['a site whose name resolves to this machine', 'POST', '/__ref/reset', { ...json, host: 'evil.example:8600' }, '{}', 403],
+  ])('refuse %s, with no CORS, and change nothing', async (_name, method, path, headers, body, status) => {
+    server.setFault({ kind: 'garbage' })
+    const answer = await raw(server, method, path, headers, body)
+    expect(answer.status).toBe(status)
+    expect(corsHeaders(answer)).toEqual([])
+    expect(answer.headers['x-content-type-options']).toBe('nosniff')
+    expect((await post(server, '/sport/nbaCourse')).text).toBe('%%not-base64-or-json%%')
+  })
+
+  it('answer this machine with no CORS headers, and the records read with no origin\'s page', async () => {
+    await call(server, '/sport/nbaCourse')
+    for (const path of ['/__ref/requests', '/__ref/feedback', '/__ref/now']) {
+      const answer = await raw(server, 'GET', path, { origin: 'http://evil.example' })
+      expect([answer.status, corsHeaders(answer)]).toEqual([403, []])
+      const own = await raw(server, 'GET', path, { host: `localhost:${server.port}` })
+      expect([own.status, corsHeaders(own)]).toEqual([200, []])
+    }
+  })
+})
+
+describe('bounds', () => {
+  const over = 'x'.repeat(64 * 1024 + 1)
+  it.each([
+    ['/sport/nbaCourse', 'POST'],
+    ['/api/app/feedback', 'POST'],
+    ['/api/app/getAppExtraInfo', 'POST'],
+    ['/__ref/fault', 'POST'],
+    ['/policy?appId=896&aliasCode=004', 'GET'],
+  ])('%s refuses a body over 64 KB, announced or not, and keeps nothing of it', async (path, method) => {
+    const headers = { 'content-type': 'application/json' }
+    const announced = await raw(server, method, path, { ...headers, 'content-length': String(over.length) }, over)
+    const chunks = [over.slice(0, 40_000), over.slice(40_000)]
+    const chunked = await raw(server, method, path, { ...headers, 'transfer-encoding': 'chunked' }, chunks)
+    expect([announced.status, chunked.status]).toEqual([413, 413])
+    expect(server.requests).toEqual([])
+    expect((await steer(server, '/__ref/feedback')).ok).toBe(true)
+    // Just at the bound, the body is read and answered as any other.
+    expect((await raw(server, method, path, headers, over.slice(1))).status).not.toBe(413)
+  })
+
+  it('keeps a cut-short body in the log, and its size', async () => {
+    const content = '长'.repeat(5000)
+    await raw(server, 'POST', '/api/app/feedback', { 'content-type': 'application/json' }, JSON.stringify({ content }))
+    const [recorded] = (await (await steer(server, '/__ref/requests')).json()) as { rawBody: string; bodyBytes: number; body?: unknown }[]
+    expect(Buffer.byteLength(recorded!.rawBody)).toBeLessThanOrEqual(2048)
+    expect(recorded!.rawBody).toBe(`{"content":"${'长'.repeat((2048 - 12) / 3 | 0)}`)
+    expect(recorded!.bodyBytes).toBe(Buffer.byteLength(JSON.stringify({ content })))
+    expect(recorded!.body).toBeUndefined()
+  })
+
+  it.each([
+    ['nested arrays', '['.repeat(30_000) + ']'.repeat(30_000)],
+    ['a field nested deeply', `{"content":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`],
+  ])('takes %s as no JSON, and still lists its requests', async (_name, body) => {
+    const answer = await raw(server, 'POST', '/api/app/feedback', { 'content-type': 'application/json' }, body)
+    expect(JSON.parse(answer.text)).toMatchObject({ code: 400 })
+    const listed = await steer(server, '/__ref/requests')
+    expect(listed.status).toBe(200)
+    expect(((await listed.json()) as unknown[]).length).toBe(1)
+  })
+
+  it('keeps the log as a ring of at most 1,000 requests and 2 MiB', async () => {
+    const send = (i: number, body = '') => raw(server, 'POST', `/sport/nbaCourse?n=${i}`, { 'content-type': 'application/json' }, body)
+    for (let i = 0; i < 1100; i += 50) await Promise.all(Array.from({ length: 50 }, (_, j) => send(i + j)))
+    expect(server.requests).toHaveLength(1000)
+    expect(server.requests.at(-1)!.path).toBe('/sport/nbaCourse?n=1099')
+    const long = JSON.stringify({ pad: 'p'.repeat(2000) })
+    for (let i = 0; i < 1000; i += 50) await Promise.all(Array.from({ length: 50 }, (_, j) => send(i + j, long)))
+    const listed = await (await steer(server, '/__ref/requests')).text()
+    expect(server.requests.length).toBeLessThan(1000)
+    // The records' bytes, and the listing's commas.
+    expect(Buffer.byteLength(listed)).toBeLessThanOrEqual(2 * 1024 * 1024 + 1000)
+  })
+
+  it('bounds what a fault keeps', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => steer(server, '/__ref/fault', { fault: { kind: 'empty' }, path: `/p${i}` }))
+    expect((await Promise.all(many)).map((r) => r.status)).toEqual(Array(100).fill(200))
+    for (const body of [
+      { fault: { kind: 'empty' }, path: '/p100' },
+      { fault: { kind: 'code', code: 500, msg: 'm'.repeat(201) } },
+      { fault: { kind: 'slow', ms: 600_001 } },
+      { fault: { kind: 'empty' }, path: `/${'p'.repeat(200)}` },
+    ]) expect((await steer(server, '/__ref/fault', body)).status).toBe(400)
+    expect((await steer(server, '/__ref/fault', { fault: { kind: 'garbage' }, path: '/p99' })).status).toBe(200)
   })
 })
 
@@ -200,11 +336,7 @@ describe('faults', () => {
   })
 
   it('is steered over HTTP', async () => {
-    const control = (path: string, body?: unknown) =>
-      fetch(new URL(path, server.url), {
-        method: body === undefined ? 'GET' : 'POST',
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
+    const control = (path: string, body?: unknown) => steer(server, `/${path}`, body)
     expect((await control('__ref/fault', { fault: { kind: 'status', status: 502 }, path: '/sport/footballRank' })).status).toBe(200)
     expect((await post(server, '/sport/footballRank', { type: 'xijia' })).status).toBe(502)
     expect((await control('__ref/fault', { fault: { kind: 'melt' } })).status).toBe(400)
@@ -245,6 +377,20 @@ describe('record-info service', () => {
     }
     expect(lines.find((l) => l.type === 'icp')!.value).toMatch(/ICP备/)
     expect(lines.some((l) => l.link === `${server.url}policy?appId=896&aliasCode=004`)).toBe(true)
+  })
+
+  it('names its configured origin in its links, never the caller\'s Host', async () => {
+    const links = (text: string) => (JSON.parse(text) as { data: { list: { link: string | null }[] } }).data.list.map((l) => l.link)
+    const body = JSON.stringify({ projectId: '59', appClient: '100018' })
+    const headers = { 'host': 'evil.example', 'content-type': 'application/json' }
+    const own = links((await raw(server, 'POST', '/api/app/getAppExtraInfo', headers, body)).text)
+    expect(own).toContain(`${server.url}policy?appId=896&aliasCode=004`)
+    expect(own.join()).not.toContain('evil.example')
+    await withReferenceServer({ publicOrigin: 'http://localhost:5173/ignored/path' }, async (other) => {
+      const proxied = links((await raw(other, 'POST', '/api/app/getAppExtraInfo', headers, body)).text)
+      expect(proxied).toContain('http://localhost:5173/policy?appId=896&aliasCode=004')
+    })
+    await expect(startReferenceServer({ publicOrigin: 'javascript:alert(1)' })).rejects.toThrow(/publicOrigin/)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // The reference server over HTTP: routing, answer forms, faults, request records and the control paths
 // under /__ref/ through which end-to-end tests steer it.
+import { createHash } from 'node:crypto'
 import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { aesEncryptWithKey } from '../src/utils/extension/string_extension.ts'
 import { settings } from '../src/config/settings.ts'
@@ -23,6 +24,11 @@ export interface ReferenceServerOptions {
   fixtures?: Fixtures
   /** The clock the fixtures are built at; the live clock by default (see `clockFromSetting` for REF_NOW). */
   now?: () => Date
+  /**
+   * The origin the record-info links name, where the agreement pages are reached: the development
+   * server's own when it proxies this one. By default this server's own address. Never the caller's Host.
+   */
+  publicOrigin?: string
 }
 
 export type Fault =
@@ -36,13 +42,17 @@ export type Fault =
 
 export interface RecordedRequest {
   method: string
-  /** The address as requested: path and query. */
+  /** The address as requested: path and query, cut short. */
   path: string
+  /** The headers, each cut short; session secrets (token, cookie, authorization) only as a fingerprint. */
   headers: Record<string, string | string[] | undefined>
+  /** The body's text, cut after its first LOGGED_BODY_BYTES bytes. */
   rawBody: string
-  /** `rawBody` parsed as JSON, key order kept; undefined when it isn't JSON. */
+  /** The whole body's size in bytes. */
+  bodyBytes: number
+  /** The body parsed as JSON, key order kept; undefined when it isn't JSON or was cut short. */
   body: unknown
-  /** The caller's fields (all but the common ones), decrypted where they decrypt. */
+  /** The caller's fields (all but the common ones), decrypted where they decrypt; none when cut short. */
   fields: Record<string, unknown>
 }
 
@@ -69,6 +79,24 @@ const AGREEMENT_PATHS = ['/policy', '/service']
 const GARBAGE = '%%not-base64-or-json%%'
 const EVERY_PATH = '*'
 
+// Bounds that keep the server small whatever it is sent: a body above MAX_BODY_BYTES is refused
+// unread, JSON nested deeper than MAX_JSON_DEPTH is not JSON here (writing such a value back out
+// would overflow the stack), and the request log is a ring of at most LOG_ENTRIES entries and
+// LOG_BYTES bytes, each body in it cut after LOGGED_BODY_BYTES.
+const MAX_BODY_BYTES = 64 * 1024
+const MAX_JSON_DEPTH = 64
+const LOGGED_BODY_BYTES = 2048
+const LOG_ENTRIES = 1000
+const LOG_BYTES = 2 * 1024 * 1024
+const LOGGED_HEADER_CHARS = 512
+const LOGGED_PATH_CHARS = 512
+const MAX_FAULT_PATHS = 100
+const MAX_FAULT_TEXT = 200
+const MAX_SLOW_MS = 600_000
+// Headers that carry a session: kept as a fingerprint, so a log can tell two apart without holding either.
+const SECRET_HEADERS = ['token', 'cookie', 'authorization', 'proxy-authorization']
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]']
+
 type Answer =
   | { kind: 'envelope'; envelope: Envelope; encryptable: boolean }
   | { kind: 'html'; status: number; html: string }
@@ -81,11 +109,13 @@ export function parseFault(value: unknown): Fault | null | undefined {
   const whole = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n)
   switch (f.kind) {
     case 'slow':
-      return whole(f.ms) && f.ms >= 0 ? { kind: 'slow', ms: f.ms } : undefined
+      return whole(f.ms) && f.ms >= 0 && f.ms <= MAX_SLOW_MS ? { kind: 'slow', ms: f.ms } : undefined
     case 'status':
       return whole(f.status) && f.status >= 200 && f.status <= 599 ? { kind: 'status', status: f.status } : undefined
     case 'code':
-      return whole(f.code) && typeof f.msg === 'string' ? { kind: 'code', code: f.code, msg: f.msg } : undefined
+      return whole(f.code) && typeof f.msg === 'string' && f.msg.length <= MAX_FAULT_TEXT
+        ? { kind: 'code', code: f.code, msg: f.msg }
+        : undefined
     case 'empty':
     case 'garbage':
     case 'array':
@@ -96,7 +126,30 @@ export function parseFault(value: unknown): Fault | null | undefined {
   }
 }
 
+/** How deeply `text`'s arrays and objects nest, counted outside its strings; stops counting past `limit`. */
+function nesting(text: string, limit: number): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) {
+      inString = true
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > deepest && (deepest = depth) > limit) return deepest
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--
+    }
+  }
+  return deepest
+}
+
+/** The body as JSON; undefined when it isn't JSON, or nests deeper than MAX_JSON_DEPTH. */
 function parseJson(text: string): unknown {
+  if (nesting(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) return undefined
   try {
     return JSON.parse(text) as unknown
   } catch {
@@ -105,14 +158,76 @@ function parseJson(text: string): unknown {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** The body's text, or null once it is over `limit` bytes: reading stops there and the rest stays unread. */
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) return resolve(null)
     const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    let size = 0
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        req.off('data', onData)
+        req.pause()
+        return resolve(null)
+      }
+      chunks.push(chunk)
+    }
+    req.on('data', onData)
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
     req.on('error', reject)
   })
 }
+
+/** At most `bytes` bytes of `text`, cut at a character's edge. */
+function cutShort(text: string, bytes: number): string {
+  const buffer = Buffer.from(text, 'utf8')
+  if (buffer.length <= bytes) return text
+  // A cut inside a character leaves a replacement character, which is dropped.
+  return buffer.subarray(0, bytes).toString('utf8').replace(/\uFFFD$/, '')
+}
+
+/** A short fingerprint of a secret: equal secrets give equal fingerprints, and none gives the secret back. */
+function fingerprint(secret: string): string {
+  return `sha256:${createHash('sha256').update(secret).digest('hex').slice(0, 12)}`
+}
+
+/** The headers as the log keeps them: each value cut short, the session secrets as fingerprints. */
+function loggedHeaders(headers: IncomingMessage['headers']): RecordedRequest['headers'] {
+  const kept: RecordedRequest['headers'] = {}
+  for (const [name, value] of Object.entries(headers)) {
+    const one = (text: string) => (SECRET_HEADERS.includes(name) ? fingerprint(text) : text.slice(0, LOGGED_HEADER_CHARS))
+    kept[name] = Array.isArray(value) ? value.map(one) : value === undefined ? undefined : one(value)
+  }
+  return kept
+}
+
+/** The bytes a record takes in the log's listing, for the log's bound (its depth is bounded, so this cannot overflow). */
+function recordBytes(record: RecordedRequest): number {
+  return Buffer.byteLength(JSON.stringify(record))
+}
+
+/** Whether the Host header names this machine: a page of another site that resolves to loopback doesn't. */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false
+  try {
+    return LOOPBACK_HOSTS.includes(new URL(`http://${host}`).hostname)
+  } catch {
+    return false
+  }
+}
+
+/** Whether a request comes from a page of another origin than this machine's (an opaque one included). */
+function fromForeignPage(origin: string | undefined): boolean {
+  if (origin === undefined) return false
+  try {
+    return !LOOPBACK_HOSTS.includes(new URL(origin).hostname)
+  } catch {
+    return true
+  }
+}
+
+const isJsonType = (type: string | undefined) => type !== undefined && /^application\/json\s*(;|$)/i.test(type)
 
 function setCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*')
@@ -121,8 +236,8 @@ function setCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '600')
 }
 
-function send(res: ServerResponse, status: number, contentType: string, body: string): void {
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) })
+function send(res: ServerResponse, status: number, type: string, body: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...headers })
   res.end(body)
 }
 
@@ -130,10 +245,11 @@ const TEXT = 'text/plain; charset=utf-8'
 const JSON_TYPE = 'application/json; charset=utf-8'
 const HTML = 'text/html; charset=utf-8'
 
-/** Origin of the request as the caller addressed it, for links back to this server. */
-function originOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host
-  return host && /^[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `http://${host}` : fallback
+/** The origin of an http or https address; throws for anything else. */
+function webOrigin(address: string): string {
+  const url = new URL(address)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`publicOrigin must be an http or https address: ${address}`)
+  return url.origin
 }
 
 function listen(server: Server, port: number): Promise<void> {
@@ -158,8 +274,10 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
   const faults = new Map<string, Fault>()
   const requests: RecordedRequest[] = []
   const timers = new Set<NodeJS.Timeout>()
+  const configuredOrigin = options.publicOrigin === undefined ? undefined : webOrigin(options.publicOrigin)
   let origin = 'http://127.0.0.1'
   const feedback = createFeedbackStore()
+  let loggedBytes = 0
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -176,9 +294,35 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     else faults.delete(path)
   }
 
+  /** Keeps a request in the log, cut short, dropping the oldest beyond the log's bounds. */
+  function log(req: IncomingMessage, rawBody: string, body: unknown): void {
+    const logged = cutShort(rawBody, LOGGED_BODY_BYTES)
+    const whole = logged === rawBody
+    const record: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path: (req.url ?? '/').slice(0, LOGGED_PATH_CHARS),
+      headers: loggedHeaders(req.headers),
+      rawBody: logged,
+      bodyBytes: Buffer.byteLength(rawBody),
+      body: whole ? body : undefined,
+      fields: whole ? decryptedFields(body, key) : {},
+    }
+    // Tests may empty the array themselves; the count starts again with it.
+    if (requests.length === 0) loggedBytes = 0
+    requests.push(record)
+    loggedBytes += recordBytes(record)
+    let dropped = 0
+    while (requests.length - dropped > 1 && (requests.length - dropped > LOG_ENTRIES || loggedBytes > LOG_BYTES)) {
+      loggedBytes -= recordBytes(requests[dropped]!)
+      dropped++
+    }
+    if (dropped > 0) requests.splice(0, dropped)
+  }
+
   function reset(): void {
     faults.clear()
     requests.length = 0
+    loggedBytes = 0
     answerForm = initialForm
     clock = startingClock
     feedback.clear()
@@ -193,7 +337,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     if (AGREEMENT_PATHS.includes(pathname) && method === 'GET') return { kind: 'html', ...agreementPage(pathname, params) }
     if (pathname === RECORD_INFO_PATH) {
       if (method !== 'POST') return { kind: 'envelope', envelope: failure(405, `请求方法不支持: ${method}`), encryptable: false }
-      return { kind: 'envelope', envelope: answerRecordInfo(body, originOf(req, origin)), encryptable: false }
+      return { kind: 'envelope', envelope: answerRecordInfo(body, configuredOrigin ?? origin), encryptable: false }
     }
     if (pathname === FEEDBACK_PATH) return { kind: 'envelope', envelope: feedback.answer(method, body, now()), encryptable: false }
     if (!isApiPath(pathname)) return { kind: 'envelope', envelope: failure(404, `接口不存在: ${pathname}`), encryptable: true }
@@ -243,9 +387,21 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     }
   }
 
+  /**
+   * The control paths answer this machine only, with no CORS: a page of another site (or one that
+   * resolves its name to loopback) can neither read them nor, since every POST must be JSON, which
+   * needs a preflight that is never allowed, send them anything.
+   */
   function control(req: IncomingMessage, res: ServerResponse, pathname: string, body: unknown): void {
     const ok = () => send(res, 200, JSON_TYPE, '{"ok":true}')
     const bad = (error: string) => send(res, 400, JSON_TYPE, JSON.stringify({ error }))
+    if (!isLoopbackHost(req.headers.host) || fromForeignPage(req.headers.origin)) {
+      return send(res, 403, JSON_TYPE, '{"error":"the control paths answer this machine only"}')
+    }
+    if (req.method === 'OPTIONS') return send(res, 405, JSON_TYPE, '{"error":"no cross-origin calls"}', { Allow: 'GET, POST' })
+    if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
+      return send(res, 415, JSON_TYPE, '{"error":"control bodies are application/json"}')
+    }
     const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
     if (pathname === '/__ref/requests' && req.method === 'GET') return send(res, 200, JSON_TYPE, JSON.stringify(requests))
     if (pathname === FEEDBACK_LIST_PATH && req.method === 'GET') return send(res, 200, JSON_TYPE, JSON.stringify(feedback.received))
@@ -256,7 +412,11 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
         const fault = parseFault(fields.fault)
         const path = fields.path
         if (fault === undefined) return bad('fault must be null or one of the fault kinds')
-        if (path !== undefined && typeof path !== 'string') return bad('path must be text')
+        if (path !== undefined && (typeof path !== 'string' || path.length > MAX_FAULT_TEXT)) {
+          return bad(`path must be text of at most ${MAX_FAULT_TEXT} characters`)
+        }
+        const added = fault && !faults.has(path ?? EVERY_PATH)
+        if (added && faults.size >= MAX_FAULT_PATHS) return bad(`at most ${MAX_FAULT_PATHS} paths have faults`)
         setFault(fault, path)
         return ok()
       }
@@ -280,24 +440,23 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
-    const rawBody = await readBody(req)
+    const isControl = url.pathname.startsWith('/__ref/')
+    if (!isControl) setCors(res)
+    const rawBody = await readBody(req, MAX_BODY_BYTES)
+    if (rawBody === null) {
+      // The rest of the body stays unread: the connection closes once the answer is out.
+      res.once('finish', () => req.destroy())
+      return send(res, 413, JSON_TYPE, JSON.stringify({ error: `bodies are at most ${MAX_BODY_BYTES} bytes` }), { Connection: 'close' })
+    }
     const body = rawBody === '' ? undefined : parseJson(rawBody)
-    setCors(res)
+    if (isControl) return control(req, res, url.pathname, body)
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
       res.end()
       return
     }
-    if (url.pathname.startsWith('/__ref/')) return control(req, res, url.pathname, body)
 
-    requests.push({
-      method: req.method ?? 'GET',
-      path: req.url ?? '/',
-      headers: { ...req.headers },
-      rawBody,
-      body,
-      fields: decryptedFields(body, key),
-    })
+    log(req, rawBody, body)
     const answer = () => route(req, url.pathname, url.searchParams, body)
     // A fault for the path wins; a fault for every path leaves the agreement pages alone.
     const fault = faults.get(url.pathname) ?? (AGREEMENT_PATHS.includes(url.pathname) ? undefined : faults.get(EVERY_PATH))
@@ -306,6 +465,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
   }
 
   const server = createServer((req, res) => {
+    res.setHeader('X-Content-Type-Options', 'nosniff')
     handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) send(res, 500, TEXT, `reference server failed: ${String(error)}`)
       else res.destroy()

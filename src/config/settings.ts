@@ -17,36 +17,43 @@ export interface Settings {
   feedbackUrl: string
 }
 
-const env: Partial<Record<string, string>> = (import.meta as { env?: Record<string, string> }).env ?? {}
-const isDev = env.DEV === 'true' || (env.DEV as unknown) === true
+/**
+ * The settings a build has from its variables (`import.meta.env`, or the same values as the build
+ * tool holds them); in a development build the addresses are at `devOrigin`.
+ */
+export function settingsFrom(env: Partial<Record<string, unknown>>, devOrigin: string): Settings {
+  const isDev = env.DEV === 'true' || env.DEV === true
+  const defaults: Settings = isDev
+    ? {
+        apiBaseUrl: `${devOrigin}/`,
+        agreementsBaseUrl: devOrigin,
+        recordInfoBaseUrl: devOrigin,
+        aesKey: 'Rm7WxbN2cLq9ZeHd',
+        umKey: '3a91c07d5e2b48f6a0d1c3e9',
+        feedbackUrl: `${devOrigin}/api/app/feedback`,
+      }
+    : {
+        apiBaseUrl: 'https://api.kestrino-sports.com/',
+        agreementsBaseUrl: 'http://agreements.kestrino-sports.com',
+        recordInfoBaseUrl: 'https://records.kestrino-sports.com',
+        aesKey: 'Rm7WxbN2cLq9ZeHd',
+        umKey: '3a91c07d5e2b48f6a0d1c3e9',
+        feedbackUrl: 'https://records.kestrino-sports.com/api/app/feedback',
+      }
+  const text = (name: string) => (typeof env[name] === 'string' ? env[name] : '')
+  return {
+    apiBaseUrl: text('VITE_API_BASE_URL') || defaults.apiBaseUrl,
+    agreementsBaseUrl: text('VITE_AGREEMENTS_BASE_URL') || defaults.agreementsBaseUrl,
+    recordInfoBaseUrl: text('VITE_RECORD_INFO_BASE_URL') || defaults.recordInfoBaseUrl,
+    aesKey: text('VITE_AES_KEY') || defaults.aesKey,
+    umKey: text('VITE_UM_KEY') || defaults.umKey,
+    feedbackUrl: text('VITE_FEEDBACK_URL') || defaults.feedbackUrl,
+  }
+}
+
 const devOrigin = typeof globalThis.location === 'object' ? globalThis.location.origin : 'http://localhost:5173'
 
-const defaults: Settings = isDev
-  ? {
-      apiBaseUrl: `${devOrigin}/`,
-      agreementsBaseUrl: devOrigin,
-      recordInfoBaseUrl: devOrigin,
-      aesKey: 'Rm7WxbN2cLq9ZeHd',
-      umKey: '3a91c07d5e2b48f6a0d1c3e9',
-      feedbackUrl: `${devOrigin}/api/app/feedback`,
-    }
-  : {
-      apiBaseUrl: 'https://api.kestrino-sports.com/',
-      agreementsBaseUrl: 'http://agreements.kestrino-sports.com',
-      recordInfoBaseUrl: 'https://records.kestrino-sports.com',
-      aesKey: 'Rm7WxbN2cLq9ZeHd',
-      umKey: '3a91c07d5e2b48f6a0d1c3e9',
-      feedbackUrl: 'https://records.kestrino-sports.com/api/app/feedback',
-    }
-
-export const settings: Settings = {
-  apiBaseUrl: env.VITE_API_BASE_URL || defaults.apiBaseUrl,
-  agreementsBaseUrl: env.VITE_AGREEMENTS_BASE_URL || defaults.agreementsBaseUrl,
-  recordInfoBaseUrl: env.VITE_RECORD_INFO_BASE_URL || defaults.recordInfoBaseUrl,
-  aesKey: env.VITE_AES_KEY || defaults.aesKey,
-  umKey: env.VITE_UM_KEY || defaults.umKey,
-  feedbackUrl: env.VITE_FEEDBACK_URL || defaults.feedbackUrl,
-}
+export const settings: Settings = settingsFrom((import.meta as { env?: Record<string, unknown> }).env ?? {}, devOrigin)
 
 /** Replaces settings for the rest of the run; tests point the app at their own servers with it. */
 export function applySettings(overrides: Partial<Settings>): void {

@@ -73,6 +73,13 @@ export async function post(server: ReferenceServer, path: string, fields: Record
   return { status: res.status, contentType: res.headers.get('content-type') ?? '', text: await res.text() }
 }
 
+/** A control path of the server: a GET without `body`, else a POST of it as JSON, as the control paths take it. */
+export function steer(server: ReferenceServer, path: string, body?: unknown): Promise<Response> {
+  return fetch(new URL(path.slice(1), server.url), body === undefined
+    ? {}
+    : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
 /** The envelope of an answer in either form. */
 export function envelopeOf(answer: Answer): { code: number; msg: string; data: unknown } {
   const text = answer.contentType.startsWith('application/json') ? answer.text : aesDecryptWithKey(answer.text, settings.aesKey)
