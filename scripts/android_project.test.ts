@@ -69,6 +69,13 @@ describe('the Android project', () => {
     const activity = manifest.querySelector('activity')
     expect(attr(activity, 'name')).toBe('.MainActivity')
     expect(attr(activity, 'screenOrientation')).toBe('sensorPortrait')
+    // The orientation plugin can lock only one way up; the app ships without it, so nothing narrows this.
+    expect(text('android/capacitor.settings.gradle')).not.toMatch(/screen-orientation/)
+  })
+
+  it('keeps the preference store, with its session token and device id, out of backups', () => {
+    // A backup restored onto another phone would give two phones one device id and one session.
+    expect(attr(application, 'allowBackup')).toBe('false')
   })
 
   it('allows cleartext only through the generated network security configuration', () => {
