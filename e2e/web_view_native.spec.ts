@@ -4,8 +4,9 @@ import { expect, resetReferenceServer, screenshot, startAtMain, test } from './h
 
 // The web view on the phone, where Capacitor's native HTTP has replaced the page's fetch: a GET to
 // another origin goes to the app origin's proxy address, and the native side (here the route below)
-// fetches it without CORS. The answer's address is then the proxy's, never the page's.
-const SITE = 'http://agreements.test'
+// fetches it without CORS. The answer's address is then the proxy's, never the page's. The site is an
+// https one: on the phone the network layer refuses plain http to every host but the agreements site.
+const SITE = 'https://pages.example.test'
 const page = (title: string, body: string) =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`
 const PAGES: Record<string, string> = {
