@@ -103,6 +103,10 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // The app logs its requests and answers; one that lands as a test file ends must not find the
+    // worker's channel closing ("Closing rpc while onUserConsoleLog was pending"), so the console is
+    // written as it is, not sent through the worker's channel.
+    disableConsoleIntercept: true,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 })

@@ -244,9 +244,12 @@ describe('the start without a way forward through the ad SDK', () => {
     splashTimings.workFlowPatienceMs = 50
     await start({ splash: 'none' }, { [PrefKeys.privacyStatus]: true })
     await reachMain()
+    // The patience may run out before or after the splash ad was asked for: what counts is nothing after.
+    const splashAds = () => calls().filter((m) => m === 'showSplashAd').length
+    const asked = splashAds()
     standIn.sendWorkFlow('startHome')
     await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(calls().filter((m) => m === 'showSplashAd')).toHaveLength(1)
+    expect(splashAds()).toBe(asked)
     expect(server.requests.filter((r) => r.path === '/login/doRegisterTourist')).toHaveLength(1)
   })
 
