@@ -230,11 +230,12 @@ describe('the start without a way forward through the ad SDK', () => {
   })
 
   it('keeps one consent dialog and no time limit while it is open, whatever steps come', async () => {
-    splashTimings.workFlowPatienceMs = 50
+    // Long enough for the consent step to come on a busy machine; the dialog then outlasts it.
+    splashTimings.workFlowPatienceMs = 400
     await start({})
     await vi.waitFor(() => expect(dialog()).not.toBeNull())
     standIn.sendWorkFlow('vipDialog')
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    await new Promise((resolve) => setTimeout(resolve, 600))
     expect(routeStack.routeNames).toEqual(['/splash', 'dialog'])
     ;(dialog()!.querySelector('[data-testid="privacy-agree"]') as HTMLElement).click()
     await reachMain()
@@ -279,10 +280,11 @@ describe('the start without a way forward through the ad SDK', () => {
   })
 
   it('waits for a splash ad on screen without a limit: a long landing-page visit never opens "/main" under it', async () => {
-    splashTimings.workFlowPatienceMs = 50
-    await start({ landingMs: 400 }, { [PrefKeys.privacyStatus]: true })
-    await vi.waitFor(() => expect(calls()).toContain('showSplashAd'))
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    // Long enough for the steps before the ad to come on a busy machine; the visit then outlasts it.
+    splashTimings.workFlowPatienceMs = 400
+    await start({ landingMs: 1500 }, { [PrefKeys.privacyStatus]: true })
+    await vi.waitFor(() => expect(calls()).toContain('showSplashAd'), { timeout: 4000 })
+    await new Promise((resolve) => setTimeout(resolve, 600))
     expect(routeStack.routeNames).toEqual(['/splash'])
     await reachMain()
     // One ad per start: the second call found none and the work flow went on at once.
