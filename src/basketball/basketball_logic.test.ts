@@ -56,8 +56,8 @@ function start(): BasketballLogic {
   return logic
 }
 const paths = () => reference.requests.map((request) => request.path)
-const settle = () =>
-  vi.waitFor(() => expect(reference.requests.length).toBeGreaterThan(0)).then(() => new Promise((r) => setTimeout(r, 30)))
+/** Waits until the controller has handled its first answer. */
+const settle = (logic: BasketballLogic) => vi.waitFor(() => expect(logic.races.hasAnswer.value).toBe(true))
 const dates = (logic: BasketballLogic) => logic.dateList.value.map((date) => date.getTime())
 
 /** A list that scrolls when the test says so. */
@@ -122,7 +122,7 @@ describe('BasketballLogic against the reference server', () => {
   ])('applies %s', async (_name, plan, expectedDates, expectedKeys) => {
     serve(plan)
     const logic = start()
-    await settle()
+    await settle(logic)
     expect(logic.races.hasAnswer.value).toBe(true)
     expect(dates(logic)).toEqual(expectedDates)
     const keys = logic.raceList.value.flatMap((group) => group.list.map((m) => (m.adUuid === '' ? '' : 'uuid')))
@@ -132,7 +132,7 @@ describe('BasketballLogic against the reference server', () => {
   it('selects and scrolls to the first of two groups with the same date; the tap scroll holds the selection', async () => {
     serve([day('2026-12-18', 1), day('2026-12-19', 1), day('2026-12-19', 1)])
     const logic = start()
-    await settle()
+    await settle(logic)
     const list = fakeList(logic)
     const tapped = logic.tapDate(logic.dateList.value[2]!)
     expect(logic.selectedIndex.value).toBe(1)
@@ -150,7 +150,7 @@ describe('BasketballLogic against the reference server', () => {
   it('fetches again for every tap of the selector, the selected position included', async () => {
     serve([day('2026-12-19', 1)], [day('2026-12-18', 1), day('2026-12-17', 1)])
     const logic = start()
-    await settle()
+    await settle(logic)
     const list = fakeList(logic)
     await logic.tapSwitchPlanResult(1)
     await logic.tapSwitchPlanResult(1)
@@ -171,7 +171,7 @@ describe('BasketballLogic against the reference server', () => {
   ])('shows %s when the shown list fails again, and keeps list and selection', async (_name, fault, told) => {
     serve([day('2026-12-19', 2), day('2026-12-20', 2)])
     const logic = start()
-    await settle()
+    await settle(logic)
     const list = fakeList(logic)
     list.report(1)
     const before = logic.raceList.value
@@ -185,7 +185,7 @@ describe('BasketballLogic against the reference server', () => {
   it('never shows the schedule under "赛果" when the results fail: no groups, no dates, an error', async () => {
     serve([day('2026-12-19', 2), day('2026-12-20', 2)])
     const logic = start()
-    await settle()
+    await settle(logic)
     reference.setFault({ kind: 'status', status: 500 })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const switched = logic.tapSwitchPlanResult(1)
