@@ -119,6 +119,22 @@ describe('WebViewController', () => {
     expect(await controller.getTitle()).toBe(title)
   })
 
+  it.each([
+    ['stays on its page', [], 'Kestrino隐私政策'],
+    ['leaves itself once loaded (a second load of the frame)', ['load'], ''],
+    ['leaves itself before it has loaded (its pagehide, then the new page\'s load)', ['leave'], ''],
+  ] as const)('keeps the title of a drawn page only while it %s', async (_, before, title) => {
+    const { controller, frame, loaded } = controllerWithFrame()
+    controller.loadRequest(policy())
+    await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+    for (const step of before) {
+      if (step === 'load') loaded()
+      else window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view', left: 1 }, source: frame.contentWindow }))
+    }
+    loaded()
+    expect(await controller.getTitle()).toBe(title)
+  })
+
   it('shows only the latest of two loads', async () => {
     const { controller } = controllerWithFrame()
     server.setFault({ kind: 'slow', ms: 300 }, '/policy')

@@ -72,6 +72,7 @@ var action=s&&s.hasAttribute('formaction')?s.formAction:f.action,method=((s&&s.g
 if(!web.test(action)||method==='dialog')return;var pairs=[];new FormData(f,s||undefined).forEach(function(v,k){
 pairs.push([k,typeof v==='string'?v:v.name])});if(method==='post')return hand({url:action,method:'POST',body:pairs});
 var u=new URL(action);u.search=new URLSearchParams(pairs).toString();hand({url:u.href})}
+addEventListener('pagehide',function(){hand({left:1})});
 document.addEventListener('submit',function(e){if(e.defaultPrevented)return;e.preventDefault();send(e.target,e.submitter)});
 HTMLFormElement.prototype.submit=function(){send(this)};
 document.addEventListener('DOMContentLoaded',function(){
@@ -218,6 +219,8 @@ export class WebViewController {
   private serial = 0
   private title = ''
   private readonly loads = new WeakMap<HTMLIFrameElement, number>()
+  /** The frames whose drawn page said it was leaving (its `pagehide`). */
+  private readonly left = new WeakSet<object>()
 
   get sandbox(): string {
     return sandboxes[this.javaScriptMode.value]
@@ -277,9 +280,11 @@ export class WebViewController {
   frameLoaded(frame: HTMLIFrameElement, serial: number): void {
     const page = this.page.value
     if (frame !== this.frame || !page || page.serial !== serial) return
-    // A second load of the same frame: the page left itself (a script set its location) for a page
-    // of an origin of its own, whose title cannot be read; the old title no longer fits.
-    if (this.loads.get(frame) === serial) this.title = ''
+    // A second load of the same frame, or a first one after the drawn page said it was leaving: the
+    // page left itself (a script set its location) for a page of an origin of its own, whose title
+    // cannot be read; the old title no longer fits. A page that leaves before it has finished loading
+    // gives its frame one load only, the new page's.
+    if (this.loads.get(frame) === serial || (frame.contentWindow && this.left.has(frame.contentWindow))) this.title = ''
     this.loads.set(frame, serial)
     this.delegate.onPageFinished?.(page.url)
   }
@@ -334,7 +339,11 @@ export class WebViewController {
     if (!this.frame || event.source !== this.frame.contentWindow) return
     const data: unknown = event.data
     if (typeof data !== 'object' || data === null) return
-    const { tag, url, method, body } = data as { tag?: unknown; url?: unknown; method?: unknown; body?: unknown }
+    const { tag, url, method, body, left } = data as { tag?: unknown; url?: unknown; method?: unknown; body?: unknown; left?: unknown }
+    if (tag === MESSAGE_TAG && left === 1) {
+      if (event.source) this.left.add(event.source)
+      return
+    }
     if (tag !== MESSAGE_TAG || typeof url !== 'string' || !isWebAddress(url)) return
     const form = method === 'POST' ? sentForm(body) : undefined
     if (method !== undefined && !form) return
