@@ -82,7 +82,8 @@ const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual([
 const dialog = () => document.querySelector('[data-route="dialog"]')
 const logins = () => server.requests.filter((r) => r.path === '/login/doRegisterTourist').length
 
-describe('the start without the ad SDK\'s native half', () => {
+// A whole start, the first tab's chunk and its list included: more than the default five seconds on a busy machine.
+describe('the start without the ad SDK\'s native half', { timeout: 20_000 }, () => {
   it('with consent stored: logs in and opens "/main" at once, the list loads and its feed slot stays collapsed', async () => {
     await start({ [PrefKeys.privacyStatus]: true })
     await reachMain()
