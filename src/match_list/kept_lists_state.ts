@@ -18,6 +18,11 @@ export class KeptLists {
     private readonly painted: () => Promise<void> | undefined = nextPaint,
   ) {}
 
+  /** Starts reading the store, so that the lists find their kept answers in hand when they first appear. */
+  prime(): void {
+    this.all ??= this.readAll()
+  }
+
   /** The kept answer of `key`, undefined when none is kept or it is damaged. */
   async read(key: string): Promise<KeptAnswer | undefined> {
     const all = await (this.all ??= this.readAll())
