@@ -135,6 +135,16 @@ describe('a list that first appears with a kept answer', () => {
     expect([teamsOf(races), races.kept.shown]).toEqual([[], false])
   })
 
+  it('shows nothing read after the list has closed', async () => {
+    const { races, hold, settle } = setUp({ 'nba:plan': keptText(EARLIER, day('2027-03-14', '湖人')) })
+    const release = hold()
+    void races.load('plan', heldFetch().fetch)
+    races.close()
+    release()
+    await settle()
+    expect([teamsOf(races), races.kept.shown]).toEqual([[], false])
+  })
+
   it('shows the kept groups only the first time the selection appears in a run', async () => {
     const { races, settle } = setUp({
       'nba:plan': keptText(EARLIER, day('2027-03-14', '湖人')),

@@ -73,6 +73,7 @@ export class KeptList<T> {
   /** The load under kept rows failed. */
   readonly failed = ref(false)
   private readonly answered = new Set<string>()
+  private closed = false
 
   constructor(
     private readonly name: string,
@@ -91,7 +92,7 @@ export class KeptList<T> {
     if (!lists || this.answered.has(selection) || this.hooks.hasRows()) return
     const key = this.keyOf(selection)
     const kept = await lists.read(key)
-    if (!kept || loader.currentSelection !== selection || loader.hasAnswer.value || this.hooks.hasRows()) return
+    if (!kept || this.closed || loader.currentSelection !== selection || loader.hasAnswer.value || this.hooks.hasRows()) return
     let rows: T | undefined
     try {
       rows = this.hooks.choose(kept, selection, this.now())
@@ -124,6 +125,11 @@ export class KeptList<T> {
   clear(): void {
     this.savedAt.value = null
     this.failed.value = false
+  }
+
+  /** The list's owner has closed: a kept answer read later is not shown. */
+  close(): void {
+    this.closed = true
   }
 
   private keyOf(selection: string): string {

@@ -148,5 +148,6 @@ export class RaceListState {
   /** Later answers and scroll ends change nothing. */
   close(): void {
     this.loader.close()
+    this.kept.close()
   }
 }

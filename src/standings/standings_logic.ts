@@ -93,6 +93,7 @@ export class StandingsLogic extends BaseController {
   override onClose(): void {
     this.teams?.dispose()
     this.loader.close()
+    this.kept.close()
     super.onClose()
   }
 
