@@ -107,6 +107,7 @@ run('node', ['--import', 'tsx', 'bench/soak/run.mjs'])
 const ORDER = [
   'launch',
   'launch-share',
+  'launch-kept',
   'arrival-5000-ratio',
   'arrival-300',
   'taps',

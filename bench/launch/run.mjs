@@ -5,6 +5,8 @@
 // the first contentful paint of the splash, the floor any start pays before it can show anything.
 // Also printed: what the first paint needs, the JS and CSS requested before the first contentful paint
 // (the browser stand-ins left out), gzip -9 sizes of the built files looked up by URL.
+// A restart then runs in the same profile after a first start has kept the lists: its first row
+// painted comes from the kept data, and beside it the first frame painted with the network's answer.
 // Run with tsx loaded (`node --import tsx bench/launch/run.mjs`): the reference server is TypeScript.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -28,7 +30,20 @@ function launchProbe() {
   const seen = (name) => {
     if (marks[name] === undefined) marks[name] = performance.now()
   }
+  const paintedAs = (name) => requestAnimationFrame(() => setTimeout(() => seen(name), 0))
   new MutationObserver(() => {
+    // Kept rows carry their age line; the network's answer takes it away.
+    if (marks.freshInDom === undefined && document.querySelector('[data-testid="basketball-page"] [data-testid="race-row"]')) {
+      const kept = document.querySelector('[data-testid="basketball-page"] [data-testid="kept-age"]') !== null
+      if (kept && marks.keptInDom === undefined) {
+        seen('keptInDom')
+        paintedAs('keptPainted')
+      }
+      if (!kept) {
+        seen('freshInDom')
+        paintedAs('freshPainted')
+      }
+    }
     if (marks.mainPage === undefined && document.querySelector('[data-testid="main-page"]')) seen('mainPage')
     if (marks.rowInDom === undefined && document.querySelector('[data-testid="basketball-page"] [data-testid="race-row"]')) {
       seen('rowInDom')
@@ -71,6 +86,28 @@ async function main() {
       now: `${ms(share)} (baseline first contentful paint ${ms(fcp)})`,
       goal: `≤ ${SHARE_GOAL_MS} ms`,
       met: share <= SHARE_GOAL_MS,
+    })
+
+    const restarts = []
+    for (let run = 0; run < RUNS; run++) restarts.push(await restartOnce(browser, app.url))
+    console.log('  restarts with kept lists: first row painted from kept data, first row painted from the network')
+    restarts.forEach((r, i) => {
+      const cells = [r.keptPainted, r.freshPainted].map((v) => (v === undefined ? '—' : ms(v)).padStart(10))
+      console.log(`  ${String(i + 1).padEnd(5)} ${cells.join('')}`)
+    })
+    const keptRuns = restarts.filter((r) => r.keptPainted !== undefined)
+    const kept = keptRuns.length > 0 ? median(keptRuns.map((r) => r.keptPainted)) : undefined
+    const fresh = median(restarts.map((r) => r.freshPainted))
+    console.log(`  restart to the first row painted from kept data, median of ${keptRuns.length}: ${kept === undefined ? '—' : ms(kept)}; `
+      + `from the network ${ms(fresh)}; a first start from the network ${ms(total)}`)
+    record({
+      id: 'launch-kept',
+      figure: 'restart to the first row painted from kept data, beside the first row from the network',
+      now: kept === undefined
+        ? `never painted from kept data (${RUNS} runs); from the network ${ms(fresh)}`
+        : `median ${ms(kept)} (${keptRuns.length} of ${RUNS} runs); from the network ${ms(fresh)} on the same restarts`,
+      goal: 'before the network\'s first row',
+      met: kept !== undefined && keptRuns.length === RUNS && kept < fresh,
     })
 
     // What each run requested before its first contentful paint; the median run counts.
@@ -121,6 +158,33 @@ async function launchOnce(browser, url) {
   })
   await context.close()
   return { ...result, beforeFcp: result.beforeFcp.map((path) => ({ path, standIn: isStandInFile(path) })) }
+}
+
+/** A start that keeps the lists, then a restart in the same profile: the restart's milestones. */
+async function restartOnce(browser, url) {
+  const context = await phoneContext(browser)
+  await context.addInitScript(launchProbe)
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('  page error:', error.message))
+  await page.goto(url)
+  await page.waitForFunction(() => window.__launch.freshPainted !== undefined, undefined, { timeout: 30_000 })
+  await page.waitForFunction(() => new Promise((resolve) => {
+    const open = indexedDB.open('kestrino-kept')
+    open.onsuccess = () => {
+      const db = open.result
+      const names = [...db.objectStoreNames]
+      if (!names.includes('lists')) return db.close(), resolve(false)
+      const request = db.transaction('lists').objectStore('lists').getKey('nba:plan')
+      request.onsuccess = () => (db.close(), resolve(request.result !== undefined))
+      request.onerror = () => (db.close(), resolve(false))
+    }
+    open.onerror = () => resolve(false)
+  }), undefined, { timeout: 30_000, polling: 100 })
+  await page.goto(url)
+  await page.waitForFunction(() => window.__launch.freshPainted !== undefined, undefined, { timeout: 30_000 })
+  const marks = await page.evaluate(() => ({ ...window.__launch }))
+  await context.close()
+  return marks
 }
 
 // The browser stand-ins of native plugins are chunks of their own named after their module (`web-…`):

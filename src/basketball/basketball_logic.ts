@@ -20,7 +20,7 @@ export class BasketballLogic extends withRaceList(StartFlowController) {
     options: RaceListOptions = {},
   ) {
     super()
-    this.races = new RaceListState(options)
+    this.races = new RaceListState({ keptName: 'nba', ...options })
   }
 
   override onInit(): void {

@@ -36,7 +36,7 @@ export class FootballLogic extends withRaceList(BaseController) {
     options: RaceListOptions = {},
   ) {
     super()
-    this.races = new RaceListState(options)
+    this.races = new RaceListState({ keptName: 'football', ...options })
   }
 
   /** The league tabs, which change it themselves; the league listener follows. */

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { basketballTab } from '@/basketball/basketball_tab'
 import { footballTab } from '@/football/football_tab'
+import { keptLists } from '@/match_list/kept_lists_state'
 import { mineTab } from '@/mine/mine_tab'
 import { standingsTab } from '@/standings/standings_tab'
 import type { TabPage } from './tab_page'
@@ -42,7 +43,8 @@ export function preloadView(view: Component): Promise<void> {
   )
 }
 
-/** Fetches every tab's view without building it. */
+/** Fetches every tab's view without building it, and reads the lists kept from the last run, so that the tabs show them at once. */
 export async function preloadTabViews(): Promise<void> {
+  keptLists().prime()
   await Promise.all(tabPages().map((page) => preloadView(page.view)))
 }

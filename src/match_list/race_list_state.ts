@@ -4,6 +4,8 @@ import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_
 import { onChanceToReload } from '@/platform/app_return'
 import { EasyLoading } from '@/platform/loading'
 import { Curves } from './curves'
+import { keptRaces, racesJson } from './kept_lists'
+import { KeptList, keptLists, type KeptLists } from './kept_lists_state'
 import { ListLoader, type ListFetch, type LoadOptions } from './list_loader'
 import { ItemPositionsListener, ItemScrollController, type ItemPosition } from './positioned_list'
 
@@ -15,6 +17,10 @@ export interface RaceListOptions {
   newAdUuid?: () => string
   /** Subscribes to the moments a failed load may succeed (network back, app in front); answers the unsubscribe. */
   onChanceToReload?: (listener: () => void) => () => void
+  /** The name the list's answers are kept under between runs ("nba", "football"); none keeps nothing. */
+  keptName?: string
+  /** Where they are kept; the app's kept lists unless given. */
+  keptLists?: () => KeptLists | undefined
 }
 
 export type RaceArrangeFetch = ListFetch<BasketballRaceArrangeModel>
@@ -34,6 +40,8 @@ export class RaceListState {
   readonly itemScrollController = new ItemScrollController()
   readonly itemPositionsListener = new ItemPositionsListener()
   readonly loader: ListLoader<BasketballRaceArrangeModel>
+  /** The last answers kept between runs, shown when a list first appears until its fresh answer. */
+  readonly kept: KeptList<readonly BasketballDateRaceModel[]>
   isTapScrolling = false
 
   private latestTap = 0
@@ -46,12 +54,22 @@ export class RaceListState {
     this.now = options.now ?? (() => new Date())
     this.newAdUuid = options.newAdUuid ?? (() => crypto.randomUUID())
     this.subscribeToReload = options.onChanceToReload ?? onChanceToReload
+    this.kept = new KeptList(options.keptName ?? '', {
+      choose: (kept, selection, now) => keptRaces(kept, selection.startsWith('result') ? 'result' : 'plan', now),
+      show: (groups) => this.show(groups),
+      hasRows: () => this.raceList.value.length > 0,
+    }, options.keptName === undefined ? () => undefined : (options.keptLists ?? keptLists), this.now)
     this.loader = new ListLoader({
       apply: (data) => {
         this.apply(data.info)
+        const groups = this.raceList.value
+        this.kept.fresh(this.loader.currentSelection ?? '', (savedAt) => racesJson(groups, savedAt))
         return true
       },
-      clear: () => this.clear(),
+      clear: () => {
+        this.clear()
+        this.kept.clear()
+      },
       hasRows: () => this.raceList.value.length > 0,
       toast,
     })
@@ -94,14 +112,23 @@ export class RaceListState {
   }
 
   /** Sends a request for `selection` and applies its answer, unless a newer request was sent meanwhile or the owner has closed. */
-  load(selection: string, fetch: RaceArrangeFetch, options?: LoadOptions): Promise<void> {
-    return this.loader.load(selection, fetch, options)
+  async load(selection: string, fetch: RaceArrangeFetch, options?: LoadOptions): Promise<void> {
+    const loading = this.loader.load(selection, fetch, options)
+    void this.kept.offer(selection, this.loader)
+    await loading
+    this.kept.ended(selection, this.loader)
   }
 
   private clear(): void {
     this.raceList.value = []
     this.dateList.value = []
     this.selectedIndex.value = 0
+  }
+
+  /** Kept groups, as they were: no ad id, so no feed slot until a fresh answer. */
+  private show(groups: readonly BasketballDateRaceModel[]): void {
+    this.raceList.value = groups
+    this.dateList.value = groups.map((group) => group.date ?? this.now())
   }
 
   private apply(groups: readonly BasketballDateRaceModel[]): void {
@@ -121,5 +148,6 @@ export class RaceListState {
   /** Later answers and scroll ends change nothing. */
   close(): void {
     this.loader.close()
+    this.kept.close()
   }
 }

@@ -1,6 +1,8 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { FEED_SLOT_HEIGHT } from '@/ad_business/feed_ad/feed_ad_sizes'
 import { BaseController } from '@/common/base_controller'
+import { keptTable, tableJson } from '@/match_list/kept_lists'
+import { KeptList, keptLists, type KeptLists } from '@/match_list/kept_lists_state'
 import { ListLoader, type LoadOptions } from '@/match_list/list_loader'
 import { ItemPositionsListener, ItemScrollController } from '@/match_list/positioned_list'
 import { TabController } from '@/match_list/tab_controller'
@@ -17,6 +19,9 @@ export interface StandingsLogicOptions {
   newAdUuid?: () => string
   /** Subscribes to the moments a failed load may succeed (network back, app in front); answers the unsubscribe. */
   onChanceToReload?: (listener: () => void) => () => void
+  /** Where the tables are kept between runs; the app's kept lists unless given, none with `null`. */
+  keptLists?: (() => KeptLists | undefined) | null
+  now?: () => Date
 }
 
 /** The standings tab: the league table of one of six leagues, and the page's one feed ad slot. */
@@ -35,6 +40,8 @@ export class StandingsLogic extends BaseController {
   readonly itemPositionsListener = new ItemPositionsListener()
   /** Only the latest request's table is shown, and never under another league's name. */
   readonly loader: ListLoader<ApiResponseListData<BasketballRankModel>>
+  /** The last table of each league kept between runs, shown when the league first appears until its fresh answer. */
+  readonly kept: KeptList<readonly BasketballRankModel[]>
 
   private teams: TabController | undefined
   private readonly subscribeToReload: (listener: () => void) => () => void
@@ -46,15 +53,22 @@ export class StandingsLogic extends BaseController {
     super()
     this.adUuid = (options.newAdUuid ?? (() => crypto.randomUUID()))()
     this.subscribeToReload = options.onChanceToReload ?? onChanceToReload
+    this.kept = new KeptList('standings', {
+      choose: (kept, _league, now) => keptTable(kept, now),
+      show: (rows) => (this.rankList.value = rows),
+      hasRows: () => this.rankList.value.length > 0,
+    }, options.keptLists === null ? () => undefined : (options.keptLists ?? keptLists), options.now)
     this.loader = new ListLoader({
       apply: (page) => {
         if (!page.list) return false
-        this.rankList.value = page.list
+        const rows = (this.rankList.value = page.list)
         this.itemScrollController.jumpTo({ index: 0 })
+        this.kept.fresh(this.loader.currentSelection ?? '', () => tableJson(rows))
         return true
       },
       clear: () => {
         this.rankList.value = []
+        this.kept.clear()
       },
       hasRows: () => this.rankList.value.length > 0,
       toast: options.toast ?? ((text) => EasyLoading.showToast(text)),
@@ -79,6 +93,7 @@ export class StandingsLogic extends BaseController {
   override onClose(): void {
     this.teams?.dispose()
     this.loader.close()
+    this.kept.close()
     super.onClose()
   }
 
@@ -93,7 +108,14 @@ export class StandingsLogic extends BaseController {
 
   obtainFootballRank(options?: LoadOptions): Promise<void> {
     const type = this.currentType
-    return this.loader.load(type, (call) => this.api().footballRank({ type }, call), options)
+    return this.loadKept(type, this.loader.load(type, (call) => this.api().footballRank({ type }, call), options))
+  }
+
+  /** The league's kept table shows while its first load in this run runs, and stays, marked, when it fails. */
+  private async loadKept(type: string, loading: Promise<void>): Promise<void> {
+    void this.kept.offer(type, this.loader)
+    await loading
+    this.kept.ended(type, this.loader)
   }
 
   /** Asks for the shown league's table again, under the pull's own indicator (pull to refresh). */

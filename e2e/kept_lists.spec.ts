@@ -1,0 +1,147 @@
+import { type Page } from '@playwright/test'
+import {
+  expect,
+  expectRoute,
+  holdRequests,
+  resetReferenceServer,
+  screenshot,
+  showTab,
+  startAtMain,
+  tabs,
+  test,
+  toast,
+  type TabName,
+} from './helpers'
+import { listState } from './list_states_helpers'
+
+const NBA_PLAN = '/sport/nbaAmidithion'
+const FOOTBALL_PLAN = '/sport/footballAmidithion'
+const RANK = '/sport/footballRank'
+
+test.beforeEach(async ({ page }) => {
+  await resetReferenceServer(page)
+})
+
+const pageOf = (page: Page, tab: TabName) => page.getByTestId(tabs[tab].page)
+const ROW_IDS = { basketball: 'race-row', football: 'football-row' } as const
+const rowsOf = (page: Page, tab: TabName) =>
+  tab === 'standings' ? pageOf(page, tab).getByRole('rowheader') : pageOf(page, tab).getByTestId(ROW_IDS[tab])
+const ageOf = (page: Page, tab: TabName) => pageOf(page, tab).getByTestId('kept-age')
+const feedSlotOf = (page: Page, tab: TabName) => pageOf(page, tab).getByTestId('ad-feed-view')
+
+/** Runs `work` on the kept lists' database in the page (the app has opened it by then) and answers its result. */
+const inKeptLists = <T>(page: Page, work: string, arg: unknown = null): Promise<T> =>
+  page.evaluate(([work, arg]) => new Promise<T>((resolve, reject) => {
+    const open = indexedDB.open('kestrino-kept', 1)
+    open.onupgradeneeded = () => open.result.createObjectStore('lists')
+    open.onerror = () => reject(open.error)
+    open.onsuccess = () => {
+      const db = open.result
+      const lists = db.transaction('lists', 'readwrite').objectStore('lists')
+      const request = (new Function('lists', 'arg', work) as (lists: IDBObjectStore, arg: unknown) => IDBRequest)(lists, arg)
+      request.onsuccess = () => {
+        resolve(request.result as T)
+        db.close()
+      }
+      request.onerror = () => reject(request.error)
+    }
+  }), [work, arg] as const)
+
+const keptKeys = (page: Page) => inKeptLists<string[]>(page, 'return lists.getAllKeys()')
+
+/** The first run: every list the main frame loads is answered and kept. */
+async function firstRun(page: Page): Promise<void> {
+  await startAtMain(page)
+  await expect(rowsOf(page, 'basketball').first()).toBeVisible()
+  await expect.poll(() => keptKeys(page).then((keys) => keys.sort())).toEqual(['football:plan:', 'nba:plan', 'standings:xijia'])
+}
+
+/** Starts the app again in the same profile; the main frame's lists are asked for only after the splash. */
+async function restart(page: Page): Promise<void> {
+  await page.goto('/?sim=instant')
+}
+
+test('a restart shows the kept lists before their first answers, then the fresh answers replace them', async ({ page }) => {
+  await firstRun(page)
+  const firstDay = await pageOf(page, 'basketball').getByTestId('race-week-item').first().textContent()
+
+  await restart(page)
+  const held = await Promise.all([NBA_PLAN, FOOTBALL_PLAN, RANK].map((path) => holdRequests(page, path)))
+  await expectRoute(page, '/main')
+  await expect.poll(() => held.map((hold) => hold.arrived())).toEqual([1, 1, 1])
+  // The kept schedule, its age, no spinner over it, and a slot that waits for an ad id of its own.
+  await expect(rowsOf(page, 'basketball').first()).toBeVisible()
+  await expect(pageOf(page, 'basketball').getByTestId('race-week-item').first()).toHaveText(firstDay!)
+  await expect(ageOf(page, 'basketball')).toHaveText(/^更新于 09:\d\d$/)
+  await expect(listState(page, 'basketball', 'loading')).toHaveCount(0)
+  await expect(feedSlotOf(page, 'basketball')).toHaveAttribute('data-ad-uuid', '')
+  await screenshot(page, 'kept-lists-basketball')
+
+  for (const tab of ['football', 'standings'] as const) {
+    await showTab(page, tab)
+    await expect(rowsOf(page, tab).first()).toBeVisible()
+    await expect(ageOf(page, tab)).toHaveText(/^更新于 09:\d\d$/)
+  }
+  await expect(feedSlotOf(page, 'standings')).toHaveAttribute('data-ad-uuid', '')
+  await screenshot(page, 'kept-lists-standings')
+
+  await Promise.all(held.map((hold) => hold.release()))
+  for (const tab of ['basketball', 'football', 'standings'] as const) {
+    await expect(ageOf(page, tab)).toHaveCount(0)
+    await expect(rowsOf(page, tab).first()).toBeAttached()
+    await expect(feedSlotOf(page, tab).first()).not.toHaveAttribute('data-ad-uuid', '')
+  }
+})
+
+for (const { name, fault, toastText } of [
+  { name: 'an error status', fault: { kind: 'status', status: 503 }, toastText: undefined },
+  { name: 'a refused answer', fault: { kind: 'code', code: 500, msg: '服务繁忙' }, toastText: '服务繁忙' },
+] as const) {
+  test(`a restart whose refresh gets ${name} keeps the kept schedule, with "更新失败" beside its age`, async ({ page }) => {
+    await firstRun(page)
+    await page.request.post('/__ref/fault', { data: { fault, path: NBA_PLAN } })
+    await restart(page)
+    await expectRoute(page, '/main')
+    const failed = pageOf(page, 'basketball').getByTestId('kept-failed')
+    await expect(failed).toHaveText('更新失败')
+    await expect(ageOf(page, 'basketball')).toContainText(/^更新于 09:\d\d/)
+    await expect(rowsOf(page, 'basketball').first()).toBeVisible()
+    await expect(listState(page, 'basketball', 'error')).toHaveCount(0)
+    if (toastText) await expect(toast(page, toastText)).toBeVisible()
+    else await screenshot(page, 'kept-lists-failed')
+
+    // Asking again with the server well replaces the kept rows.
+    await resetReferenceServer(page)
+    await page.getByTestId('basketball-page').getByTestId('tab-bar-widget').getByRole('tab', { name: '赛程' }).click()
+    await expect(ageOf(page, 'basketball')).toHaveCount(0)
+  })
+}
+
+test('a schedule kept yesterday shows from today on, dated by its day; a damaged record is dropped, never shown', async ({ page }) => {
+  await firstRun(page)
+  // Kept the day before, with a day that has passed since in front.
+  await inKeptLists(page, `
+    const stored = JSON.parse(arg.text)
+    const first = stored.data.info[0]
+    stored.savedAt -= 24 * 3600 * 1000
+    stored.data.info.unshift({ ...first, date: '2027-03-13' })
+    return lists.put(JSON.stringify(stored), 'nba:plan')
+  `, { text: await inKeptLists<string>(page, 'return lists.get("nba:plan")') })
+  const damaged = JSON.stringify({ form: 1, savedAt: 1, data: { info: [{ list: [{ id: 'x' }] }] } })
+  await inKeptLists(page, 'return lists.put(arg, "football:plan:")', damaged)
+
+  await restart(page)
+  const held = await Promise.all([NBA_PLAN, FOOTBALL_PLAN].map((path) => holdRequests(page, path)))
+  await expectRoute(page, '/main')
+  await expect(ageOf(page, 'basketball')).toHaveText('更新于 03月13日')
+  await expect(pageOf(page, 'basketball').getByTestId('race-week-item').first()).toContainText('今天')
+  await expect(pageOf(page, 'basketball').getByText('03月13日 周六')).toHaveCount(0)
+
+  await showTab(page, 'football')
+  await expect(listState(page, 'football', 'loading')).toBeVisible()
+  await expect(rowsOf(page, 'football')).toHaveCount(0)
+  await expect(ageOf(page, 'football')).toHaveCount(0)
+  await expect.poll(() => keptKeys(page)).not.toContain('football:plan:')
+  await Promise.all(held.map((hold) => hold.release()))
+  await expect(rowsOf(page, 'football').first()).toBeVisible()
+})
