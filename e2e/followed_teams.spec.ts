@@ -132,6 +132,7 @@ test('a football row\'s context menu follows a club; the table marks it in its c
   await expect(sheet(page)).toHaveCount(0)
   await expect(row).toHaveAttribute('data-followed', 'true')
   await expect(row).toHaveAttribute('aria-label', new RegExp(`${club}（已关注）`))
+  await screenshot(page, 'followed-teams-football-row')
 
   await showTab(page, 'standings')
   const tableRow = await tableRowOf(page, club)
