@@ -38,6 +38,7 @@ export const Assets = {
       mineAbout: new AssetGenImage('assets/images/mine/mine_about.png'),
       mineCustomerService: new AssetGenImage('assets/images/mine/mine_customer_service.png'),
       mineFeedback: new AssetGenImage('assets/images/mine/mine_feedback.png'),
+      mineFollow: new AssetGenImage('assets/images/mine/mine_follow.png'),
       minePrivacy: new AssetGenImage('assets/images/mine/mine_privacy.png'),
       mineProtocol: new AssetGenImage('assets/images/mine/mine_protocol.png'),
     },

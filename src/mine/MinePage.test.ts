@@ -52,6 +52,7 @@ beforeEach(() => {
     { name: '/webView', page: () => ({ component: Blank }) },
     { name: '/feedback', page: () => ({ component: Blank }) },
     { name: '/about', page: () => ({ component: Blank }) },
+    { name: '/followedTeams', page: () => ({ component: Blank }) },
   ])
   host = mount(RouteHost, { attachTo: document.body })
 })
@@ -77,8 +78,8 @@ describe('the mine tab', () => {
     await start()
     const push = vi.spyOn(routeStack, 'toNamed')
     const cells = host.findAll('[data-testid="setting-cell"]')
-    expect(cells.map((cell) => cell.text())).toEqual(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们'])
-    for (const index of [1, 2, 3, 4]) {
+    expect(cells.map((cell) => cell.text())).toEqual(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们', '我的关注'])
+    for (const index of [1, 2, 3, 4, 5]) {
       await cells[index]!.trigger('click')
       await cells[index]!.trigger('click')
       routeStack.back()
@@ -88,6 +89,7 @@ describe('the mine tab', () => {
       ['/webView', { webUrl: GlobalConfig.privacyPolicyUrl }],
       ['/webView', { webUrl: GlobalConfig.userAgreementUrl }],
       ['/about'],
+      ['/followedTeams'],
     ])
   })
 })

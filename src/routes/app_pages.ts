@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import { lazyBoundPage, type GetPage } from '@/kit'
 import { MainBinding } from '@/main/main_binding'
 import { MainPageView } from '@/main/main_route'
@@ -22,6 +23,8 @@ const AboutPage = lazyBoundPage(
   async () => new (await import('@/mine/about/about_binding')).AboutBinding(),
   () => import('@/mine/about/AboutPage.vue'),
 )
+// The followed-teams screen registers its small controller itself, so it loads as one chunk.
+const FollowedTeamsPage = defineAsyncComponent(() => import('@/mine/followed/FollowedTeamsPage.vue'))
 
 export class AppPages {
   static readonly initialRoute = Routes.splash
@@ -36,6 +39,7 @@ export class AppPages {
       { name: Routes.login, page: () => ({ component: LoginPage }) },
       { name: Routes.feedback, page: () => ({ component: FeedbackPage }) },
       { name: Routes.about, page: () => ({ component: AboutPage }) },
+      { name: Routes.followedTeams, page: () => ({ component: FollowedTeamsPage }) },
     ])
   }
 }

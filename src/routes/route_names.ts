@@ -6,4 +6,5 @@ export const Routes = {
   webView: '/webView',
   feedback: '/feedback',
   about: '/about',
+  followedTeams: '/followedTeams',
 } as const

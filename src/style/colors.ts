@@ -41,3 +41,9 @@ export const white = 0xffffffff
 export const tableLightBg = dateBandBg
 export const tableBandRed = 0xfffff5f6
 export const tableBandRedLight = 0xfffffcfd
+
+// Followed teams.
+/** The star beside a followed team's name. */
+export const followedStar = accentRed
+/** The gentle tint of a match row that has a followed team. */
+export const followedRowTint = 0xfffff7f8

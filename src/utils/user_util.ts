@@ -11,6 +11,8 @@ export const PrefKeys = {
   newUserWelfare: 'newUserWelfare',
   userInfo: 'user_info',
   touristInfo: 'tourist_info',
+  /** The followed teams' names, a JSON list of texts (src/utils/followed_teams.ts). */
+  followedTeams: 'followed_teams',
 } as const
 
 const settled = async (write: Promise<boolean> | undefined): Promise<boolean> => (await write) ?? false

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { routeStack } from '@/kit'
+import { Dialogs } from '@/routes/dialog_names'
+import { openTeamMenu, vTeamMenu, type RowTeams } from './team_menu'
+
+const Blank = defineComponent({ render: () => h('p') })
+
+/** The teams of every sheet opened so far; the sheet's entry stays on the stack until closed. */
+const sheets = () => routeStack.entries.value.filter((e) => e.kind === 'dialog').map((e) => e.view.props?.teams)
+
+beforeEach(() => {
+  routeStack.reset()
+  routeStack.configureDialogs({ [Dialogs.followTeams]: Blank })
+  routeStack.configure([{ name: '/main', page: () => ({ component: Blank }) }])
+  void routeStack.offAllNamed('/main')
+})
+
+describe('openTeamMenu', () => {
+  it('offers each named team once, and opens nothing for a row without names', () => {
+    openTeamMenu([null, '', '湖人'])
+    expect(sheets()).toEqual([['湖人']])
+    routeStack.back()
+    openTeamMenu(['湖人', '湖人', '勇士'])
+    expect(sheets()).toEqual([['湖人', '勇士']])
+    routeStack.back()
+    openTeamMenu([undefined, ' '])
+    expect(sheets()).toEqual([])
+  })
+
+  it('opens one sheet at a time', () => {
+    openTeamMenu(['湖人'])
+    openTeamMenu(['勇士'])
+    expect(sheets()).toEqual([['湖人']])
+  })
+})
+
+describe('v-team-menu', () => {
+  let wrapper: VueWrapper
+  const teams = ref<RowTeams>(['湖人', '勇士'])
+  const menu = () => wrapper.element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+
+  beforeEach(() => {
+    teams.value = ['湖人', '勇士']
+    wrapper = mount(defineComponent({ render: () => withDirectives(h('div'), [[vTeamMenu, teams.value]]) }))
+  })
+  afterEach(() => wrapper.unmount())
+
+  it('makes the row reachable by the keyboard and follows the teams of a recycled row', async () => {
+    expect((wrapper.element as HTMLElement).tabIndex).toBe(0)
+    menu()
+    expect(sheets()).toEqual([['湖人', '勇士']])
+    routeStack.back()
+    teams.value = ['皇马', '巴萨']
+    await nextTick()
+    menu()
+    expect(sheets()).toEqual([['皇马', '巴萨']])
+  })
+
+  it('lets the row go when it is removed', () => {
+    const element = wrapper.element
+    wrapper.unmount()
+    element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+    expect(sheets()).toEqual([])
+    wrapper = mount(Blank)
+  })
+})

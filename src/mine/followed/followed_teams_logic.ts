@@ -1,0 +1,19 @@
+import { BaseController } from '@/common/base_controller'
+import { FollowedTeams } from '@/utils/followed_teams'
+
+/** The followed-teams screen's controller: the list as kept, and stopping to follow one of it. */
+export class FollowedTeamsLogic extends BaseController {
+  constructor(private readonly teams: FollowedTeams = FollowedTeams.instance) {
+    super()
+  }
+
+  /** The followed names, first followed first. */
+  get names() {
+    return this.teams.names
+  }
+
+  unfollow(team: string): void {
+    if (this.isClosed) return
+    this.teams.unfollow(team)
+  }
+}
