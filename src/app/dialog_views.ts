@@ -16,4 +16,5 @@ export const dialogViews: Readonly<Record<DialogName, Component>> = {
   permissionSetting: PermissionSettingDialog,
   clientService: defineAsyncComponent(() => import('@/mine/dialogs/ClientServiceDialog.vue')),
   loginDips: defineAsyncComponent(() => import('@/login/dialogs/LoginDipsDialog.vue')),
+  colorScheme: defineAsyncComponent(() => import('@/mine/dialogs/ColorSchemeSheet.vue')),
 }

@@ -16,9 +16,11 @@ export const Assets = {
     },
     login: {
       bgLogin: new AssetGenImage('assets/images/login/bg_login.png'),
+      bgLoginDark: new AssetGenImage('assets/images/login/bg_login_dark.png'),
       iconCheckActive: new AssetGenImage('assets/images/login/icon_check_active.png'),
       iconCheckDefault: new AssetGenImage('assets/images/login/icon_check_default.png'),
       iconLoginTips: new AssetGenImage('assets/images/login/icon_login_tips.png'),
+      iconLoginTipsDark: new AssetGenImage('assets/images/login/icon_login_tips_dark.png'),
     },
     main: {
       iconFootballDefault: new AssetGenImage('assets/images/main/icon_football_default.png'),
@@ -36,10 +38,17 @@ export const Assets = {
       iconApp: new AssetGenImage('assets/images/mine/icon_app.png'),
       iconApp004: new AssetGenImage('assets/images/mine/icon_app004.png'),
       mineAbout: new AssetGenImage('assets/images/mine/mine_about.png'),
+      mineAboutDark: new AssetGenImage('assets/images/mine/mine_about_dark.png'),
       mineCustomerService: new AssetGenImage('assets/images/mine/mine_customer_service.png'),
+      mineCustomerServiceDark: new AssetGenImage('assets/images/mine/mine_customer_service_dark.png'),
+      mineDarkMode: new AssetGenImage('assets/images/mine/mine_dark_mode.png'),
+      mineDarkModeDark: new AssetGenImage('assets/images/mine/mine_dark_mode_dark.png'),
       mineFeedback: new AssetGenImage('assets/images/mine/mine_feedback.png'),
+      mineFeedbackDark: new AssetGenImage('assets/images/mine/mine_feedback_dark.png'),
       minePrivacy: new AssetGenImage('assets/images/mine/mine_privacy.png'),
+      minePrivacyDark: new AssetGenImage('assets/images/mine/mine_privacy_dark.png'),
       mineProtocol: new AssetGenImage('assets/images/mine/mine_protocol.png'),
+      mineProtocolDark: new AssetGenImage('assets/images/mine/mine_protocol_dark.png'),
     },
     splash: {
       privacyDialog003Agree: new AssetGenImage('assets/images/splash/privacy_dialog_003_agree.png'),
@@ -47,6 +56,7 @@ export const Assets = {
       privacyDialogNor003Agree: new AssetGenImage('assets/images/splash/privacy_dialog_nor003_agree.png'),
       privacyDialogNor003Default: new AssetGenImage('assets/images/splash/privacy_dialog_nor003_default.png'),
       splashBg: new AssetGenImage('assets/images/splash/splash_bg.png'),
+      splashBgDark: new AssetGenImage('assets/images/splash/splash_bg_dark.png'),
     },
   },
 } as const

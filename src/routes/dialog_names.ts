@@ -6,6 +6,7 @@ export const Dialogs = {
   permissionSetting: 'permissionSetting',
   clientService: 'clientService',
   loginDips: 'loginDips',
+  colorScheme: 'colorScheme',
 } as const
 
 export type DialogName = (typeof Dialogs)[keyof typeof Dialogs]
