@@ -45,6 +45,7 @@ test.describe('the mine tab\'s choice', () => {
     const sheet = page.getByTestId('color-scheme-sheet')
     await expect(sheet.getByRole('button')).toHaveText(['跟随系统', '浅色', '深色', '取消'])
     await expect(sheet.locator('.color-scheme-sheet__current')).toHaveText('跟随系统')
+    await screenshot(page, 'light-color-scheme-sheet')
     // A tap beside the sheet closes it and changes nothing.
     await page.mouse.click(100, 100)
     await expect(sheet).toHaveCount(0)
