@@ -29,12 +29,13 @@ export const DRAWN_BOX = {
   'mine/icon_app': { width: 72, height: 72 },
   'mine/icon_app004': { width: 72, height: 72 },
   'login/icon_login_tips': { width: 96, height: 80 },
+  'login/icon_login_tips_dark': { width: 96, height: 80 },
   [QR_NAME]: { width: 180, height: 180 },
 }
 
 // Full-screen pictures of soft gradients: lossy WebP is far smaller and looks the same. Everything else
 // has hard edges and flat colours (icons, marks, the QR code), where lossless is small and exact.
-const LOSSY = new Set(['splash/splash_bg', 'login/bg_login'])
+const LOSSY = new Set(['splash/splash_bg', 'login/bg_login', 'splash/splash_bg_dark', 'login/bg_login_dark'])
 const LOSSY_OPTIONS = { quality: 82, method: 6, use_sharp_yuv: 1, alpha_quality: 100 }
 const LOSSLESS_OPTIONS = { lossless: 1, quality: 100, method: 6, exact: 0 }
 

@@ -39,4 +39,16 @@ describe('colours in views', () => {
     }
     expect(found).toEqual([])
   })
+
+  // The web view's frame keeps the white its pages are drawn on, in either scheme.
+  const SITE_GROUND = 'src/platform/web_view/WebViewWidget.vue'
+
+  it('writes no white ground either: the grounds of a view follow the colour scheme', () => {
+    const found = vueFiles('src')
+      .filter((file) => relative('.', file) !== SITE_GROUND)
+      .flatMap((file) => readFileSync(file, 'utf8').split('\n').map((line, index) => ({ file, line, index })))
+      .filter(({ line }) => /#fff(fff)?\b|0xffffffff/i.test(line))
+      .map(({ file, index }) => `${relative('.', file)}:${index + 1}`)
+    expect(found).toEqual([])
+  })
 })

@@ -21,6 +21,7 @@ vi.mock('@/platform/orientation', () => ({
 }))
 vi.mock('@/platform/status_bar', () => ({ applyStatusBarStyle: async () => void asked.log.push('status bar') }))
 vi.mock('@/main/main_route', () => ({ prefetchMainFrameAfterFirstFrame: () => asked.log.push('main frame prefetch') }))
+vi.mock('@/style/scheme_control', () => ({ startColorScheme: () => void asked.log.push('color scheme') }))
 
 beforeEach(() => {
   SpUtil.resetForTests()
@@ -44,7 +45,7 @@ describe('the start-up sequence', () => {
     answer(new Map<string, unknown>([['privacy_status', true]]))
     await started
     expect(seen).toBe(true)
-    expect(asked.log).toEqual(['loading', 'root', 'orientation', 'status bar', 'main frame prefetch'])
+    expect(asked.log).toEqual(['color scheme', 'loading', 'root', 'orientation', 'status bar', 'main frame prefetch'])
   })
 
   it('configures the overlay with the app\'s own icons before any screen exists', async () => {
@@ -73,7 +74,7 @@ describe('the start-up sequence', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await Config.init(() => asked.log.push('root'))
     await flushPromises()
-    expect(asked.log).toEqual(['loading', 'root', 'orientation', 'status bar', 'main frame prefetch'])
+    expect(asked.log).toEqual(['color scheme', 'loading', 'root', 'orientation', 'status bar', 'main frame prefetch'])
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('orientation could not be locked'), expect.any(Error))
   })
 })

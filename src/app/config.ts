@@ -1,4 +1,5 @@
 import * as preferences from './install/preferences'
+import * as colorScheme from './install/color_scheme'
 import * as loading from './install/loading'
 import * as screenAdaptation from './install/screen_adaptation'
 import * as benchProbes from './install/bench_probes'
@@ -14,6 +15,7 @@ import type { StartContext, StartStep } from './install/start_step'
  */
 export const startSteps: readonly StartStep[] = [
   { name: 'preferences', install: preferences.install },
+  { name: 'color scheme', install: colorScheme.install },
   { name: 'loading', install: loading.install },
   { name: 'screen adaptation', install: screenAdaptation.install },
   { name: 'bench probes', install: benchProbes.install },

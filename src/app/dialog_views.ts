@@ -17,4 +17,5 @@ export const dialogViews: Readonly<Record<DialogName, Component>> = {
   clientService: defineAsyncComponent(() => import('@/mine/dialogs/ClientServiceDialog.vue')),
   loginDips: defineAsyncComponent(() => import('@/login/dialogs/LoginDipsDialog.vue')),
   followTeams: defineAsyncComponent(() => import('@/match_list/widgets/FollowTeamsSheet.vue')),
+  colorScheme: defineAsyncComponent(() => import('@/mine/dialogs/ColorSchemeSheet.vue')),
 }

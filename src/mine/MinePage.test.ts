@@ -78,7 +78,7 @@ describe('the mine tab', () => {
     await start()
     const push = vi.spyOn(routeStack, 'toNamed')
     const cells = host.findAll('[data-testid="setting-cell"]')
-    expect(cells.map((cell) => cell.text())).toEqual(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们', '我的关注'])
+    expect(cells.map((cell) => cell.text())).toEqual(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们', '我的关注', '深色模式'])
     for (const index of [1, 2, 3, 4, 5]) {
       await cells[index]!.trigger('click')
       await cells[index]!.trigger('click')

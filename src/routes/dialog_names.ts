@@ -7,6 +7,7 @@ export const Dialogs = {
   clientService: 'clientService',
   loginDips: 'loginDips',
   followTeams: 'followTeams',
+  colorScheme: 'colorScheme',
 } as const
 
 export type DialogName = (typeof Dialogs)[keyof typeof Dialogs]

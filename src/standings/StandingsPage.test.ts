@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { registry } from '@/kit'
+import { inLight } from '@/test/tones'
 import type { CommonApiClient } from '@/network/api'
 import { ApiResponseListData, ApiResponseResult } from '@/network/api_response_data'
 import { BasketballRankModel } from './models/basketball_rank_model'
@@ -50,7 +51,7 @@ describe('StandingsPage', () => {
     // The list renders what its viewport shows; without layout here, that is the first row.
     const row = wrapper.find('[data-testid="standings-rows"] [role="row"]')
     expect(row.findAll('span').map((c) => c.text())).toEqual(['1.队1', '1/2/3', '4/5', '6'])
-    expect(row.attributes('style')).toContain('background: #fff5f6')
+    expect(inLight(row.attributes('style') ?? '')).toContain('background: #fff5f6')
   })
 
   it('clears the rows and the band for an empty table, keeping the header and the ad slot', async () => {

@@ -1,7 +1,8 @@
-import { css, mColorBlack3, mColorBlack6, mColorBlack9, mColorBlue } from './colors'
+import { mColorBlack3, mColorBlack6, mColorBlack9, mColorBlue } from './colors'
+import { paint } from './palette'
 import { sp } from './units'
 
-/** A text level: a scaled font size, a weight and a colour, as an inline style. */
+/** A text level: a scaled font size, a weight and a colour that follows the colour scheme, as an inline style. */
 export interface TextLevel {
   readonly fontSize: string
   readonly fontWeight: number
@@ -9,7 +10,7 @@ export interface TextLevel {
 }
 
 const level = (size: number, weight: number, color: number): TextLevel =>
-  Object.freeze({ fontSize: sp(size), fontWeight: weight, color: css(color) })
+  Object.freeze({ fontSize: sp(size), fontWeight: weight, color: paint(color) })
 
 export const tLevel0 = level(28, 600, mColorBlack3)
 export const tLevel0Normal = level(28, 300, mColorBlack3)

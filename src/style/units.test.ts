@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { TONES, toneProperty, type ToneName } from './palette'
 import { unitVars } from './units'
 
 function vueFiles(dir: string): string[] {
@@ -12,8 +13,12 @@ function vueFiles(dir: string): string[] {
 }
 
 const views = [...vueFiles('src'), ...vueFiles('bench')].map((file) => ({ file: relative('.', file), text: readFileSync(file, 'utf8') }))
-/** Custom properties every view may read: the safe areas and the column, set by the base styles. */
-const GLOBAL_PROPERTIES = new Set(['--safe-top', '--safe-bottom', '--column'])
+/**
+ * Custom properties every view may read: the safe areas and the column, set by the base styles, and
+ * the palette's tones, set on the root at start.
+ */
+const TONE_PROPERTIES = Object.keys(TONES).map((name) => toneProperty(name as ToneName))
+const GLOBAL_PROPERTIES = new Set(['--safe-top', '--safe-bottom', '--column', ...TONE_PROPERTIES])
 const kebab = (name: string) => `--${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`
 
 /** The custom properties a view sets itself: the keys of its `unitVars` tables and the ones it names. */

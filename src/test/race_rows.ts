@@ -1,5 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
+import { inLight } from './tones'
 
 // What the tests of the match rows and the date strip share: a match decoded as the lists get it,
 // and the texts, colours and marks a row shows.
@@ -16,11 +17,11 @@ export const nbaMatch = (fields: Record<string, unknown>) =>
 export const footballMatch = (fields: Record<string, unknown>) =>
   decodedMatch({ title: '西甲第17轮', time_start: '20:00', team1: '皇马', team2: '巴萨', ...NOT_STARTED, ...fields })
 
-/** The colour of a cell's text, from the element that sets it. */
+/** The colour of a cell's text, from the element that sets it, as the light scheme paints it. */
 export const colorOf = (element: Element) => {
   for (let node: Element | null = element; node; node = node.parentElement) {
     const color = (node as HTMLElement).style?.color
-    if (color) return color
+    if (color) return inLight(color)
   }
   return ''
 }

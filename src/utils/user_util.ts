@@ -13,6 +13,8 @@ export const PrefKeys = {
   touristInfo: 'tourist_info',
   /** The followed teams' names, a JSON list of texts (src/utils/followed_teams.ts). */
   followedTeams: 'followed_teams',
+  /** The colour scheme chosen on the mine tab: "system", "light" or "dark"; absent means "system". */
+  colorScheme: 'color_scheme',
 } as const
 
 const settled = async (write: Promise<boolean> | undefined): Promise<boolean> => (await write) ?? false
@@ -77,6 +79,15 @@ export class UserUtil {
       console.warn('The stored user record is unreadable and is ignored', error)
       return null
     }
+  }
+
+  /** The stored colour-scheme choice, as stored; the reader of the choice decides what it means. */
+  static getColorScheme(): string {
+    return SpUtil.getString(PrefKeys.colorScheme)
+  }
+
+  static saveColorScheme(choice: string): Promise<boolean> {
+    return settled(SpUtil.putString(PrefKeys.colorScheme, choice))
   }
 
   static saveTouristInfo(record: LoginResult): Promise<boolean> {

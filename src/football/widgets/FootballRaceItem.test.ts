@@ -3,6 +3,7 @@ import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
 import type { FootballListKind } from '../football_rows'
+import { inLight } from '@/test/tones'
 import FootballRaceItem from './FootballRaceItem.vue'
 
 const MATCH = { title: '英超第18轮', time_start: '20:30', team1: '西汉姆联', team2: '曼联' }
@@ -48,7 +49,7 @@ describe('football rows', () => {
   ] as const)('%s', (_, kind, fields, text, color, marked) => {
     const wrapper = row(kind, fields)
     expect(middle(wrapper).text()).toBe(text)
-    expect(middle(wrapper).attributes('style')).toContain(`color: ${color}`)
+    expect(inLight(middle(wrapper).attributes('style') ?? '')).toContain(`color: ${color}`)
     expect(wrapper.find('.status-mark').exists()).toBe(marked)
     expect(wrapper.text()).toContain('英超第18轮')
     expect(wrapper.text()).toContain('20:30')

@@ -1,7 +1,8 @@
 import { feedPicture, interstitialPicture, splashPicture } from './stand_in_art'
 
 // The visible ads of the browser stand-in: plain DOM with one small style sheet. Full-screen ads lie
-// above everything of the app (dialogs included); the feed card lives inside its slot's element.
+// above everything of the app (dialogs included); the feed card lives inside its slot's element. The
+// splash ad's foot, the app's own name under the ad, takes the app's colour scheme; the ads stay as drawn.
 
 const ACCENT = '#FF2D45'
 
@@ -32,13 +33,14 @@ const css = `
 }
 .gm-splash-foot{
   display:flex;align-items:center;justify-content:center;gap:10px;
-  padding:18px 0 calc(env(safe-area-inset-bottom,0px) + 26px);border-top:1px solid #F3E3E5;background:#fff;
+  padding:18px 0 calc(env(safe-area-inset-bottom,0px) + 26px);border-top:1px solid #F3E3E5;background:var(--k-surface,#fff);
 }
+:root[data-scheme='dark'] .gm-splash-foot{border-top-color:var(--k-mColorGreyBg2)}
 .gm-brand-mark{
   width:36px;height:36px;border-radius:9px;background:${ACCENT};color:#fff;display:flex;align-items:center;
   justify-content:center;font-weight:800;font-size:20px;
 }
-.gm-app-name{font-size:18px;font-weight:700;color:#333}
+.gm-app-name{font-size:18px;font-weight:700;color:var(--k-mColorBlack3,#333)}
 .gm-dim{background:rgba(0,0,0,.62);align-items:center;flex-direction:column}
 .gm-card{
   width:300px;max-width:86vw;background:#fff;border-radius:14px;overflow:hidden;box-shadow:0 12px 32px rgba(0,0,0,.25);

@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test'
+import { expectTopDialog, openMineTab, openRoute } from './account_helpers'
+import { consentGivenEarlier, expect, expectRoute, openTab, routeAtRest, screenshot, showTab, test, toast } from './helpers'
+
+// Both colour schemes: the system's setting followed live, the mine tab's choice kept across a start,
+// and every screen and dialog looked at in the dark.
+
+const DARK_PAGE = 'rgb(18, 18, 18)'
+const LIGHT_PAGE = 'rgb(255, 255, 255)'
+
+const schemeOf = (page: Page) => page.locator('html').getAttribute('data-scheme')
+const groundOf = (page: Page) => page.evaluate(() => getComputedStyle(document.getElementById('app')!).backgroundColor)
+
+async function chooseScheme(page: Page, name: '跟随系统' | '浅色' | '深色'): Promise<void> {
+  await page.getByTestId('setting-cell').filter({ hasText: '深色模式' }).click()
+  await expectTopDialog(page, 'color-scheme-sheet')
+  await page.getByTestId('color-scheme-sheet').getByRole('button', { name, exact: true }).click()
+  await expect(page.getByTestId('color-scheme-sheet')).toHaveCount(0)
+}
+
+test.describe('the system\'s setting', () => {
+  test('is followed from the first screen on, and live while the app runs', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await openTab(page, 'basketball')
+    expect(await schemeOf(page)).toBe('dark')
+    expect(await groundOf(page)).toBe(DARK_PAGE)
+    await expect(page.locator('html')).toHaveClass(/van-theme-dark/)
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#121212')
+    // A row's team name in the dark scheme's light grey.
+    await expect(page.getByTestId('race-row').first()).toHaveCSS('color', 'rgb(224, 224, 224)')
+
+    await page.emulateMedia({ colorScheme: 'light' })
+    await expect.poll(() => schemeOf(page)).toBe('light')
+    expect(await groundOf(page)).toBe(LIGHT_PAGE)
+    await expect(page.getByTestId('race-row').first()).toHaveCSS('color', 'rgb(61, 61, 61)')
+    await expect(page.locator('html')).not.toHaveClass(/van-theme-dark/)
+  })
+})
+
+test.describe('the mine tab\'s choice', () => {
+  test('offers the three choices, shows the one taken at once and keeps it for the next start', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' })
+    await openMineTab(page)
+    await page.getByTestId('setting-cell').filter({ hasText: '深色模式' }).click()
+    const sheet = page.getByTestId('color-scheme-sheet')
+    await expect(sheet.getByRole('button')).toHaveText(['跟随系统', '浅色', '深色', '取消'])
+    await expect(sheet.locator('.color-scheme-sheet__current')).toHaveText('跟随系统')
+    await screenshot(page, 'light-color-scheme-sheet')
+    // A tap beside the sheet closes it and changes nothing.
+    await page.mouse.click(100, 100)
+    await expect(sheet).toHaveCount(0)
+    expect(await schemeOf(page)).toBe('light')
+
+    await chooseScheme(page, '深色')
+    expect(await schemeOf(page)).toBe('dark')
+    expect(await groundOf(page)).toBe(DARK_PAGE)
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.color_scheme'))).toBe('dark')
+    await screenshot(page, 'dark-mine-tab')
+
+    // The next start draws its first screen dark, though the system is light.
+    await page.reload()
+    await expect(page.getByTestId('splash-page').or(page.getByTestId('main-page')).first()).toBeVisible()
+    expect(await schemeOf(page)).toBe('dark')
+    await expectRoute(page, '/main')
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
+    await page.getByTestId('setting-cell').filter({ hasText: '深色模式' }).click()
+    await expect(page.getByTestId('color-scheme-sheet').locator('.color-scheme-sheet__current')).toHaveText('深色')
+    await page.getByTestId('color-scheme-sheet').getByRole('button', { name: '取消' }).click()
+
+    // Following the system again: light now, dark once the system turns dark.
+    await chooseScheme(page, '跟随系统')
+    expect(await schemeOf(page)).toBe('light')
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(() => schemeOf(page)).toBe('dark')
+    // "浅色" holds whatever the system says.
+    await chooseScheme(page, '浅色')
+    expect(await schemeOf(page)).toBe('light')
+    expect(await groundOf(page)).toBe(LIGHT_PAGE)
+  })
+})
+
+test.describe('every screen in the dark', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' })
+  })
+
+  test('the splash and the consent dialog', async ({ page }) => {
+    await page.goto('/?sim=instant&workflow=none')
+    await expect(page.getByTestId('splash-page')).toBeVisible()
+    expect(await schemeOf(page)).toBe('dark')
+    await screenshot(page, 'dark-splash')
+
+    await page.goto('/?sim=instant')
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible()
+    await screenshot(page, 'dark-consent')
+  })
+
+  test('the match tabs and the standings', async ({ page }) => {
+    await openTab(page, 'basketball')
+    await expect(page.getByTestId('race-row').first()).toBeVisible()
+    await screenshot(page, 'dark-basketball')
+    await showTab(page, 'football')
+    await expect(page.getByTestId('football-row').first()).toBeVisible()
+    await screenshot(page, 'dark-football')
+    await showTab(page, 'standings')
+    await expect(page.getByTestId('standings-rows').getByRole('row').first()).toBeVisible()
+    await screenshot(page, 'dark-standings')
+  })
+
+  test('the mine tab, its screens and dialogs, and a toast', async ({ page }) => {
+    await openMineTab(page, '&storage=granted')
+    await screenshot(page, 'dark-mine')
+    await page.getByTestId('setting-cell').filter({ hasText: '深色模式' }).click()
+    await expectTopDialog(page, 'color-scheme-sheet')
+    await screenshot(page, 'dark-color-scheme-sheet')
+    await page.getByTestId('color-scheme-sheet').getByRole('button', { name: '取消' }).click()
+
+    await page.getByTestId('setting-cell').filter({ hasText: '联系客服' }).click()
+    await expectTopDialog(page, 'client-service-dialog')
+    await screenshot(page, 'dark-customer-service')
+    const download = page.waitForEvent('download')
+    await page.getByTestId('client-service-save').click()
+    await download
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await screenshot(page, 'dark-toast')
+    await expect(page.getByTestId('client-service-dialog')).toHaveCount(0)
+
+    await page.getByTestId('setting-cell').filter({ hasText: '意见反馈' }).click()
+    await expectRoute(page, '/feedback')
+    await routeAtRest(page)
+    await page.getByTestId('feedback-content').fill('比分更新慢')
+    await screenshot(page, 'dark-feedback')
+    await page.getByTestId('title-bar-back').click()
+
+    await page.getByTestId('setting-cell').filter({ hasText: '关于我们' }).click()
+    await expectRoute(page, '/about')
+    await routeAtRest(page)
+    await expect(page.getByTestId('about-version')).not.toBeEmpty()
+    await screenshot(page, 'dark-about')
+    await page.getByTestId('title-bar-back').click()
+
+    await page.getByTestId('setting-cell').filter({ hasText: '隐私政策' }).click()
+    await expectRoute(page, '/webView')
+    await routeAtRest(page)
+    await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino隐私政策')
+    await screenshot(page, 'dark-web-view')
+  })
+
+  test('the login screen and its prompt', async ({ page }) => {
+    await consentGivenEarlier(page)
+    await page.goto('/?sim=instant')
+    await expectRoute(page, '/main')
+    await openRoute(page, '/login')
+    await routeAtRest(page)
+    await screenshot(page, 'dark-login')
+    await page.getByTestId('wechat-login').click()
+    await expectTopDialog(page, 'login-dips-dialog')
+    await screenshot(page, 'dark-login-prompt')
+  })
+})
