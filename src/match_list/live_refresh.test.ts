@@ -100,7 +100,16 @@ describe('LivePoller', () => {
 
 let id = 0
 const race = (fields: Partial<ConstructorParameters<typeof BasketballRaceModel>[0]> = {}) =>
-  new BasketballRaceModel({ id: ++id, status: 2, status_text: '第一节 10:00', team1: '湖人', team2: '勇士', team1_score: '10', team2_score: '8', ...fields })
+  new BasketballRaceModel({
+    id: ++id,
+    status: 2,
+    status_text: '第一节 10:00',
+    team1: '湖人',
+    team2: '勇士',
+    team1_score: '10',
+    team2_score: '8',
+    ...fields,
+  })
 const day = (date: string, list: BasketballRaceModel[]) => new BasketballDateRaceModel({ date: new Date(`${date}T00:00:00`), list })
 const answerOf = (groups: BasketballDateRaceModel[]) => groups.map((g) => BasketballDateRaceModel.fromJson(g.toJson()))
 
@@ -115,7 +124,10 @@ describe('mergeLiveAnswer', () => {
     Object.assign(moved, { status: 3, status_text: '完赛', team1_score: '104', team2_score: '99', time_start: '09:00', team1: '快船' })
     const added = race().toJson()
     const fresh = [
-      new BasketballDateRaceModel({ date: answer[0]!.date, list: [BasketballRaceModel.fromJson(moved), BasketballRaceModel.fromJson(added)] }),
+      new BasketballDateRaceModel({
+        date: answer[0]!.date,
+        list: [BasketballRaceModel.fromJson(moved), BasketballRaceModel.fromJson(added)],
+      }),
     ]
 
     const { groups, scoreChanged } = mergeLiveAnswer(shown, fresh)

@@ -34,7 +34,12 @@ afterEach(() => opened.splice(0).forEach((close) => close()))
 function open() {
   const clock = new ManualClock()
   const toasts: string[] = []
-  const state = new RaceListState({ toast: (text) => toasts.push(text), liveClock: clock, isInForeground: () => true, onForegroundChange: () => () => {} })
+  const state = new RaceListState({
+    toast: (text) => toasts.push(text),
+    liveClock: clock,
+    isInForeground: () => true,
+    onForegroundChange: () => () => {},
+  })
   const scope = effectScope()
   const spinner: boolean[] = []
   scope.run(() => {

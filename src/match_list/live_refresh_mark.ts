@@ -24,5 +24,5 @@ export function scoreFlashOf(
 ): { class: string; style: { animationDelay: string } } | undefined {
   const at = changedAt.get(match)
   if (at === undefined || now - at >= SCORE_FLASH_MS) return undefined
-  return { class: 'live-score-flash', style: { animationDelay: `${-Math.max(0, Math.round(now - at))}ms` } }
+  return { class: 'live-score-flash', style: { animationDelay: `${-Math.max(0, Math.round(now - at)) || 0}ms` } }
 }

@@ -29,4 +29,3 @@ export class ManualClock implements LiveClock {
     this.time = end
   }
 }
-
