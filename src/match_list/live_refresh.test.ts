@@ -145,13 +145,23 @@ describe('mergeLiveAnswer', () => {
     expect(hasMatchInProgress(groups)).toBe(false)
   })
 
+  it('names the matches in progress that the answer lacks, so that they are no longer polled for', () => {
+    const [gone, kept, done] = [race(), race(), race({ status: 3 })]
+    const shown = [day('2026-12-19', [gone, kept, done])]
+    const { groups, gone: ids } = mergeLiveAnswer(shown, answerOf([day('2026-12-19', [kept])]))
+    expect(ids).toEqual([gone.id])
+    expect(groups).toBe(shown)
+    expect(hasMatchInProgress(shown, new Set(ids))).toBe(true)
+    expect(hasMatchInProgress(shown, new Set([gone.id!, kept.id!]))).toBe(false)
+  })
+
   it.each([
     ['an answer equal to the rows', (shown: BasketballDateRaceModel[]) => answerOf(shown)],
     ['an empty answer', () => []],
     ['an answer of other matches', () => [day('2026-12-19', [race({ team1_score: '50' })])]],
   ])('keeps the very same list for %s', (_name, answer) => {
     const shown = [day('2026-12-19', [race(), race({ id: null })])]
-    expect(mergeLiveAnswer(shown, answer(shown))).toEqual({ groups: shown, scoreChanged: [] })
+    expect(mergeLiveAnswer(shown, answer(shown))).toMatchObject({ groups: shown, scoreChanged: [] })
     expect(mergeLiveAnswer(shown, answer(shown)).groups).toBe(shown)
   })
 

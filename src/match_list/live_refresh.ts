@@ -135,9 +135,9 @@ export class LivePoller {
   }
 }
 
-/** True when a match of the groups is in progress. */
-export function hasMatchInProgress(groups: readonly BasketballDateRaceModel[]): boolean {
-  return groups.some((group) => group.list.some((match) => match.gameStatus === GameStatus.ongoing))
+/** True when a match of the groups is in progress, leaving out the matches of `left` (by id). */
+export function hasMatchInProgress(groups: readonly BasketballDateRaceModel[], left: ReadonlySet<number> = new Set()): boolean {
+  return groups.some((group) => group.list.some((match) => match.gameStatus === GameStatus.ongoing && !left.has(match.id ?? NaN)))
 }
 
 /** The fields a live refresh may change; everything else waits for the next real answer. */
@@ -148,13 +148,16 @@ export interface LiveMerge {
   groups: readonly BasketballDateRaceModel[]
   /** The new records of the matches whose score changed. */
   scoreChanged: BasketballRaceModel[]
+  /** The ids of the shown matches in progress that the answer no longer holds (they ended, most likely). */
+  gone: number[]
 }
 
 /**
  * The shown groups with the live fields of the matches the answer also holds (matched by id), and
  * nothing else of the answer: its new matches are not added, the missing ones not dropped, and the
  * order, the dates and the feed slot's key stay. A changed match is a new record, and the groups that
- * hold one are new, so that only their rows are drawn again; the rest are the same objects.
+ * hold one are new, so that only their rows are drawn again; the rest are the same objects. A match
+ * in progress that the answer lacks stays as shown, and is no longer polled for.
  */
 export function mergeLiveAnswer(shown: readonly BasketballDateRaceModel[], answer: readonly BasketballDateRaceModel[]): LiveMerge {
   const fresh = new Map<number, BasketballRaceModel>()
@@ -162,11 +165,13 @@ export function mergeLiveAnswer(shown: readonly BasketballDateRaceModel[], answe
     for (const match of group.list) if (match.id !== null && !fresh.has(match.id)) fresh.set(match.id, match)
   }
   const scoreChanged: BasketballRaceModel[] = []
+  const gone: number[] = []
   let changed = false
   const groups = shown.map((group) => {
     let list: BasketballRaceModel[] | undefined
     group.list.forEach((match, k) => {
       const next = match.id === null ? undefined : fresh.get(match.id)
+      if (!next && match.id !== null && match.gameStatus === GameStatus.ongoing) gone.push(match.id)
       if (!next || LIVE_FIELDS.every((key) => match[key] === next[key])) return
       const updated = new BasketballRaceModel({
         ...pickFields(BASKETBALL_RACE_FIELDS, match),
@@ -183,5 +188,5 @@ export function mergeLiveAnswer(shown: readonly BasketballDateRaceModel[], answe
     changed = true
     return new BasketballDateRaceModel({ date: group.date, list })
   })
-  return { groups: changed ? groups : shown, scoreChanged }
+  return { groups: changed ? groups : shown, scoreChanged, gone }
 }

@@ -58,6 +58,8 @@ export class RaceListState {
   /** The latest request, asked again by a live refresh; `userSerial` counts the user's requests and taps. */
   private lastLoad: { selection: string; fetch: RaceArrangeFetch } | undefined
   private userSerial = 0
+  /** Matches in progress that a live answer no longer held: not polled for until the next real answer. */
+  private leftLive = new Set<number>()
   private readonly foreground: { now: () => boolean; subscribe: (listener: (foreground: boolean) => void) => () => void }
 
   constructor(options: RaceListOptions = {}) {
@@ -101,10 +103,14 @@ export class RaceListState {
    * foreground); inside the owner's scope, whose end cancels them.
    */
   listenForLive(): void {
-    watch(this.raceList, (groups) => this.live.setHasLive(hasMatchInProgress(groups)), { flush: 'sync', immediate: true })
+    watch(this.raceList, () => this.updateHasLive(), { flush: 'sync', immediate: true })
     this.live.setForeground(this.foreground.now())
     onScopeDispose(this.foreground.subscribe((foreground) => this.live.setForeground(foreground)))
     onScopeDispose(() => this.live.close())
+  }
+
+  private updateHasLive(): void {
+    this.live.setHasLive(hasMatchInProgress(this.raceList.value, this.leftLive))
   }
 
   /** The smallest laid-out group becomes the selection, except while a tapped date is being scrolled to. */
@@ -161,17 +167,20 @@ export class RaceListState {
     }
     if (serial !== this.userSerial || shown !== this.raceList.value || this.loader.pending.value || this.isTapScrolling) return 'dropped'
     if (answer.code !== 200 || answer.data === null) return 'failed'
-    const { groups, scoreChanged } = mergeLiveAnswer(shown, answer.data.info)
+    const { groups, scoreChanged, gone } = mergeLiveAnswer(shown, answer.data.info)
+    for (const id of gone) this.leftLive.add(id)
     if (groups !== shown) {
       // The same rows with new values: the list keeps its place, its boxes and its feed slot.
       keepItemsKey(groups, shown)
       markScoreChanged(scoreChanged)
       this.raceList.value = groups
     }
+    this.updateHasLive()
     return 'fresh'
   }
 
   private clear(): void {
+    this.leftLive.clear()
     this.raceList.value = []
     this.dateList.value = []
     this.selectedIndex.value = 0
@@ -181,6 +190,7 @@ export class RaceListState {
     const first = groups[0]?.list[0]
     if (first) first.adUuid = this.newAdUuid()
     const now = this.now()
+    this.leftLive.clear()
     this.raceList.value = [...groups]
     this.dateList.value = groups.map((group) => group.date ?? now)
     this.live.freshList()
