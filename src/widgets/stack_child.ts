@@ -1,4 +1,4 @@
-import { defineComponent, inject, provide, ref, toRef, type InjectionKey, type Ref } from 'vue'
+import { computed, defineComponent, inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 
 const STACK_CHILD_SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('stack-child-shown')
 const ALWAYS_SHOWN: Readonly<Ref<boolean>> = ref(true)
@@ -13,7 +13,7 @@ export const StackChildScope = defineComponent({
   name: 'StackChildScope',
   props: { shown: { type: Boolean, required: true } },
   setup(props, { slots }) {
-    provide(STACK_CHILD_SHOWN, toRef(props, 'shown'))
+    provide(STACK_CHILD_SHOWN, computed(() => props.shown))
     return () => slots.default?.()
   },
 })
