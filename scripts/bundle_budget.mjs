@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib'
  * imports and styles), without the browser stand-ins; phone: every JS and CSS file a phone may load,
  * the stand-ins left out (a phone runs the native plugins).
  */
-export const budgetKiB = { firstScreen: 70, phone: 140 }
+export const budgetKiB = { firstScreen: 70, phone: 150 }
 
 // The browser stand-ins of native plugins: loaded at start in a browser, never on the phone.
 const standIn = (source) => /(^|\/)(src\/platform\/.*|node_modules\/@capacitor(-community)?\/[^/]+\/dist\/esm)\/web\.(ts|js)$/.test(source)

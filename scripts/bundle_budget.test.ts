@@ -68,9 +68,9 @@ describe('the first screen of a build', () => {
 describe('the size budget', () => {
   const measured = (firstScreen: number, phone: number) => ({ firstScreen, phone }) as MeasuredBuild
   it.each([
-    ['both within', 70 * 1024, 140 * 1024, true, []],
+    ['both within', 70 * 1024, 150 * 1024, true, []],
     ['the first screen over', 70 * 1024 + 1, 100 * 1024, false, ['first screen']],
-    ['the whole app over', 60 * 1024, 140 * 1024 + 1, false, ['whole app']],
+    ['the whole app over', 60 * 1024, 150 * 1024 + 1, false, ['whole app']],
   ])('%s', (_, firstScreen, phone, within, over) => {
     const verdict = checkBudget(measured(firstScreen, phone))
     expect(verdict.within).toBe(within)

@@ -175,3 +175,42 @@ describe('what the journeys rely on', () => {
     expect(liveToday.some((m) => m.status === 2)).toBe(true)
   })
 })
+
+describe('a match in progress', () => {
+  const MINUTE = 60_000
+  const inProgress = (a: RaceArrangement) => matches(a).filter((m) => m.status === 2)
+  const find = (a: RaceArrangement, id: number) => matches(a).find((m) => m.id === id)
+
+  // Moments well inside the span the day's anchored match plays in: at the end of that span the anchor
+  // starts it over (see anchorLiveMatch), which a live refresh would show as its score going back to 0.
+  const MID_PLAY = ['2027-03-14T01:30:00Z', '2026-12-20T01:00:00Z', '2026-12-19T16:30:00Z'].map((t) => new Date(t))
+
+  it.each(MID_PLAY)('at %s moves on with the clock in its place, its scores never going back', (now) => {
+    const f = generateFixtures(now)
+    let followed = 0
+    for (const live of [...inProgress(f.nbaPlan), ...inProgress(allFootball(f, 'footballPlan'))]) {
+      const plan = (at: Date) => {
+        const g = generateFixtures(at)
+        return live.type === 'nba' ? g.nbaPlan : allFootball(g, 'footballPlan')
+      }
+      const later = find(plan(new Date(now.getTime() + 5 * MINUTE)), live.id)
+      // Within a few minutes it is the same match, still in the schedule (or over and in the results).
+      if (later === undefined || later.status !== 2) continue
+      expect({ ...later, status_text: '', team1_score: '', team2_score: '', updated_time: '' })
+        .toEqual({ ...live, status_text: '', team1_score: '', team2_score: '', updated_time: '' })
+      expect(Number(later.team1_score)).toBeGreaterThanOrEqual(Number(live.team1_score))
+      expect(Number(later.team2_score)).toBeGreaterThanOrEqual(Number(live.team2_score))
+      followed++
+    }
+    expect(followed).toBeGreaterThanOrEqual(2)
+  })
+
+  it('ends: it leaves the schedule and stands in the results with its final score', () => {
+    // 09:30 in Beijing on the suite's day: a game that tipped off at 08:00 is in its third quarter.
+    const now = new Date('2027-03-14T01:30:00Z')
+    const live = inProgress(generateFixtures(now).nbaPlan).find((m) => m.time_start === '08:00')!
+    const after = generateFixtures(new Date(now.getTime() + 60 * MINUTE))
+    expect(find(after.nbaPlan, live.id)).toBeUndefined()
+    expect(find(after.nbaResult, live.id)).toMatchObject({ status: 3, status_text: '完赛' })
+  })
+})

@@ -32,6 +32,8 @@ export class BasketballLogic extends withRaceList(StartFlowController) {
       this.races.listenToPositions()
       this.races.listenForReturn()
     })
+    // Live scores: the shown list refreshes itself while a match is in progress.
+    this.scope.run(() => this.races.listenForLive())
     void this.obtainNbaRacePlan()
   }
 

@@ -51,6 +51,8 @@ export class FootballLogic extends withRaceList(BaseController) {
       this.races.listenToPositions()
       this.races.listenForReturn()
     })
+    // Live scores: the shown list refreshes itself while a match is in progress.
+    this.scope.run(() => this.races.listenForLive())
     void this.obtainFootballRacePlan()
   }
 

@@ -12,3 +12,8 @@ export function itemsKeyOf(list: object): number {
   }
   return key
 }
+
+/** Gives `next` the key of `previous`: the same items with new values, which keep their place. */
+export function keepItemsKey(next: object, previous: object): void {
+  keys.set(next, itemsKeyOf(previous))
+}

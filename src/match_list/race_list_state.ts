@@ -2,11 +2,16 @@ import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import type { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { onChanceToReload } from '@/platform/app_return'
+import { isInForeground, onForegroundChange } from '@/platform/app_foreground'
 import { EasyLoading } from '@/platform/loading'
 import { Curves } from './curves'
 import { keptRaces, racesJson } from './kept_lists'
 import { KeptList, keptLists, type KeptLists } from './kept_lists_state'
+import { keepItemsKey } from './items_key'
 import { ListLoader, type ListFetch, type LoadOptions } from './list_loader'
+import { hasMatchInProgress, LivePoller, mergeLiveAnswer, type LiveClock, type LiveOutcome } from './live_refresh'
+import { markScoreChanged } from './live_refresh_mark'
+import type { LoadingOverlay } from '@/network/loading_overlay'
 import { ItemPositionsListener, ItemScrollController, type ItemPosition } from './positioned_list'
 
 export interface RaceListOptions {
@@ -21,7 +26,14 @@ export interface RaceListOptions {
   keptName?: string
   /** Where they are kept; the app's kept lists unless given. */
   keptLists?: () => KeptLists | undefined
+  /** Live refreshes: the clock they run on, and the app's foreground state and its changes. */
+  liveClock?: LiveClock
+  isInForeground?: () => boolean
+  onForegroundChange?: (listener: (foreground: boolean) => void) => () => void
 }
+
+// A live refresh shows nothing while it runs and dismisses nothing when it ends.
+const SILENT_OVERLAY: LoadingOverlay = { isShow: false, show() {}, dismiss() {} }
 
 export type RaceArrangeFetch = ListFetch<BasketballRaceArrangeModel>
 
@@ -49,6 +61,15 @@ export class RaceListState {
   private readonly newAdUuid: () => string
   private readonly subscribeToReload: (listener: () => void) => () => void
 
+  /** Live refreshes of the shown list; the view tells it when the list is on screen. */
+  readonly live: LivePoller
+  /** The latest request, asked again by a live refresh; `userSerial` counts the user's requests and taps. */
+  private lastLoad: { selection: string; fetch: RaceArrangeFetch } | undefined
+  private userSerial = 0
+  /** Matches in progress that a live answer no longer held: not polled for until the next real answer. */
+  private leftLive = new Set<number>()
+  private readonly foreground: { now: () => boolean; subscribe: (listener: (foreground: boolean) => void) => () => void }
+
   constructor(options: RaceListOptions = {}) {
     const toast = options.toast ?? ((text: string) => EasyLoading.showToast(text))
     this.now = options.now ?? (() => new Date())
@@ -73,6 +94,11 @@ export class RaceListState {
       hasRows: () => this.raceList.value.length > 0,
       toast,
     })
+    this.live = new LivePoller(() => this.refreshLive(), options.liveClock)
+    this.foreground = {
+      now: options.isInForeground ?? isInForeground,
+      subscribe: options.onForegroundChange ?? onForegroundChange,
+    }
   }
 
   /** True once an answer of the current selection has been applied, so a screen can tell "no matches" from "not loaded yet". */
@@ -90,6 +116,21 @@ export class RaceListState {
     onScopeDispose(this.subscribeToReload(() => this.loader.retryAfterFailure()))
   }
 
+  /**
+   * Keeps the live refreshes in step with the list (a match in progress) and the app (in the
+   * foreground); inside the owner's scope, whose end cancels them.
+   */
+  listenForLive(): void {
+    watch(this.raceList, () => this.updateHasLive(), { flush: 'sync', immediate: true })
+    this.live.setForeground(this.foreground.now())
+    onScopeDispose(this.foreground.subscribe((foreground) => this.live.setForeground(foreground)))
+    onScopeDispose(() => this.live.close())
+  }
+
+  private updateHasLive(): void {
+    this.live.setHasLive(hasMatchInProgress(this.raceList.value, this.leftLive))
+  }
+
   /** The smallest laid-out group becomes the selection, except while a tapped date is being scrolled to. */
   onPositions(positions: readonly ItemPosition[]): void {
     if (this.isTapScrolling || positions.length === 0) return
@@ -101,6 +142,7 @@ export class RaceListState {
     const index = this.dateList.value.findIndex((candidate) => candidate.getTime() === date.getTime())
     if (index < 0) return
     this.selectedIndex.value = index
+    this.userActed()
     this.isTapScrolling = true
     const tap = ++this.latestTap
     try {
@@ -113,13 +155,53 @@ export class RaceListState {
 
   /** Sends a request for `selection` and applies its answer, unless a newer request was sent meanwhile or the owner has closed. */
   async load(selection: string, fetch: RaceArrangeFetch, options?: LoadOptions): Promise<void> {
+    this.lastLoad = { selection, fetch }
+    this.userActed()
     const loading = this.loader.load(selection, fetch, options)
     void this.kept.offer(selection, this.loader)
     await loading
     this.kept.ended(selection, this.loader)
   }
 
+  /** A user's request or tap: a live answer that arrives after it is dropped. */
+  private userActed(): void {
+    this.userSerial++
+    this.live.userRequest()
+  }
+
+  /**
+   * Asks for the shown list again without a spinner, and puts the live fields of its matches into
+   * the rows in place. Silent: a failure shows nothing and leaves the rows as they are. The answer
+   * is dropped when the user has asked or tapped meanwhile, or another list is shown.
+   */
+  private async refreshLive(): Promise<LiveOutcome> {
+    const last = this.lastLoad
+    const shown = this.raceList.value
+    if (!last || this.loader.pending.value || this.isTapScrolling || last.selection !== this.loader.currentSelection) return 'dropped'
+    const serial = this.userSerial
+    let answer: Awaited<ReturnType<RaceArrangeFetch>>
+    try {
+      answer = await last.fetch({ overlay: SILENT_OVERLAY })
+    } catch {
+      // Silent by design: the rows stay, and the next try waits longer.
+      return 'failed'
+    }
+    if (serial !== this.userSerial || shown !== this.raceList.value || this.loader.pending.value || this.isTapScrolling) return 'dropped'
+    if (answer.code !== 200 || answer.data === null) return 'failed'
+    const { groups, scoreChanged, gone } = mergeLiveAnswer(shown, answer.data.info)
+    for (const id of gone) this.leftLive.add(id)
+    if (groups !== shown) {
+      // The same rows with new values: the list keeps its place, its boxes and its feed slot.
+      keepItemsKey(groups, shown)
+      markScoreChanged(scoreChanged)
+      this.raceList.value = groups
+    }
+    this.updateHasLive()
+    return 'fresh'
+  }
+
   private clear(): void {
+    this.leftLive.clear()
     this.raceList.value = []
     this.dateList.value = []
     this.selectedIndex.value = 0
@@ -135,8 +217,10 @@ export class RaceListState {
     const first = groups[0]?.list[0]
     if (first) first.adUuid = this.newAdUuid()
     const now = this.now()
+    this.leftLive.clear()
     this.raceList.value = [...groups]
     this.dateList.value = groups.map((group) => group.date ?? now)
+    this.live.freshList()
     this.backToTop()
   }
 
@@ -147,6 +231,7 @@ export class RaceListState {
 
   /** Later answers and scroll ends change nothing. */
   close(): void {
+    this.live.close()
     this.loader.close()
     this.kept.close()
   }
