@@ -25,7 +25,7 @@ test.describe('mine tab', () => {
     const cells = page.getByTestId('setting-cell')
     await expect(cells).toHaveText(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们', '我的关注', '深色模式'])
     const dividers = await page.getByTestId('setting-cell-divider').evaluateAll((lines) => lines.map((l) => l.getAttribute('data-visible')))
-    expect(dividers).toEqual(['true', 'true', 'true', 'true', 'true', 'false'])
+    expect(dividers).toEqual(['true', 'true', 'true', 'true', 'true', 'true', 'false'])
     const mine = page.getByTestId('mine-page')
     await expectFeedCardsShown(page, mine)
     const slot = mine.getByTestId('ad-feed-view').first()

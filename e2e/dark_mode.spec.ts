@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test'
 import { expectTopDialog, openMineTab, openRoute } from './account_helpers'
-import { consentGivenEarlier, expect, expectRoute, openTab, routeAtRest, screenshot, showTab, test, toast } from './helpers'
+import {
+  consentGivenEarlier,
+  expect,
+  expectRoute,
+  holdRequests,
+  openTab,
+  routeAtRest,
+  screenshot,
+  showTab,
+  test,
+  toast,
+} from './helpers'
 
 // Both colour schemes: the system's setting followed live, the mine tab's choice kept across a start,
 // and every screen and dialog looked at in the dark.
@@ -105,6 +116,40 @@ test.describe('every screen in the dark', () => {
     await showTab(page, 'standings')
     await expect(page.getByTestId('standings-rows').getByRole('row').first()).toBeVisible()
     await screenshot(page, 'dark-standings')
+  })
+
+  test('a followed team: its sheet, its marked row, the followed screen; a kept list with its age', async ({ page }) => {
+    await openTab(page, 'basketball')
+    const row = page.getByTestId('race-row').first()
+    await expect(row).toBeVisible()
+    const team = (await row.locator('.basketball-race-row__teams > span').first().textContent())!.trim()
+    await row.click({ button: 'right' })
+    const sheet = page.getByTestId('follow-teams-sheet')
+    await expect(sheet).toBeVisible()
+    await screenshot(page, 'dark-follow-sheet')
+    await sheet.getByRole('button', { name: `关注 ${team}` }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(row).toHaveAttribute('data-followed', 'true')
+    await screenshot(page, 'dark-followed-row')
+
+    await page.getByRole('tab', { name: '我的', exact: true }).click()
+    await page.getByTestId('setting-cell').filter({ hasText: '我的关注' }).click()
+    await expect(page.getByTestId('followed-team')).toHaveText([new RegExp(`^${team}`)])
+    await routeAtRest(page)
+    await screenshot(page, 'dark-followed-teams')
+    await page.getByTestId('followed-team-unfollow').click()
+    await expect(page.getByTestId('followed-teams-empty')).toBeVisible()
+    await screenshot(page, 'dark-followed-teams-empty')
+
+    // The next start shows the kept schedule, with its age, until the held answer comes.
+    await page.goto('/?sim=instant')
+    const held = await holdRequests(page, '/sport/nbaAmidithion')
+    await expectRoute(page, '/main')
+    await expect.poll(() => held.arrived()).toBe(1)
+    await expect(page.getByTestId('race-row').first()).toBeVisible()
+    await expect(page.getByTestId('basketball-page').getByText(/^更新于 /)).toBeVisible()
+    await screenshot(page, 'dark-kept-list')
+    await held.release()
   })
 
   test('the mine tab, its screens and dialogs, and a toast', async ({ page }) => {

@@ -155,7 +155,7 @@ test('"我的关注" lists the followed teams, stops following each once however
   await openTab(page, 'basketball')
   await page.getByTestId('main-tab-3').click()
   const entries = page.getByTestId('setting-cell')
-  await expect(entries.last()).toHaveText('我的关注')
+  await expect(entries.nth(5)).toHaveText('我的关注')
   await screenshot(page, 'followed-teams-mine-entry')
 
   await entries.filter({ hasText: '我的关注' }).click()
