@@ -1,21 +1,16 @@
 import { resolve } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
-import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { applySettings, settings } from '@/config/settings'
-import { firstScreenTimings, registry, resetFirstScreenForTests, routeStack } from '@/kit'
-import RouteHost from '@/kit/RouteHost.vue'
-import { dialogViews } from '@/app/dialog_views'
+import { firstScreenTimings, registry, routeStack } from '@/kit'
 import { CommonApiClient } from '@/network/api'
-import { HttpManager } from '@/network/http_manager'
 import { GroMoreWeb } from '@/platform/gromore/web'
 import { capacitorPreferences } from '@/platform/preferences'
 import type { SimScript } from '@/platform/gromore/sim_script'
-import { AppPages } from '@/routes/app_pages'
-import { GroMoreUtils } from '@/utils/gromore_utils'
 import { SpUtil } from '@/utils/sp_util'
 import { PrefKeys, UserUtil } from '@/utils/user_util'
+import { seedPreferences, startAtSplash } from '@/test/app_start'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreAfterAll, restoreAfterEach, restoreHttpClientAfterAll } from '@/test/restore'
 import { SplashLogic, splashPhaseMayMove, splashTimings, type SplashPhase } from './splash_logic'
@@ -44,10 +39,7 @@ async function start(
   stored: Record<string, unknown> = {},
   answering?: (method: string) => Promise<{ value: unknown }> | undefined,
 ) {
-  localStorage.clear()
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, String(value))
-  SpUtil.resetForTests()
-  await SpUtil.getInstance()
+  await seedPreferences(stored)
   standIn = new GroMoreWeb({ sim: 'instant', ...script })
   if (answering) {
     const invoke = standIn.invoke.bind(standIn)
@@ -58,16 +50,7 @@ async function start(
       return answer
     }
   }
-  AdBridgePlatform.instance = new MethodChannelAdBridge(standIn)
-  GroMoreUtils.resetForTests()
-  HttpManager.createForTests({ baseUrl: server.url })
-  resetFirstScreenForTests()
-  registry.reset()
-  routeStack.reset()
-  routeStack.configureDialogs(dialogViews)
-  routeStack.configure(AppPages.pages)
-  host = mount(RouteHost, { attachTo: document.body })
-  void routeStack.offAllNamed('/splash')
+  host = startAtSplash(standIn, server.url)
 }
 
 // The splash's own calls: once "/main" is up, the first tab's start tasks ask for interstitials too.

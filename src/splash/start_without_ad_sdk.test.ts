@@ -1,21 +1,16 @@
 import { resolve } from 'node:path'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
-import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
-import { dialogViews } from '@/app/dialog_views'
 import { BasketballLogic } from '@/basketball/basketball_logic'
 import { applySettings, settings } from '@/config/settings'
-import { registry, resetFirstScreenForTests, routeStack } from '@/kit'
-import RouteHost from '@/kit/RouteHost.vue'
-import { HttpManager } from '@/network/http_manager'
+import { registry, routeStack } from '@/kit'
 import type { GroMorePlugin } from '@/platform/gromore'
 import { EasyLoading } from '@/platform/loading'
-import { AppPages } from '@/routes/app_pages'
 import { GroMoreUtils } from '@/utils/gromore_utils'
-import { SpUtil } from '@/utils/sp_util'
 import { PrefKeys, UserUtil } from '@/utils/user_util'
 import { absentPlugin } from '@/test/absent_plugin'
+import { seedPreferences, startAtSplash } from '@/test/app_start'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreAfterAll, restoreAfterEach, restoreHttpClientAfterAll } from '@/test/restore'
 import { flush } from '@/test/scripted_gromore_plugin'
@@ -60,22 +55,10 @@ afterEach(() => {
 })
 
 async function start(stored: Record<string, unknown> = {}) {
-  localStorage.clear()
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, String(value))
-  SpUtil.resetForTests()
-  await SpUtil.getInstance()
+  await seedPreferences(stored)
   const absent = absentPlugin<GroMorePlugin>()
   calls = absent.calls
-  AdBridgePlatform.instance = new MethodChannelAdBridge(absent.plugin)
-  GroMoreUtils.resetForTests()
-  HttpManager.createForTests({ baseUrl: server.url })
-  resetFirstScreenForTests()
-  registry.reset()
-  routeStack.reset()
-  routeStack.configureDialogs(dialogViews)
-  routeStack.configure(AppPages.pages)
-  host = mount(RouteHost, { attachTo: document.body })
-  void routeStack.offAllNamed('/splash')
+  host = startAtSplash(absent.plugin, server.url)
 }
 
 const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual(['/main']), { timeout: 4000 })
