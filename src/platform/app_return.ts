@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app'
-import { isNative } from './native'
+import { onForegroundChange } from './app_foreground'
 
 /**
  * Calls `listener` whenever a request that failed may succeed now: the network comes back
@@ -10,19 +9,9 @@ export function onChanceToReload(listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {}
   const onOnline = () => listener()
   window.addEventListener('online', onOnline)
-  let stopForeground: () => void
-  if (isNative()) {
-    const handle = App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive) listener()
-    })
-    stopForeground = () => void handle.then((h) => h.remove())
-  } else {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') listener()
-    }
-    document.addEventListener('visibilitychange', onVisibility)
-    stopForeground = () => document.removeEventListener('visibilitychange', onVisibility)
-  }
+  const stopForeground = onForegroundChange((foreground) => {
+    if (foreground) listener()
+  })
   return () => {
     window.removeEventListener('online', onOnline)
     stopForeground()
