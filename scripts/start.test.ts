@@ -29,10 +29,12 @@ function listening(port: number): Promise<boolean> {
 
 describe('npm start', () => {
   // SIGTERM goes to npm alone, as a process manager sends it; Ctrl-C signals the terminal's whole group.
+  // The reference server listens before the development server does: a stop then comes mid-start.
   it.each([
-    ['SIGTERM to npm', 'SIGTERM', false],
-    ['Ctrl-C', 'SIGINT', true],
-  ] as const)('closes both ports when stopped by %s', async (_, signal, wholeGroup) => {
+    ['SIGTERM to npm', 'SIGTERM', false, 'both'],
+    ['SIGTERM to npm while starting', 'SIGTERM', false, 'reference'],
+    ['Ctrl-C', 'SIGINT', true, 'both'],
+  ] as const)('closes both ports when stopped by %s', async (_, signal, wholeGroup, upFirst) => {
     const [port, refPort] = [await freePort(), await freePort()]
     // Under Vitest the plugin would leave the reference server off.
     const env = {
@@ -47,7 +49,8 @@ describe('npm start', () => {
     const npm = spawn('npm', ['start', '--silent'], { cwd: root, env, stdio: 'ignore', detached: true })
     try {
       const ports = async () => [await listening(port), await listening(refPort)]
-      await vi.waitFor(async () => expect(await ports()).toEqual([true, true]), { timeout: 20_000, interval: 100 })
+      const up = upFirst === 'both' ? [true, true] : [expect.any(Boolean), true]
+      await vi.waitFor(async () => expect(await ports()).toEqual(up), { timeout: 20_000, interval: 20 })
       process.kill(wholeGroup ? -npm.pid! : npm.pid!, signal)
       await vi.waitFor(async () => expect(await ports()).toEqual([false, false]), { timeout: 5_000, interval: 100 })
     } finally {
