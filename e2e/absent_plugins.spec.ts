@@ -6,7 +6,7 @@ import {
   expectRoute,
   resetReferenceServer,
   routeEntries,
-  screenshot,
+  lookAt,
   startAtMain,
   toast,
 } from './helpers'
@@ -95,7 +95,7 @@ test('without the ad SDK\'s native half the main frame shows within a second of 
   const slots = basketball.getByTestId('ad-feed-view')
   await expect(slots.first()).toHaveAttribute('data-state', 'waiting')
   expect(Math.round((await slots.first().boundingBox())!.height)).toBe(1)
-  await screenshot(page, 'absent-ad-sdk-basketball')
+  await lookAt(page, 'absent-ad-sdk-basketball')
 
   // The list answers taps: the results, then another tab; no ad, no dialog, no overlay ever comes.
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
@@ -105,7 +105,7 @@ test('without the ad SDK\'s native half the main frame shows within a second of 
   const mine = page.getByTestId('mine-page')
   await expect(mine.getByTestId('setting-cell').first()).toBeVisible()
   await expect(mine.getByTestId('ad-feed-view').first()).toHaveAttribute('data-state', 'waiting')
-  await screenshot(page, 'absent-ad-sdk-mine')
+  await lookAt(page, 'absent-ad-sdk-mine')
   await expect(page.locator('[data-gromore]')).toHaveCount(0)
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(routeEntries(page)).toHaveCount(1)
@@ -120,7 +120,7 @@ test('without WeChat\'s native half the login says "微信授权失败" and stay
   await page.getByTestId('login-check').click()
   await page.getByTestId('wechat-login').click()
   await expect(toast(page, '微信授权失败')).toBeVisible()
-  await screenshot(page, 'absent-wechat-login')
+  await lookAt(page, 'absent-wechat-login')
   await expectRoute(page, '/login')
   await expect(page.locator('[data-stand-in="wechat-auth"]')).toHaveCount(0)
 

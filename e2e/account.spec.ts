@@ -6,7 +6,7 @@ import {
   expectRoute,
   resetReferenceServer,
   routeEntries,
-  screenshot,
+  lookAt,
   startAtMain,
   toast,
 } from './helpers'
@@ -34,7 +34,7 @@ test.describe('mine tab', () => {
     expect(slotBox!.y).toBeLessThan(cardBox!.y)
     expect(Math.round(slotBox!.width)).toBe(345)
     expect(Math.round((await cells.first().getByTestId('setting-cell-box').boundingBox())!.height)).toBe(44)
-    await screenshot(page, 'mine-tab')
+    await lookAt(page, 'mine-tab')
 
     await cells.filter({ hasText: '隐私政策' }).click()
     await expectRoute(page, '/webView')
@@ -52,7 +52,7 @@ test.describe('customer service', () => {
     await page.getByTestId('setting-cell').filter({ hasText: '联系客服' }).click()
     await expectTopDialog(page, 'client-service-dialog')
     await expect(page.getByText('保存后，请使用微信扫一扫添加')).toBeVisible()
-    await screenshot(page, 'customer-service-dialog')
+    await lookAt(page, 'customer-service-dialog')
 
     // A tap beside the card leaves it open.
     await page.mouse.click(10, 10)
@@ -67,7 +67,7 @@ test.describe('customer service', () => {
     const packed = await readFile('public/assets/images/mine/customer_service_qr.png')
     expect(saved.equals(packed)).toBe(true)
     await expect(toast(page, '保存成功')).toBeVisible()
-    await screenshot(page, 'customer-service-saved')
+    await lookAt(page, 'customer-service-saved')
     await expect(page.getByTestId('client-service-dialog')).toHaveCount(0)
     await expect(page.getByTestId('mine-page')).toBeVisible()
   })
@@ -79,7 +79,7 @@ test.describe('customer service', () => {
     await expect(page.getByTestId('permission-dialog')).toContainText('存储权限使用说明')
     await expect(page.getByTestId('permission-dialog')).toContainText('存储权限：用户保存图片到本地')
     await expect(page.locator('[data-stand-in="permission-prompt"]')).toBeVisible()
-    await screenshot(page, 'permission-explanation')
+    await lookAt(page, 'permission-explanation')
 
     await page.getByTestId('permission-deny').click()
     await expect(page.getByTestId('permission-dialog')).toHaveCount(0)
@@ -90,7 +90,7 @@ test.describe('customer service', () => {
     await page.getByTestId('permission-deny').click()
     await expectTopDialog(page, 'permission-setting-dialog')
     await expect(page.getByTestId('permission-setting-dialog')).toContainText('存储权限已关闭，是否前往设置打开')
-    await screenshot(page, 'permission-settings-dialog')
+    await lookAt(page, 'permission-settings-dialog')
 
     // "取消" closes it and opens nothing; the next save offers it again and "前往设置" opens the page.
     await page.getByTestId('permission-cancel').click()
@@ -98,7 +98,7 @@ test.describe('customer service', () => {
     await page.getByTestId('client-service-save').click()
     await page.getByTestId('permission-settings').click()
     await expect(page.locator('[data-stand-in="app-settings"]')).toBeVisible()
-    await screenshot(page, 'settings-page-stand-in')
+    await lookAt(page, 'settings-page-stand-in')
     const journal = await standInJournal(page)
     expect(journal.filter((e) => e.standIn === 'settings').map((e) => e.action)).toEqual(['open'])
     expect(journal.some((e) => e.standIn === 'gallery')).toBe(false)
@@ -130,7 +130,7 @@ test.describe('feedback', () => {
     await expectRoute(page, '/feedback')
     const submit = page.getByTestId('feedback-submit')
     await expect(submit).toHaveAttribute('data-active', 'false')
-    await screenshot(page, 'feedback-empty')
+    await lookAt(page, 'feedback-empty')
 
     const content = page.getByTestId('feedback-content')
     await content.fill('比分刷新有点慢')
@@ -148,7 +148,7 @@ test.describe('feedback', () => {
     await expect(contact).toHaveValue('13800138000')
     await contact.pressSequentially('56789')
     await expect(contact).toHaveValue('138001380005678')
-    await screenshot(page, 'feedback-filled')
+    await lookAt(page, 'feedback-filled')
 
     await submit.click()
     await expect(toast(page, '提交成功')).toBeVisible()
@@ -194,7 +194,7 @@ test.describe('feedback', () => {
     await page.getByTestId('feedback-contact').fill('12345')
     await page.getByTestId('feedback-submit').click()
     await expect(toast(page, '提交失败，请稍后重试')).toBeVisible()
-    await screenshot(page, 'feedback-failed')
+    await lookAt(page, 'feedback-failed')
     await page.clock.runFor(PAST_THE_SCREENS_WAITS_MS)
     await expectRoute(page, '/feedback')
     await expect(page.getByTestId('feedback-content')).toHaveValue('赛程页面打不开')
@@ -218,7 +218,7 @@ test.describe('about', () => {
       '《Kestrino隐私政策》',
       'Copyright © 2026 Kestrino. All Rights Reserved.',
     ])
-    await screenshot(page, 'about')
+    await lookAt(page, 'about')
 
     await lines.filter({ hasText: '《Kestrino隐私政策》' }).click()
     await expectRoute(page, '/webView')
@@ -241,11 +241,11 @@ test.describe('login', () => {
     await openRoute(page, '/login')
     await expect(page.getByText('欢迎登录')).toBeVisible()
     await expect(page.getByTestId('login-icon')).toHaveAttribute('src', /icon_app004\.png$/)
-    await screenshot(page, 'login')
+    await lookAt(page, 'login')
 
     await page.getByTestId('wechat-login').click()
     await expectTopDialog(page, 'login-dips-dialog')
-    await screenshot(page, 'login-prompt')
+    await lookAt(page, 'login-prompt')
     await page.getByTestId('dips-disagree').click()
     await expect(page.getByTestId('login-dips-dialog')).toHaveCount(0)
     await expect(page.getByTestId('login-check')).toHaveAttribute('aria-checked', 'false')
@@ -255,7 +255,7 @@ test.describe('login', () => {
     await expect(page.getByTestId('login-check')).toHaveAttribute('aria-checked', 'true')
     const sheet = page.locator('[data-stand-in="wechat-auth"]')
     await expect(sheet).toBeVisible()
-    await screenshot(page, 'wechat-sheet')
+    await lookAt(page, 'wechat-sheet')
     await page.getByTestId('wechat-refuse').click()
     await expect(toast(page, '微信授权失败')).toBeVisible()
     await expectRoute(page, '/login')

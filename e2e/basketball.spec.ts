@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, expectFeedCardsShown, openTab, resetReferenceServer, screenshot, scrollStill, touchDrag } from './helpers'
+import { expect, test, expectFeedCardsShown, openTab, resetReferenceServer, lookAt, scrollStill, touchDrag } from './helpers'
 
 const strip = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab')
 const scroller = (page: Page) => page.getByTestId('basketball-page').getByTestId('positioned-list-scroller')
@@ -43,7 +43,7 @@ test('the schedule and the results come from the reference server, day by day', 
   expect(cells.slice(0, 3)).toEqual(['race-week-item', 'race-row', 'race-feed-slot'])
   expect(new Set(cells.slice(3))).toEqual(new Set(['race-week-item', 'race-row ruled']))
   await expectFeedCardsShown(page, page.getByTestId('basketball-page'))
-  await screenshot(page, 'basketball-schedule')
+  await lookAt(page, 'basketball-schedule')
 
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
   await expect(page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' })).toHaveAttribute('aria-selected', 'true')
@@ -53,7 +53,7 @@ test('the schedule and the results come from the reference server, day by day', 
   await expect(status).toHaveText(/^\d+\s*\d+$/)
   await expect(status.locator('span').first()).toHaveCSS('color', 'rgb(255, 45, 69)')
   await expectFeedCardsShown(page, page.getByTestId('basketball-page'))
-  await screenshot(page, 'basketball-results')
+  await lookAt(page, 'basketball-results')
 })
 
 test('tapping a date highlights it and scrolls its group to the top of the list', async ({ page }) => {
@@ -129,7 +129,7 @@ test('the feed slot under the first match grows to its full height when the stan
   expect(Math.round((await slot.locator('> *').first().boundingBox())!.width)).toBe(345)
   // The rows below moved down with it, and the strip still follows the list.
   await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
-  await screenshot(page, 'basketball-feed-slot')
+  await lookAt(page, 'basketball-feed-slot')
 })
 
 test('pulling the list down at its top asks for the shown list again', async ({ page }) => {
@@ -164,5 +164,5 @@ test('an answer without days shows "暂无赛事"; a refused one says why and ne
   await expect(page.getByTestId('basketball-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
   await expect(strip(page)).toHaveCount(0)
   await expect(page.getByText('服务器开小差了')).toBeHidden()
-  await screenshot(page, 'basketball-empty')
+  await lookAt(page, 'basketball-empty')
 })

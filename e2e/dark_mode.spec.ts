@@ -7,7 +7,7 @@ import {
   holdRequests,
   openTab,
   routeAtRest,
-  screenshot,
+  lookAt,
   showTab,
   test,
   toast,
@@ -56,7 +56,7 @@ test.describe('the mine tab\'s choice', () => {
     const sheet = page.getByTestId('color-scheme-sheet')
     await expect(sheet.getByRole('button')).toHaveText(['跟随系统', '浅色', '深色', '取消'])
     await expect(sheet.locator('.color-scheme-sheet__current')).toHaveText('跟随系统')
-    await screenshot(page, 'light-color-scheme-sheet')
+    await lookAt(page, 'light-color-scheme-sheet')
     // A tap beside the sheet closes it and changes nothing.
     await page.mouse.click(100, 100)
     await expect(sheet).toHaveCount(0)
@@ -66,7 +66,7 @@ test.describe('the mine tab\'s choice', () => {
     expect(await schemeOf(page)).toBe('dark')
     expect(await groundOf(page)).toBe(DARK_PAGE)
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.color_scheme'))).toBe('dark')
-    await screenshot(page, 'dark-mine-tab')
+    await lookAt(page, 'dark-mine-tab')
 
     // The next start draws its first screen dark, though the system is light.
     await page.reload()
@@ -99,23 +99,23 @@ test.describe('every screen in the dark', () => {
     await page.goto('/?sim=instant&workflow=none')
     await expect(page.getByTestId('splash-page')).toBeVisible()
     expect(await schemeOf(page)).toBe('dark')
-    await screenshot(page, 'dark-splash')
+    await lookAt(page, 'dark-splash')
 
     await page.goto('/?sim=instant')
     await expect(page.getByTestId('privacy-dialog')).toBeVisible()
-    await screenshot(page, 'dark-consent')
+    await lookAt(page, 'dark-consent')
   })
 
   test('the match tabs and the standings', async ({ page }) => {
     await openTab(page, 'basketball')
     await expect(page.getByTestId('race-row').first()).toBeVisible()
-    await screenshot(page, 'dark-basketball')
+    await lookAt(page, 'dark-basketball')
     await showTab(page, 'football')
     await expect(page.getByTestId('football-row').first()).toBeVisible()
-    await screenshot(page, 'dark-football')
+    await lookAt(page, 'dark-football')
     await showTab(page, 'standings')
     await expect(page.getByTestId('standings-rows').getByRole('row').first()).toBeVisible()
-    await screenshot(page, 'dark-standings')
+    await lookAt(page, 'dark-standings')
   })
 
   test('a followed team: its sheet, its marked row, the followed screen; a kept list with its age', async ({ page }) => {
@@ -126,20 +126,20 @@ test.describe('every screen in the dark', () => {
     await row.click({ button: 'right' })
     const sheet = page.getByTestId('follow-teams-sheet')
     await expect(sheet).toBeVisible()
-    await screenshot(page, 'dark-follow-sheet')
+    await lookAt(page, 'dark-follow-sheet')
     await sheet.getByRole('button', { name: `关注 ${team}` }).click()
     await expect(sheet).toHaveCount(0)
     await expect(row).toHaveAttribute('data-followed', 'true')
-    await screenshot(page, 'dark-followed-row')
+    await lookAt(page, 'dark-followed-row')
 
     await page.getByRole('tab', { name: '我的', exact: true }).click()
     await page.getByTestId('setting-cell').filter({ hasText: '我的关注' }).click()
     await expect(page.getByTestId('followed-team')).toHaveText([new RegExp(`^${team}`)])
     await routeAtRest(page)
-    await screenshot(page, 'dark-followed-teams')
+    await lookAt(page, 'dark-followed-teams')
     await page.getByTestId('followed-team-unfollow').click()
     await expect(page.getByTestId('followed-teams-empty')).toBeVisible()
-    await screenshot(page, 'dark-followed-teams-empty')
+    await lookAt(page, 'dark-followed-teams-empty')
 
     // The next start shows the kept schedule, with its age, until the held answer comes.
     await page.goto('/?sim=instant')
@@ -148,47 +148,47 @@ test.describe('every screen in the dark', () => {
     await expect.poll(() => held.arrived()).toBe(1)
     await expect(page.getByTestId('race-row').first()).toBeVisible()
     await expect(page.getByTestId('basketball-page').getByText(/^更新于 /)).toBeVisible()
-    await screenshot(page, 'dark-kept-list')
+    await lookAt(page, 'dark-kept-list')
     await held.release()
   })
 
   test('the mine tab, its screens and dialogs, and a toast', async ({ page }) => {
     await openMineTab(page, '&storage=granted')
-    await screenshot(page, 'dark-mine')
+    await lookAt(page, 'dark-mine')
     await page.getByTestId('setting-cell').filter({ hasText: '深色模式' }).click()
     await expectTopDialog(page, 'color-scheme-sheet')
-    await screenshot(page, 'dark-color-scheme-sheet')
+    await lookAt(page, 'dark-color-scheme-sheet')
     await page.getByTestId('color-scheme-sheet').getByRole('button', { name: '取消' }).click()
 
     await page.getByTestId('setting-cell').filter({ hasText: '联系客服' }).click()
     await expectTopDialog(page, 'client-service-dialog')
-    await screenshot(page, 'dark-customer-service')
+    await lookAt(page, 'dark-customer-service')
     const download = page.waitForEvent('download')
     await page.getByTestId('client-service-save').click()
     await download
     await expect(toast(page, '保存成功')).toBeVisible()
-    await screenshot(page, 'dark-toast')
+    await lookAt(page, 'dark-toast')
     await expect(page.getByTestId('client-service-dialog')).toHaveCount(0)
 
     await page.getByTestId('setting-cell').filter({ hasText: '意见反馈' }).click()
     await expectRoute(page, '/feedback')
     await routeAtRest(page)
     await page.getByTestId('feedback-content').fill('比分更新慢')
-    await screenshot(page, 'dark-feedback')
+    await lookAt(page, 'dark-feedback')
     await page.getByTestId('title-bar-back').click()
 
     await page.getByTestId('setting-cell').filter({ hasText: '关于我们' }).click()
     await expectRoute(page, '/about')
     await routeAtRest(page)
     await expect(page.getByTestId('about-version')).not.toBeEmpty()
-    await screenshot(page, 'dark-about')
+    await lookAt(page, 'dark-about')
     await page.getByTestId('title-bar-back').click()
 
     await page.getByTestId('setting-cell').filter({ hasText: '隐私政策' }).click()
     await expectRoute(page, '/webView')
     await routeAtRest(page)
     await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino隐私政策')
-    await screenshot(page, 'dark-web-view')
+    await lookAt(page, 'dark-web-view')
   })
 
   test('the login screen and its prompt', async ({ page }) => {
@@ -197,9 +197,9 @@ test.describe('every screen in the dark', () => {
     await expectRoute(page, '/main')
     await openRoute(page, '/login')
     await routeAtRest(page)
-    await screenshot(page, 'dark-login')
+    await lookAt(page, 'dark-login')
     await page.getByTestId('wechat-login').click()
     await expectTopDialog(page, 'login-dips-dialog')
-    await screenshot(page, 'dark-login-prompt')
+    await lookAt(page, 'dark-login-prompt')
   })
 })

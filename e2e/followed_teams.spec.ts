@@ -6,7 +6,7 @@ import {
   expectRoute,
   openTab,
   resetReferenceServer,
-  screenshot,
+  lookAt,
   scrollStill,
   showTab,
   startAtMain,
@@ -47,7 +47,7 @@ test('a long press on a basketball row follows a team: its star and a tint on it
 
   await longPress(page, cdp, row)
   await expect(sheet(page).getByRole('button')).toHaveText([`关注 ${home}`, `关注 ${away}`, '取消'])
-  await screenshot(page, 'followed-teams-sheet')
+  await lookAt(page, 'followed-teams-sheet')
   await sheet(page).getByRole('button', { name: `关注 ${away}` }).click()
   await expect(sheet(page)).toHaveCount(0)
   // The lifted finger was no tap and no route opened.
@@ -57,7 +57,7 @@ test('a long press on a basketball row follows a team: its star and a tint on it
   await expect(star(row)).toHaveCount(1)
   await expect(row.locator('.basketball-race-row__teams > span').nth(1).getByRole('img', { name: '已关注' })).toBeVisible()
   await expect(row).toHaveCSS('background-color', 'rgb(255, 247, 248)')
-  await screenshot(page, 'followed-teams-marked-row')
+  await lookAt(page, 'followed-teams-marked-row')
 
   // The same row offers now to stop following the one and to follow the other.
   await longPress(page, cdp, row)
@@ -132,7 +132,7 @@ test('a football row\'s context menu follows a club; the table marks it in its c
   await expect(sheet(page)).toHaveCount(0)
   await expect(row).toHaveAttribute('data-followed', 'true')
   await expect(row).toHaveAttribute('aria-label', new RegExp(`${club}（已关注）`))
-  await screenshot(page, 'followed-teams-football-row')
+  await lookAt(page, 'followed-teams-football-row')
 
   await showTab(page, 'standings')
   const tableRow = await tableRowOf(page, club)
@@ -141,7 +141,7 @@ test('a football row\'s context menu follows a club; the table marks it in its c
   const position = Number((await tableRow.getByRole('rowheader').textContent())!.split('.')[0]) - 1
   const band = position <= 3 ? 'rgb(255, 245, 246)' : position <= 5 ? 'rgb(255, 252, 253)' : 'rgb(255, 255, 255)'
   await expect(tableRow).toHaveCSS('background-color', band)
-  await screenshot(page, 'followed-teams-table')
+  await lookAt(page, 'followed-teams-table')
 
   await tableRow.focus()
   await page.keyboard.press('ContextMenu')
@@ -156,13 +156,13 @@ test('"我的关注" lists the followed teams, stops following each once however
   await page.getByTestId('main-tab-3').click()
   const entries = page.getByTestId('setting-cell')
   await expect(entries.nth(5)).toHaveText('我的关注')
-  await screenshot(page, 'followed-teams-mine-entry')
+  await lookAt(page, 'followed-teams-mine-entry')
 
   await entries.filter({ hasText: '我的关注' }).click()
   await expectRoute(page, '/followedTeams')
   const teams = page.getByTestId('followed-team')
   await expect(teams).toHaveText([/^湖人/, /^皇马/, /^勇士/])
-  await screenshot(page, 'followed-teams-screen')
+  await lookAt(page, 'followed-teams-screen')
 
   await page.getByRole('button', { name: '取消关注 湖人' }).dblclick()
   await expect(teams).toHaveText([/^皇马/, /^勇士/])
@@ -175,6 +175,6 @@ test('"我的关注" lists the followed teams, stops following each once however
   await expect(teams).toHaveText([/^勇士/])
   await page.getByRole('button', { name: '取消关注 勇士' }).click()
   await expect(page.getByTestId('followed-teams-empty')).toContainText('还没有关注的球队')
-  await screenshot(page, 'followed-teams-empty')
+  await lookAt(page, 'followed-teams-empty')
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.followed_teams'))).toBe('[]')
 })

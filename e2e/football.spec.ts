@@ -7,7 +7,7 @@ import {
   loadingOverlay,
   resetReferenceServer,
   openTab,
-  screenshot,
+  lookAt,
   touchDrag,
 } from './helpers'
 
@@ -34,16 +34,16 @@ test('the schedule of all leagues is there at the first visit; a tapped league a
   expect((await leaguesShown(page)).size).toBeGreaterThan(1)
   await expect(page.getByTestId('football-middle').first()).toHaveText('VS')
   await expectFeedCardsShown(page, page.getByTestId('football-page'))
-  await screenshot(page, 'football-schedule-all')
+  await lookAt(page, 'football-schedule-all')
 
   await leagues.getByRole('tab', { name: '英超' }).click()
   await expect(leagues.getByRole('tab', { selected: true })).toHaveText('英超')
   await expect.poll(() => leaguesShown(page)).toEqual(new Set(['英超']))
-  await screenshot(page, 'football-schedule-yingchao')
+  await lookAt(page, 'football-schedule-yingchao')
 
   await page.getByTestId('football-selector').getByText('赛果', { exact: true }).click()
   await expect(page.getByTestId('football-middle').first()).toHaveText(/^\d*:\d*$/)
-  await screenshot(page, 'football-results-yingchao')
+  await lookAt(page, 'football-results-yingchao')
 
   // Every league has its results.
   for (const name of ['西甲', '德甲', '意甲', '法甲', '中超']) {
@@ -102,5 +102,5 @@ test('pulling the list down asks again for the league and list shown; an empty a
   await expect(page.getByTestId('football-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
   await expect(page.getByTestId('calendar-widget').getByRole('tab')).toHaveCount(0)
   await expect(loadingOverlay(page)).toBeHidden()
-  await screenshot(page, 'football-empty')
+  await lookAt(page, 'football-empty')
 })

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility'
 import { expect, test as base, type CDPSession, type Locator, type Page, type Route } from '@playwright/test'
 
 export interface PinnedClockOptions {
@@ -86,6 +87,15 @@ export const screenshotPath = (name: string): string => `test-results/screens/${
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: screenshotPath(name), animations: 'disabled' })
+}
+
+/**
+ * A state of a screen as its user meets it: its screenshot, to be looked at, and axe's check of what a
+ * screen reader meets there (e2e/accessibility.ts).
+ */
+export async function lookAt(page: Page, name: string): Promise<void> {
+  await screenshot(page, name)
+  await expectAccessible(page, name)
 }
 
 /** The entries of the route stack, pages and dialogs, from the bottom up. */

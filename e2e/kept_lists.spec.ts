@@ -4,7 +4,7 @@ import {
   expectRoute,
   holdRequests,
   resetReferenceServer,
-  screenshot,
+  lookAt,
   showTab,
   startAtMain,
   tabs,
@@ -75,7 +75,7 @@ test('a restart shows the kept lists before their first answers, then the fresh 
   await expect(ageOf(page, 'basketball')).toHaveText(/^更新于 09:\d\d$/)
   await expect(listState(page, 'basketball', 'loading')).toHaveCount(0)
   await expect(feedSlotOf(page, 'basketball')).toHaveAttribute('data-ad-uuid', '')
-  await screenshot(page, 'kept-lists-basketball')
+  await lookAt(page, 'kept-lists-basketball')
 
   for (const tab of ['football', 'standings'] as const) {
     await showTab(page, tab)
@@ -83,7 +83,7 @@ test('a restart shows the kept lists before their first answers, then the fresh 
     await expect(ageOf(page, tab)).toHaveText(/^更新于 09:\d\d$/)
   }
   await expect(feedSlotOf(page, 'standings')).toHaveAttribute('data-ad-uuid', '')
-  await screenshot(page, 'kept-lists-standings')
+  await lookAt(page, 'kept-lists-standings')
 
   await Promise.all(held.map((hold) => hold.release()))
   for (const tab of ['basketball', 'football', 'standings'] as const) {
@@ -108,7 +108,7 @@ for (const { name, fault, toastText } of [
     await expect(rowsOf(page, 'basketball').first()).toBeVisible()
     await expect(listState(page, 'basketball', 'error')).toHaveCount(0)
     if (toastText) await expect(toast(page, toastText)).toBeVisible()
-    else await screenshot(page, 'kept-lists-failed')
+    else await lookAt(page, 'kept-lists-failed')
 
     // Asking again with the server well replaces the kept rows.
     await resetReferenceServer(page)

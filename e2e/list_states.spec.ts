@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, holdRequests, openTab, resetReferenceServer, screenshot, showTab, tabs, test, type TabName } from './helpers'
+import { expect, holdRequests, openTab, resetReferenceServer, lookAt, showTab, tabs, test, type TabName } from './helpers'
 import { listState, requestsFor } from './list_states_helpers'
 
 const NBA_PLAN = '/sport/nbaAmidithion'
@@ -55,7 +55,7 @@ test('a held answer: the list area shows loading at once, the bottom bar and the
   await expect(listState(page, 'basketball', 'loading')).toBeVisible()
   await expect(nbaRows(page)).toHaveCount(0)
   await expect(nbaStrip(page)).toHaveCount(0)
-  await screenshot(page, 'list-state-basketball-loading')
+  await lookAt(page, 'list-state-basketball-loading')
 
   // The bottom bar goes to another tab and back while the answer is held.
   await showTab(page, 'standings')
@@ -83,7 +83,7 @@ test('a league switch shows loading, not the previous league, and the shown leag
   await expect.poll(held.arrived).toBe(1)
   await expect(listState(page, 'football', 'loading')).toBeVisible()
   await expect(rows).toHaveCount(0)
-  await screenshot(page, 'list-state-football-loading')
+  await lookAt(page, 'list-state-football-loading')
   await held.release()
   await expect(rows.first()).toBeVisible()
   // A row's text begins with its title, the league's name first.
@@ -94,7 +94,7 @@ test('a league switch shows loading, not the previous league, and the shown leag
   await expect.poll(again.arrived).toBe(1)
   await expect(listState(page, 'football', 'loading')).toBeVisible()
   await expect(rows.first()).toBeVisible()
-  await screenshot(page, 'list-state-football-reloading')
+  await lookAt(page, 'list-state-football-reloading')
   await again.release()
   await expect(listState(page, 'football', 'loading')).toHaveCount(0)
 })
@@ -104,7 +104,7 @@ test('a list in its error state asks again once when the network comes back', as
   await page.route(`**${FOOTBALL_PLAN}`, (route) => route.abort('internetdisconnected'))
   await leagues(page).getByRole('tab', { name: '德甲' }).click()
   await expect(listState(page, 'football', 'error')).toContainText('网络不给力，请检查网络后重试')
-  await screenshot(page, 'list-state-football-error')
+  await lookAt(page, 'list-state-football-error')
   await page.unroute(`**${FOOTBALL_PLAN}`)
   const before = await requestsFor(page, FOOTBALL_PLAN)
   await page.evaluate(() => {
@@ -135,14 +135,14 @@ test('the standings: another league opens at its top; its failure shows the erro
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '意甲' }).click()
   await expect(listState(page, 'standings', 'loading')).toBeVisible()
   await expect(page.getByTestId('standings-duration')).toHaveCount(0)
-  await screenshot(page, 'list-state-standings-loading')
+  await lookAt(page, 'list-state-standings-loading')
   await setFault(page, { kind: 'status', status: 500 }, RANK)
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '法甲' }).click()
   await expect(listState(page, 'standings', 'error')).toContainText('数据加载失败')
   await expect(listState(page, 'standings', 'loading')).toHaveCount(0)
   await expect(page.getByTestId('standings-duration')).toHaveCount(0)
   await expect(rows).toHaveCount(0)
-  await screenshot(page, 'list-state-standings-error')
+  await lookAt(page, 'list-state-standings-error')
 })
 
 test('the error state of the schedule, as the user sees it', async ({ page }) => {
@@ -156,5 +156,5 @@ test('the error state of the schedule, as the user sees it', async ({ page }) =>
     return box.x + box.width / 2 - (area.x + area.width / 2)
   })
   expect(Math.abs(offset)).toBeLessThan(2)
-  await screenshot(page, 'list-state-basketball-error')
+  await lookAt(page, 'list-state-basketball-error')
 })

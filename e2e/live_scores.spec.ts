@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { generateFixtures } from '../server/index.ts'
+import { expectAccessible } from './accessibility'
 import { calls, expect, test, openTab, resetReferenceServer, screenshotPath } from './helpers'
 
 /** The wait between two live refreshes. */
@@ -105,6 +106,9 @@ test('a game in progress advances on the server\'s clock and its row follows in 
   // Without motion the wash stands still for its moment rather than fading.
   await page.emulateMedia({ reducedMotion: 'reduce' })
   expect(await row.evaluate((element) => getComputedStyle(element).animationTimingFunction)).toMatch(/^steps\(1/)
+  // axe waits on the page's timers.
+  await page.clock.resume()
+  await expectAccessible(page, 'live-score-updated')
 })
 
 test('the list asks again only while its tab is shown and the app is in front, and at once when it returns', async ({ page }) => {

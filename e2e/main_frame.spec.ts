@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { appEnded, consentGivenEarlier, expect, test, expectRoute, journal, resetReferenceServer, screenshot } from './helpers'
+import { appEnded, consentGivenEarlier, expect, test, expectRoute, journal, resetReferenceServer, lookAt } from './helpers'
 
 /** The interstitials asked for, by ad id, and the ids of those that have closed. */
 async function interstitials(page: Page): Promise<{ asked: string[]; closed: string[] }> {
@@ -38,7 +38,7 @@ test('the start lands on the frame with "篮球" selected; first visits of three
   // Only the first tab is built; the others hold empty boxes.
   await expect(slots(page, ':not([data-empty])')).toHaveCount(1)
   await expect(slot(page, 0)).not.toHaveAttribute('data-empty')
-  await screenshot(page, 'main-frame')
+  await lookAt(page, 'main-frame')
 
   // The start's own interstitials (the first tab's start tasks, one after the other) have all closed.
   await expect.poll(async () => {
@@ -70,7 +70,7 @@ test('the start lands on the frame with "篮球" selected; first visits of three
   await expect(slots(page, ':not([aria-hidden])')).toHaveCount(1)
 
   await tab(page, '我的').click()
-  await screenshot(page, 'main-frame-mine')
+  await lookAt(page, 'main-frame-mine')
   expect((await interstitials(page)).asked).toEqual(before)
 })
 
@@ -98,7 +98,7 @@ test('back once shows the exit hint; twice within a second ends the app', async 
   await page.goBack()
   const hint = page.getByText('再按一次退出程序', { exact: true })
   await expect(hint).toBeVisible()
-  await screenshot(page, 'main-frame-exit-hint')
+  await lookAt(page, 'main-frame-exit-hint')
   await expect(appEnded(page)).toHaveCount(0)
 
   // Past the second (and the hint's two seconds on screen), a press only shows the hint again.

@@ -1,4 +1,4 @@
-import { expect, test, expectRoute, loadingOverlay, screenshot, toast } from './helpers'
+import { expect, test, expectRoute, loadingOverlay, lookAt, toast } from './helpers'
 
 // The overlay modules are the app's own instances: the development server hands the page the same
 // module for the same address.
@@ -18,7 +18,7 @@ test('the loading overlay lies above the plain toast layer, and its toasts carry
   const zIndex = (element: Element) => Number(getComputedStyle(element).zIndex)
   const [plainZ, spinnerZ] = await Promise.all([plain.evaluate(zIndex), spinner.evaluate(zIndex)])
   expect(spinnerZ).toBeGreaterThan(plainZ)
-  await screenshot(page, 'loading-overlay')
+  await lookAt(page, 'loading-overlay')
 
   await page.evaluate(async () => {
     const loading = await import('/src/platform/loading.ts' as string)
@@ -31,5 +31,5 @@ test('the loading overlay lies above the plain toast layer, and its toasts carry
   const [iconBox, textBox] = [await icon.boundingBox(), await success.getByText('保存成功', { exact: true }).boundingBox()]
   expect(iconBox).toMatchObject({ width: 48, height: 48 })
   expect(Math.round(textBox!.y - (iconBox!.y + iconBox!.height))).toBe(12)
-  await screenshot(page, 'success-toast')
+  await lookAt(page, 'success-toast')
 })

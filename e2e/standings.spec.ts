@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, expectFeedCardsShown, loadingOverlay, openTab, resetReferenceServer, screenshot, touchDrag } from './helpers'
+import { expect, test, expectFeedCardsShown, loadingOverlay, openTab, resetReferenceServer, lookAt, touchDrag } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -18,11 +18,11 @@ test('the table of 西甲 is there at the first visit, and a tapped league repla
   await expect(rows.first().getByRole('rowheader')).toHaveText(/^1\./)
   await expect(page.getByTestId('standings-duration')).toContainText('西甲联赛')
   await expectFeedCardsShown(page, page.getByTestId('standings-page'))
-  await screenshot(page, 'standings-xijia')
+  await lookAt(page, 'standings-xijia')
   await page.getByTestId('standings-rows').getByTestId('positioned-list-scroller').evaluate((e) => e.scrollTo(0, 10_000))
   await expect(rows.last().getByRole('rowheader')).toHaveText(/^20\./)
   await expect(rows.last()).toHaveCSS('background-color', 'rgb(255, 255, 255)')
-  await screenshot(page, 'standings-xijia-end')
+  await lookAt(page, 'standings-xijia-end')
 
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '英超' }).click()
   await expect(page.getByRole('table', { name: '英超积分榜' })).toBeVisible()
@@ -75,5 +75,5 @@ test('pulling the table down asks for it again; an empty table says so and keeps
   await expect(page.getByRole('table', { name: '法甲积分榜' }).getByRole('columnheader')).toHaveCount(4)
   await expect(page.getByTestId('standings-page').getByTestId('ad-feed-view')).toHaveCount(1)
   await expect(loadingOverlay(page)).toBeHidden()
-  await screenshot(page, 'standings-empty')
+  await lookAt(page, 'standings-empty')
 })

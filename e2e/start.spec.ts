@@ -1,4 +1,4 @@
-import { expect, test, expectRoute, splashCalls, journal, resetReferenceServer, routeAtRest, routeEntries, screenshot } from './helpers'
+import { expect, test, expectRoute, splashCalls, journal, resetReferenceServer, routeAtRest, routeEntries, lookAt } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -13,7 +13,7 @@ test('the splash screen shows the picture, the icon, the name and the business i
   const sdk = await page.waitForFunction(() => (window as unknown as { __gromore?: { sendWorkFlow(v: string): void } }).__gromore)
   await sdk.evaluate((gromore) => gromore!.sendWorkFlow('vipDialog'))
   await expect(page.getByTestId('splash-business-id')).toHaveText('KS-59-004-E2E1')
-  await screenshot(page, 'splash')
+  await lookAt(page, 'splash')
 })
 
 test('a first start asks for consent, shows the splash ad and opens the main frame; the second start does not ask', async ({ page }) => {
@@ -21,7 +21,7 @@ test('a first start asks for consent, shows the splash ad and opens the main fra
   const dialog = page.getByTestId('privacy-dialog')
   await expect(dialog).toBeVisible()
   await expect(page.getByTestId('privacy-greeting')).toContainText('亲爱的用户（KS-59-004-E2E2）！')
-  await screenshot(page, 'consent-dialog')
+  await lookAt(page, 'consent-dialog')
 
   await page.getByTestId('privacy-agree').click()
   await expectRoute(page, '/main')
@@ -42,7 +42,7 @@ test('the agreement links open the web view above the dialog, with the page titl
   await page.getByTestId('privacy-policy').click()
   await expectRoute(page, '/webView')
   await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino隐私政策')
-  await screenshot(page, 'web-view')
+  await lookAt(page, 'web-view')
 
   // A link inside the page, then the system back: the web view closes at once.
   await routeAtRest(page)
@@ -68,7 +68,7 @@ test('the demonstration splash ad plays before the main frame', async ({ page })
   await page.getByTestId('privacy-agree').click()
   const ad = page.locator('[data-gromore="splash"]')
   await expect(ad).toBeVisible({ timeout: 5000 })
-  await screenshot(page, 'splash-ad')
+  await lookAt(page, 'splash-ad')
   await page.locator('[data-gromore="splash-skip"]').click()
   // One splash ad per start: the main frame follows at once, without a second ad.
   await expectRoute(page, '/main')

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page, Route } from '@playwright/test'
 import { build, preview } from 'vite'
 import { standingClock, startReferenceServer } from '../server/index.ts'
-import { expect, test, expectRoute, resetReferenceServer, routeAtRest, routeEntries, screenshot } from './helpers'
+import { expect, test, expectRoute, resetReferenceServer, routeAtRest, routeEntries, lookAt } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -63,7 +63,7 @@ test('an agreement page that is not there says so in the web view, never shows t
   await expect(page.frameLocator('iframe').getByText('页面暂时无法打开')).toBeVisible()
   await expect(page.frameLocator('iframe').locator('[data-route]')).toHaveCount(0)
   await expect(page.getByTestId('web-view-title')).toHaveText('页面暂时无法打开')
-  await screenshot(page, 'web-view-unavailable')
+  await lookAt(page, 'web-view-unavailable')
   await page.goBack()
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
 })
