@@ -32,10 +32,12 @@ export const LIGHT_PAIRS_BELOW_AA: readonly (readonly [string, string])[] = [
   ['#ff2d45', '#ffffff'],
   ['#ff2d45', '#fff5f6'],
   ['#ff7b00', '#ffffff'],
-  // The blue of links and of a blue button's ground under white (4.29); the green button's (2.2).
+  // The blue of links and of a blue button's ground under white (4.29); white on the green button (2.2).
   ['#1672ff', '#ffffff'],
   ['#ffffff', '#1672ff'],
   ['#ffffff', '#2dc934'],
+  // White on the accent red of a red button (3.67).
+  ['#ffffff', '#ff2d45'],
   // The same texts on the faint tint of a followed team's row.
   ['#b1adad', '#fff7f8'],
   ['#999999', '#fff7f8'],

@@ -161,7 +161,8 @@ export async function touchDrag(cdp: CDPSession, x: number, y0: number, y1: numb
 export const loadingOverlay = (page: Page): Locator => page.getByRole('dialog').filter({ has: page.locator('[aria-busy="true"]') })
 
 /** A toast of the loading overlay's layer (success, error or plain) that shows `text`. */
-export const toast = (page: Page, text: string): Locator => page.getByRole('dialog').filter({ hasText: text })
+export const toast = (page: Page, text: string): Locator =>
+  page.getByRole('status').and(page.locator('.van-toast')).filter({ hasText: text })
 
 /** The ended app's curtain, the browser's stand-in for leaving the app. */
 export const appEnded = (page: Page): Locator => page.getByText('应用已退出', { exact: true })

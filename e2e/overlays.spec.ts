@@ -26,7 +26,8 @@ test('the loading overlay lies above the plain toast layer, and its toasts carry
   })
   const success = toast(page, '保存成功')
   await expect(success).toBeVisible()
-  const icon = success.getByRole('img')
+  // Beside the text it says nothing more: the reader skips it.
+  const icon = success.locator('img[alt=""]')
   await expect(icon).toHaveAttribute('src', /icon_toast_success\.webp$/)
   const [iconBox, textBox] = [await icon.boundingBox(), await success.getByText('保存成功', { exact: true }).boundingBox()]
   expect(iconBox).toMatchObject({ width: 48, height: 48 })

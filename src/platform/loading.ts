@@ -1,4 +1,5 @@
-import { closeToast, setToastDefaultOptions, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { nextTick } from 'vue'
+import { closeToast, setToastDefaultOptions, showLoadingToast, showToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
 // The toast's styles without the icon font: the overlay's icons are the app's own images, and the
 // font's style would fetch from a remote host.
 import 'vant/es/style/base.css'
@@ -23,6 +24,20 @@ export interface LoadingSettings {
 }
 
 const OVERLAY_Z_INDEX = 3000
+
+// What a screen reader is told: the spinner is a modal dialog named for what it does; a toast is a
+// polite status, read out as it shows without taking the focus, and out of the focus order. The
+// toast's element takes these attributes from the options as they are.
+const SPINNER_ATTRS = { 'aria-label': '加载中' }
+const TOAST_ATTRS = { 'role': 'status', 'aria-live': 'polite', 'tabindex': -1 }
+const withAttrs = (options: ToastOptions, attrs: Record<string, string | number>): ToastOptions => ({ ...options, ...attrs })
+
+/** The icon beside a toast's text says nothing the text does not: it is left out of what is read. */
+function iconsDecorative(): void {
+  void nextTick(() => {
+    for (const image of document.querySelectorAll<HTMLImageElement>('.kestrino-toast img:not([alt])')) image.alt = ''
+  })
+}
 let settings: LoadingSettings | undefined
 let current: ToastWrapperInstance | undefined
 let spinning = false
@@ -42,7 +57,7 @@ export const EasyLoading = {
   /** The spinner, without text, until `dismiss`. */
   show(): void {
     spinning = true
-    current = showLoadingToast({ message: '', forbidClick: true, duration: 0, zIndex: OVERLAY_Z_INDEX })
+    current = showLoadingToast(withAttrs({ message: '', forbidClick: true, duration: 0, zIndex: OVERLAY_Z_INDEX }, SPINNER_ATTRS))
   },
 
   dismiss(): void {
@@ -62,18 +77,19 @@ export const EasyLoading = {
 
   showToast(message: string): void {
     spinning = false
-    current = showToast({ message, zIndex: OVERLAY_Z_INDEX })
+    current = showToast(withAttrs({ message, zIndex: OVERLAY_Z_INDEX }, TOAST_ATTRS))
   },
 
   showIconToast(message: string, icon: string | undefined): void {
     spinning = false
-    current = showToast({
+    current = showToast(withAttrs({
       message,
       icon,
       iconSize: settings?.iconSize ?? 48,
       zIndex: OVERLAY_Z_INDEX,
       className: 'kestrino-toast kestrino-toast--icon',
-    })
+    }, TOAST_ATTRS))
+    iconsDecorative()
   },
 
   /** The toast currently shown, if any; for tests. */
