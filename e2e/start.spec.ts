@@ -37,6 +37,20 @@ test('a first start asks for consent, shows the splash ad and opens the main fra
   expect(init.arguments?.isAgreement).toBe(true)
 })
 
+test('the consent text is the first stop of the Tab key and scrolls with the arrow keys', async ({ page }) => {
+  await page.goto('/?sim=instant&businessId=KS-59-004-E2E3')
+  const text = page.getByRole('region', { name: '隐私政策说明' })
+  await expect(text).toBeVisible()
+  expect(await text.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true)
+  await page.keyboard.press('Tab')
+  await expect(text).toBeFocused()
+  await page.keyboard.press('ArrowDown')
+  await expect.poll(() => text.evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
+  await page.keyboard.press('End')
+  const end = await text.evaluate((element) => element.scrollHeight - element.clientHeight)
+  await expect.poll(() => text.evaluate((element) => element.scrollTop)).toBeGreaterThanOrEqual(end - 1)
+})
+
 test('the agreement links open the web view above the dialog, with the page title; back returns to the dialog', async ({ page }) => {
   await page.goto('/?sim=instant')
   await page.getByTestId('privacy-policy').click()
