@@ -45,8 +45,8 @@ test('the table of 西甲 is there at the first visit, and a tapped league repla
   const rows = page.getByTestId('standings-rows').getByRole('row')
   await expect(rows.first().getByTestId('standings-team')).toHaveText(/^1\./)
   // A reader meets the header first, then each row as a sentence of headed figures, its cells after it.
-  const [cells, points] = [await rows.first().getByRole('gridcell').allTextContents(), await rows.first().getByRole('gridcell').last().textContent()]
-  const team = cells[0]!.replace(/^1\./, '')
+  const cells = await rows.first().getByRole('gridcell').allTextContents()
+  const [team, points] = [cells[0]!.replace(/^1\./, ''), cells[3]]
   await expect(rows.first()).toHaveAccessibleName(`排名 1，球队 ${team}，胜/平/负 ${cells[1]}，进/失 ${cells[2]}，积分 ${points}`)
   await expect(table).toHaveAttribute('aria-rowcount', '21')
   await expect(rows.first()).toHaveAttribute('aria-rowindex', '2')
