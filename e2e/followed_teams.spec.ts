@@ -136,9 +136,9 @@ test('a football row\'s context menu follows a club; the table marks it in its c
 
   await showTab(page, 'standings')
   const tableRow = await tableRowOf(page, club)
-  await expect(star(tableRow.getByRole('rowheader'))).toBeVisible()
-  await expect(tableRow.getByRole('rowheader')).toHaveAccessibleName(new RegExp(`${club}\\s*已关注`))
-  const position = Number((await tableRow.getByRole('rowheader').textContent())!.split('.')[0]) - 1
+  await expect(star(tableRow.getByTestId('standings-team'))).toBeVisible()
+  await expect(tableRow.getByTestId('standings-team')).toHaveAccessibleName(new RegExp(`${club}\\s*已关注`))
+  const position = Number((await tableRow.getByTestId('standings-team').textContent())!.split('.')[0]) - 1
   const band = position <= 3 ? 'rgb(255, 245, 246)' : position <= 5 ? 'rgb(255, 252, 253)' : 'rgb(255, 255, 255)'
   await expect(tableRow).toHaveCSS('background-color', band)
   await lookAt(page, 'followed-teams-table')

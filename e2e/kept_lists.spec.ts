@@ -25,7 +25,7 @@ test.beforeEach(async ({ page }) => {
 const pageOf = (page: Page, tab: TabName) => page.getByTestId(tabs[tab].page)
 const ROW_IDS = { basketball: 'race-row', football: 'football-row' } as const
 const rowsOf = (page: Page, tab: TabName) =>
-  tab === 'standings' ? pageOf(page, tab).getByRole('rowheader') : pageOf(page, tab).getByTestId(ROW_IDS[tab])
+  tab === 'standings' ? pageOf(page, tab).getByTestId('standings-team') : pageOf(page, tab).getByTestId(ROW_IDS[tab])
 const ageOf = (page: Page, tab: TabName) => pageOf(page, tab).getByTestId('kept-age')
 const feedSlotOf = (page: Page, tab: TabName) => pageOf(page, tab).getByTestId('ad-feed-view')
 

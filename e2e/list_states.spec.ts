@@ -59,7 +59,7 @@ test('a held answer: the list area shows loading at once, the bottom bar and the
 
   // The bottom bar goes to another tab and back while the answer is held.
   await showTab(page, 'standings')
-  await expect(page.getByTestId('standings-rows').getByRole('rowheader').first()).toHaveText(/^1\./)
+  await expect(page.getByTestId('standings-rows').getByTestId('standings-team').first()).toHaveText(/^1\./)
   await showTab(page, 'basketball')
 
   // The schedule supersedes the held results: its rows come, the spinner goes, the late results are dropped.
@@ -121,14 +121,14 @@ test('a list in its error state asks again once when the network comes back', as
 test('the standings: another league opens at its top; its failure shows the error and no other league\'s band', async ({ page }) => {
   await openTab(page, 'standings')
   const rows = page.getByTestId('standings-rows').getByRole('row')
-  await expect(rows.first().getByRole('rowheader')).toHaveText(/^1\./)
+  await expect(rows.first().getByTestId('standings-team')).toHaveText(/^1\./)
   const scroller = page.getByTestId('standings-rows').getByTestId('positioned-list-scroller')
   await scroller.evaluate((e) => e.scrollTo(0, 10_000))
-  await expect(rows.last().getByRole('rowheader')).toHaveText(/^20\./)
+  await expect(rows.last().getByTestId('standings-team')).toHaveText(/^20\./)
   await page.getByRole('tablist', { name: '联赛' }).getByRole('tab', { name: '英超' }).click()
   await expect(page.getByTestId('standings-duration')).toContainText('英超联赛')
   await expect(scroller).toHaveJSProperty('scrollTop', 0)
-  await expect(rows.first().getByRole('rowheader')).toHaveText(/^1\./)
+  await expect(rows.first().getByTestId('standings-team')).toHaveText(/^1\./)
   await expect(rows.first()).toBeInViewport()
 
   await setFault(page, { kind: 'slow', ms: 60_000 }, RANK)

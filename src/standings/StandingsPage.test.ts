@@ -46,11 +46,11 @@ describe('StandingsPage', () => {
     answers = [table(20)]
     const { wrapper } = mountPage()
     await flushPromises()
-    expect(wrapper.find('[data-testid="standings-duration"]').text()).toMatch(/^西甲联赛\s*2026\/2027赛季$/)
+    expect(wrapper.find('[data-testid="standings-duration"]').text()).toMatch(/^西甲联赛\s*，?\s*2026\/2027赛季$/)
     expect(wrapper.findAll('[role="columnheader"]').map((c) => c.text())).toEqual(['球队', '胜/平/负', '进/失', '积分'])
     // The list renders what its viewport shows; without layout here, that is the first row.
     const row = wrapper.find('[data-testid="standings-rows"] [role="row"]')
-    expect(row.findAll('span').map((c) => c.text())).toEqual(['1.队1', '1/2/3', '4/5', '6'])
+    expect(row.findAll('[role="gridcell"]').map((c) => c.text())).toEqual(['1.队1', '1/2/3', '4/5', '6'])
     expect(inLight(row.attributes('style') ?? '')).toContain('background: #fff5f6')
   })
 
@@ -67,6 +67,6 @@ describe('StandingsPage', () => {
     expect(wrapper.findAll('[role="columnheader"]')).toHaveLength(4)
     expect(wrapper.find('.ad-feed-view').element).toBe(slot)
     expect(wrapper.text()).toContain('暂无积分数据')
-    expect(wrapper.find('[role="table"]').attributes('aria-label')).toBe('德甲积分榜')
+    expect(wrapper.find('[role="grid"]').attributes('aria-label')).toBe('德甲积分榜')
   })
 })

@@ -10,6 +10,9 @@ const reference = useReferenceServer({ now: () => new Date('2026-12-19T12:00:00Z
 let tracked: TrackedApi
 let toasts: string[]
 
+/** The announcer's live region is the document's; these tests run without one. */
+const silent = () => {}
+
 restoreHttpClientAfterAll()
 beforeEach(async () => {
   tracked = await trackedApiOn(reference.url)
@@ -20,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks())
 
 function started(): StandingsLogic {
-  const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text) })
+  const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text), announce: silent })
   logic.onInit()
   return logic
 }
@@ -87,7 +90,7 @@ describe('standings answers', () => {
   it('tells a transport failure from an unreadable answer', async () => {
     // A loopback address where a server listened a moment ago: the connection is refused.
     const down = await trackedApiOn(await withReferenceServer({}, async (off) => off.url))
-    const logic = new StandingsLogic(down.api, { toast: (text) => toasts.push(text) })
+    const logic = new StandingsLogic(down.api, { toast: (text) => toasts.push(text), announce: silent })
     logic.onInit()
     await down.settled()
     expect([logic.loader.failure.value, toasts]).toEqual(['transport', []])
@@ -130,7 +133,7 @@ describe('standings answers', () => {
       chance = listener
       return () => void unsubscribed++
     }
-    const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text), onChanceToReload })
+    const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text), announce: silent, onChanceToReload })
     reference.setFault({ kind: 'status', status: 500 })
     logic.onInit()
     await tracked.settled()
@@ -165,7 +168,7 @@ describe('standings answers', () => {
             },
       })
     }
-    const logic = new StandingsLogic(api, { toast: (text) => toasts.push(text) })
+    const logic = new StandingsLogic(api, { toast: (text) => toasts.push(text), announce: silent })
     logic.onInit()
     await tracked.settled()
     const first = logic.tapSwitchPlanResult(1)
@@ -190,5 +193,61 @@ describe('standings answers', () => {
     expect(logic.loader.overlay.visible.value).toBe(false)
     await pulled
     expect(reference.requests[1]!.headers.showloading).toBe('true')
+  })
+})
+
+describe('standings announcements', () => {
+  let told: string[]
+  function announcing(options: { onChanceToReload?: (listener: () => void) => () => void } = {}): StandingsLogic {
+    told = []
+    const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text), announce: (text) => told.push(text), ...options })
+    logic.onInit()
+    return logic
+  }
+
+  it('says nothing of the table fetched at start, and announces each table a tap or a pull asked for, once', async () => {
+    const logic = announcing()
+    await tracked.settled()
+    expect(told).toEqual([])
+    logic.tapSwitchPlanResult(2)
+    await tracked.settled()
+    void logic.refresh()
+    await tracked.settled()
+    expect(told).toEqual(['英超积分榜已更新，共20支球队', '英超积分榜已更新，共20支球队'])
+  })
+
+  it('announces only the last of two quick taps, and nothing for a refused answer', async () => {
+    const logic = announcing()
+    await tracked.settled()
+    reference.setFault({ kind: 'slow', ms: 200 }, RANK)
+    logic.tapSwitchPlanResult(1)
+    await until(() => reference.requests.length === 2)
+    reference.setFault(null)
+    logic.tapSwitchPlanResult(5)
+    await tracked.settled()
+    expect(told).toEqual(['中超积分榜已更新，共16支球队'])
+    reference.setFault({ kind: 'code', code: 500, msg: '服务繁忙' })
+    logic.tapSwitchPlanResult(0)
+    await tracked.settled()
+    expect([told.length, toasts]).toEqual([1, ['服务繁忙']])
+  })
+
+  it('announces what the retry button brings, not what a returning network brings by itself', async () => {
+    let chance: (() => void) | undefined
+    const logic = announcing({ onChanceToReload: (listener) => ((chance = listener), () => {}) })
+    await tracked.settled()
+    reference.setFault({ kind: 'status', status: 500 })
+    logic.tapSwitchPlanResult(3)
+    await tracked.settled()
+    reference.setFault(null)
+    chance!()
+    await tracked.settled()
+    expect([leagueShown(logic), told]).toEqual([['yijia'], []])
+    reference.setFault({ kind: 'status', status: 500 })
+    logic.tapSwitchPlanResult(4)
+    await tracked.settled()
+    reference.setFault(null)
+    await logic.retry()
+    expect([leagueShown(logic), told]).toEqual([['fajia'], ['法甲积分榜已更新，共18支球队']])
   })
 })

@@ -11,10 +11,14 @@ import type { ApiResponseListData } from '@/network/api_response_data'
 import { HttpManager } from '@/network/http_manager'
 import { onChanceToReload } from '@/platform/app_return'
 import { EasyLoading } from '@/platform/loading'
+import { announce } from '@/widgets/announcer'
 import type { BasketballRankModel } from './models/basketball_rank_model'
+import { tableArrivedText } from './standings_table'
 
 export interface StandingsLogicOptions {
   toast?: (text: string) => void
+  /** Reads a text out politely, the focus staying where it is. */
+  announce?: (text: string) => void
   /** A fresh feed ad id. */
   newAdUuid?: () => string
   /** Subscribes to the moments a failed load may succeed (network back, app in front); answers the unsubscribe. */
@@ -45,6 +49,13 @@ export class StandingsLogic extends BaseController {
 
   private teams: TabController | undefined
   private readonly subscribeToReload: (listener: () => void) => () => void
+  private readonly announce: (text: string) => void
+  /**
+   * The latest request is the user's (a league tap, a pull, the retry button), so its table is
+   * announced when it arrives. The loader applies only the latest request's answer, so this flag
+   * always speaks of the answer being applied.
+   */
+  private latestAsked = false
 
   constructor(
     private readonly api: () => CommonApiClient = () => CommonApiClient.create(HttpManager._sharedInstance.dio),
@@ -53,6 +64,7 @@ export class StandingsLogic extends BaseController {
     super()
     this.adUuid = (options.newAdUuid ?? (() => crypto.randomUUID()))()
     this.subscribeToReload = options.onChanceToReload ?? onChanceToReload
+    this.announce = options.announce ?? announce
     this.kept = new KeptList('standings', {
       choose: (kept, _league, now) => keptTable(kept, now),
       show: (rows) => (this.rankList.value = rows),
@@ -63,7 +75,9 @@ export class StandingsLogic extends BaseController {
         if (!page.list) return false
         const rows = (this.rankList.value = page.list)
         this.itemScrollController.jumpTo({ index: 0 })
-        this.kept.fresh(this.loader.currentSelection ?? '', () => tableJson(rows))
+        const league = this.loader.currentSelection ?? ''
+        this.kept.fresh(league, () => tableJson(rows))
+        if (this.latestAsked) this.announce(tableArrivedText(this.teamNames[this.teamTypes.indexOf(league)] ?? '', rows.length))
         return true
       },
       clear: () => {
@@ -86,7 +100,7 @@ export class StandingsLogic extends BaseController {
 
   override onInit(): void {
     super.onInit()
-    this.scope.run(() => onScopeDispose(this.subscribeToReload(() => this.loader.retryAfterFailure())))
+    this.scope.run(() => onScopeDispose(this.subscribeToReload(() => this.retryAfterFailure())))
     void this.obtainFootballRank()
   }
 
@@ -103,11 +117,13 @@ export class StandingsLogic extends BaseController {
     if (type === undefined) return
     this.teamController.animateTo(index)
     this.currentType = type
-    void this.obtainFootballRank({ afterPaint: true })
+    void this.obtainFootballRank({ afterPaint: true, asked: true })
   }
 
-  obtainFootballRank(options?: LoadOptions): Promise<void> {
+  /** `asked`: the user asked for this table, which is announced when it arrives. */
+  obtainFootballRank(options?: LoadOptions & { asked?: boolean }): Promise<void> {
     const type = this.currentType
+    this.latestAsked = options?.asked ?? false
     return this.loadKept(type, this.loader.load(type, (call) => this.api().footballRank({ type }, call), options))
   }
 
@@ -120,11 +136,19 @@ export class StandingsLogic extends BaseController {
 
   /** Asks for the shown league's table again, under the pull's own indicator (pull to refresh). */
   refresh(): Promise<void> {
-    return this.obtainFootballRank({ pull: true })
+    return this.obtainFootballRank({ pull: true, asked: true })
   }
 
   /** Asks again for what the failed request asked for (the error state's button). */
   retry(): Promise<void> {
+    if (!this.loader.pending.value) this.latestAsked = true
     return this.loader.retry()
+  }
+
+  /** The network back or the app in front: a new request from the error state, which nobody asked for aloud. */
+  private retryAfterFailure(): void {
+    if (this.loader.failure.value === null) return
+    this.latestAsked = false
+    this.loader.retryAfterFailure()
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BasketballRankModel } from './models/basketball_rank_model'
-import { rowCells, rowColors } from './standings_table'
+import { rowCells, rowColors, rowLabel, tableArrivedText } from './standings_table'
 
 const RED = 0xffff2d45
 const GREY = 0xfff8fafb
@@ -38,5 +38,33 @@ describe('row cells', () => {
     ['figures that are not numbers', { rank_id: 2, team: 'x', draw: '—', losses: 'n/a', wins: '' }, ['2.x', '—', 'n/a', '']],
   ])('%s', (_, fields, cells) => {
     expect(rowCells(new BasketballRankModel(fields))).toEqual(cells)
+  })
+})
+
+describe('what a reader hears', () => {
+  it.each([
+    [
+      'a row, each figure after its heading',
+      { rank_id: 1, team: '皇马', draw: '14/3/1', losses: '40/12', wins: '45' },
+      false,
+      '排名 1，球队 皇马，胜/平/负 14/3/1，进/失 40/12，积分 45',
+    ],
+    [
+      'a followed team, said once after its name',
+      { rank_id: 12, team: '巴萨', draw: '8', losses: '30/20', wins: '31' },
+      true,
+      '排名 12，球队 巴萨，已关注，胜/平/负 8，进/失 30/20，积分 31',
+    ],
+    ['absent fields, as the cells show them ("0." and blanks)', { wins: '' }, false, '排名 0，球队 无，胜/平/负 无，进/失 无，积分 无'],
+  ])('%s', (_, fields, followed, heard) => {
+    expect(rowLabel(new BasketballRankModel(fields), followed)).toBe(heard)
+  })
+
+  it.each([
+    ['西甲', 20, '西甲积分榜已更新，共20支球队'],
+    ['中超', 1, '中超积分榜已更新，共1支球队'],
+    ['法甲', 0, '暂无积分数据'],
+  ])('announces the arrived table of %s with %i teams', (league, teams, text) => {
+    expect(tableArrivedText(league, teams)).toBe(text)
   })
 })

@@ -36,3 +36,43 @@ export function rowCells(record: BasketballRankModel): [string, string, string, 
 export function durationTexts(record: BasketballRankModel): { title: string; duration: string } {
   return { title: record.title ?? '', duration: record.duration ?? '' }
 }
+
+/** What a reader hears for an empty figure: a silent cell would leave its heading dangling. */
+const NOTHING = '无'
+
+/**
+ * A row read as one sentence, each figure after its heading: "排名 1，球队 皇马，已关注，胜/平/负 14/3/1，
+ * 进/失 40/12，积分 45". The position is said apart from the name, since "1.皇马" is read badly aloud.
+ */
+export function rowLabel(record: BasketballRankModel, followed: boolean): string {
+  const [, draw, losses, wins] = rowCells(record)
+  const [team, ...figures] = STANDINGS_COLUMNS.map((column) => column.title)
+  const said = (text: string) => text || NOTHING
+  return [
+    `排名 ${record.rank_id ?? 0}`,
+    `${team} ${said(record.team ?? '')}`,
+    ...(followed ? ['已关注'] : []),
+    ...[draw, losses, wins].map((text, i) => `${figures[i]!} ${said(text)}`),
+  ].join('，')
+}
+
+/** What is announced when a table the user asked for arrives: its league and how many teams it has, or that it has none. */
+export function tableArrivedText(league: string, teams: number): string {
+  return teams > 0 ? `${league}积分榜已更新，共${teams}支球队` : EMPTY_TABLE_TEXT
+}
+
+/** The empty table's words, on screen and read out. */
+export const EMPTY_TABLE_TEXT = '暂无积分数据'
+
+/** The header's row group: the grid, which scrolls below it, owns it first, then its rows by these ids. */
+export const STANDINGS_HEADER_ID = 'standings-header'
+export const standingsRowId = (position: number): string => `standings-row-${position}`
+
+/**
+ * The grid's attributes: its rows counted with the header, and its children in reading order, the header
+ * first. Only the rows near the view are in the document; the ids of the others name nothing until drawn.
+ */
+export function gridAttrs(rows: number): Record<string, string | number> {
+  const owned = [STANDINGS_HEADER_ID, ...Array.from({ length: rows }, (_, i) => standingsRowId(i))]
+  return { 'role': 'grid', 'aria-readonly': 'true', 'aria-rowcount': rows + 1, 'aria-owns': owned.join(' ') }
+}
