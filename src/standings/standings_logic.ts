@@ -11,7 +11,7 @@ import type { ApiResponseListData } from '@/network/api_response_data'
 import { HttpManager } from '@/network/http_manager'
 import { onChanceToReload } from '@/platform/app_return'
 import { EasyLoading } from '@/platform/loading'
-import { announce } from '@/widgets/announcer'
+import { announce } from '@/platform/announcer'
 import type { BasketballRankModel } from './models/basketball_rank_model'
 import { tableArrivedText } from './standings_table'
 
