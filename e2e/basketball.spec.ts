@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test'
+import { generateFixtures } from '../server/index.ts'
 import { expect, test, expectFeedCardsShown, openTab, resetReferenceServer, lookAt, scrollStill, touchDrag } from './helpers'
 
 const strip = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab')
 const scroller = (page: Page) => page.getByTestId('basketball-page').getByTestId('positioned-list-scroller')
 const selectedDate = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab', { selected: true })
+/** The app's polite live region: what a screen reader is told without the focus moving. */
+const heard = (page: Page) => page.getByTestId('announcer')
 const nbaRequests = async (page: Page, path: string): Promise<number> =>
   ((await (await page.request.get('/__ref/requests')).json()) as { path: string }[]).filter((r) => r.path === path).length
 
@@ -22,7 +25,7 @@ test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
 })
 
-test('the schedule and the results come from the reference server, day by day', async ({ page }) => {
+test('the schedule and the results come from the reference server, day by day', async ({ page, pinnedNow }) => {
   await openTab(page, 'basketball')
   await expect(page.getByTestId('tab-bar-widget').getByRole('tab')).toHaveText(['赛程', '赛果'])
   await expect(strip(page).first()).toHaveAttribute('aria-selected', 'true')
@@ -45,14 +48,29 @@ test('the schedule and the results come from the reference server, day by day', 
   await expectFeedCardsShown(page, page.getByTestId('basketball-page'))
   await lookAt(page, 'basketball-schedule')
 
-  await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
+  // A screen reader hears a row as one sentence and each day by its plain date.
+  const first = generateFixtures(new Date(pinnedNow)).nbaPlan.info[0]!.list[0]!
+  const teams = `${first.team1} (对|\\d+ 比 \\d+) ${first.team2}`
+  // One button and nothing inside it: the cells are only seen.
+  expect(await rows.first().ariaSnapshot()).toMatch(/^- button "[^"\n]+"$/)
+  await expect(rows.first()).toHaveAccessibleName(new RegExp(`^${teams}，${first.time_start}，${first.status_text}$`))
+  await expect(strip(page).nth(0)).toHaveAccessibleName('3月14日 今天')
+  await expect(strip(page).nth(1)).toHaveAccessibleName('3月15日 周一')
+
+  // The selector is one tab stop; its arrow keys select as a tap does.
+  await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛程' }).focus()
+  await page.keyboard.press('ArrowRight')
+  await expect(page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' })).toBeFocused()
   await expect(page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' })).toHaveAttribute('aria-selected', 'true')
   await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
+  await expect(heard(page)).toHaveText(/^已更新，共 \d+ 场比赛$/)
   // Results: the final scores stand in red in the status column (a game put off has none).
   const status = page.getByTestId('race-status').filter({ hasText: /^\d+\s*\d+$/ }).first()
   await expect(status).toHaveText(/^\d+\s*\d+$/)
   await expect(status.locator('span').first()).toHaveCSS('color', 'rgb(255, 45, 69)')
+  await expect(page.getByTestId('race-row').filter({ has: status }).first()).toHaveAccessibleName(/^\S+ \d+ 比 \d+ \S+，\d\d:\d\d，完赛/)
   await expectFeedCardsShown(page, page.getByTestId('basketball-page'))
+  await expect(page.getByTestId('basketball-page').getByRole('group', { name: '广告' })).toHaveCount(1)
   await lookAt(page, 'basketball-results')
 })
 
@@ -132,7 +150,7 @@ test('the feed slot under the first match grows to its full height when the stan
   await lookAt(page, 'basketball-feed-slot')
 })
 
-test('pulling the list down at its top asks for the shown list again', async ({ page }) => {
+test('pulling the list down at its top asks for the shown list again, and says what it brought', async ({ page, pinnedNow }) => {
   await openTab(page, 'basketball')
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
@@ -145,6 +163,31 @@ test('pulling the list down at its top asks for the shown list again', async ({ 
   await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(2)
   await expect(page.getByTestId('pull-refresh')).toHaveAttribute('data-status', 'normal')
   await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
+  const count = generateFixtures(new Date(pinnedNow)).nbaPlan.info.reduce((sum, group) => sum + group.list.length, 0)
+  await expect(heard(page)).toHaveText(`已更新，共 ${count} 场比赛`)
+})
+
+test('from the keyboard: the list is a tab stop that scrolls with the arrow keys, and Enter on a row opens its team sheet', async ({
+  page,
+}) => {
+  await openTab(page, 'basketball')
+  const row = page.getByTestId('race-row').first()
+  await expect(row).toBeVisible()
+  await selectedDate(page).focus()
+  await page.keyboard.press('Tab')
+  await expect(scroller(page)).toBeFocused()
+  await expect(scroller(page)).toHaveAccessibleName('赛事列表')
+  await page.keyboard.press('ArrowDown')
+  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
+
+  await page.keyboard.press('Tab')
+  await expect(row).toBeFocused()
+  await lookAt(page, 'basketball-row-focused')
+  await page.keyboard.press('Enter')
+  const sheet = page.getByTestId('follow-teams-sheet')
+  await expect(sheet.getByRole('button')).toHaveCount(3)
+  await sheet.getByRole('button', { name: '取消', exact: true }).click()
+  await expect(sheet).toHaveCount(0)
 })
 
 test('an answer without days shows "暂无赛事"; a refused one says why and never shows the schedule under "赛果"', async ({ page }) => {
@@ -162,6 +205,7 @@ test('an answer without days shows "暂无赛事"; a refused one says why and ne
   await page.route('**/sport/nbaAmidithion', (route) => route.fulfill({ contentType: 'application/json', body: noDays }))
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛程' }).click()
   await expect(page.getByTestId('basketball-page').getByTestId('list-state-empty')).toHaveText('暂无赛事')
+  await expect(heard(page)).toHaveText('暂无赛事')
   await expect(strip(page)).toHaveCount(0)
   await expect(page.getByText('服务器开小差了')).toBeHidden()
   await lookAt(page, 'basketball-empty')

@@ -54,8 +54,10 @@ test('a long press on a basketball row follows a team: its star and a tint on it
   await expectRoute(page, '/main')
 
   await expect(row).toHaveAttribute('data-followed', 'true')
-  await expect(star(row)).toHaveCount(1)
-  await expect(row.locator('.basketball-race-row__teams > span').nth(1).getByRole('img', { name: '已关注' })).toBeVisible()
+  // The star is seen; a screen reader hears the row's one sentence, which names the followed team.
+  await expect(row.getByTestId('followed-star')).toHaveCount(1)
+  await expect(row.locator('.basketball-race-row__teams > span').nth(1).getByTestId('followed-star')).toBeVisible()
+  await expect(row).toHaveAccessibleName(new RegExp(`，已关注${away}$`))
   await expect(row).toHaveCSS('background-color', 'rgb(255, 247, 248)')
   await lookAt(page, 'followed-teams-marked-row')
 
@@ -131,7 +133,7 @@ test('a football row\'s context menu follows a club; the table marks it in its c
   await sheet(page).getByRole('button', { name: `关注 ${club}` }).click()
   await expect(sheet(page)).toHaveCount(0)
   await expect(row).toHaveAttribute('data-followed', 'true')
-  await expect(row).toHaveAttribute('aria-label', new RegExp(`${club}（已关注）`))
+  await expect(row).toHaveAccessibleName(new RegExp(`，已关注${club}$`))
   await lookAt(page, 'followed-teams-football-row')
 
   await showTab(page, 'standings')

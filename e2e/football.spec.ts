@@ -22,6 +22,9 @@ const footballRequests = async (page: Page): Promise<unknown[][]> => {
     .map((r) => [r.path, r.fields.type ?? null])
 }
 
+/** The app's polite live region: what a screen reader is told without the focus moving. */
+const heard = (page: Page) => page.getByTestId('announcer')
+
 /** The leagues of the rows shown: a row's text begins with its title, the league's name and the round. */
 const leaguesShown = async (page: Page): Promise<Set<string>> =>
   new Set((await page.getByTestId('football-list').getByTestId('football-row').allTextContents()).map((t) => t.slice(0, 2)))
@@ -35,21 +38,44 @@ test('the schedule of all leagues is there at the first visit; a tapped league a
   await expect(page.getByTestId('football-middle').first()).toHaveText('VS')
   await expectFeedCardsShown(page, page.getByTestId('football-page'))
   await lookAt(page, 'football-schedule-all')
+  // A screen reader hears the leagues by name, a row as one sentence with its round, the ad as one.
+  await expect(leagues.getByRole('tab')).toHaveText(['全部', '西甲', '德甲', '英超', '意甲', '法甲', '中超'])
+  const row = page.getByTestId('football-row').first()
+  expect(await row.ariaSnapshot()).toMatch(/^- button "[^"\n]+"$/)
+  await expect(row).toHaveAccessibleName(/^\S+ (对|\d+ 比 \d+) \S+，(西甲|德甲|英超|意甲|法甲|中超)第\d+轮，\d\d:\d\d，\S/)
+  const ad = page.getByTestId('football-page').getByRole('group', { name: '广告' })
+  await expect(ad.getByRole('button', { name: '关闭广告' })).toHaveCount(1)
 
   await leagues.getByRole('tab', { name: '英超' }).click()
   await expect(leagues.getByRole('tab', { selected: true })).toHaveText('英超')
   await expect.poll(() => leaguesShown(page)).toEqual(new Set(['英超']))
+  await expect(heard(page)).toHaveText(/^已更新，共 \d+ 场比赛$/)
   await lookAt(page, 'football-schedule-yingchao')
 
   await page.getByTestId('football-selector').getByText('赛果', { exact: true }).click()
   await expect(page.getByTestId('football-middle').first()).toHaveText(/^\d*:\d*$/)
+  await expect(page.getByTestId('football-row').first()).toHaveAccessibleName(/^\S+ \d+ 比 \d+ \S+，英超第\d+轮，\d\d:\d\d，完赛$/)
   await lookAt(page, 'football-results-yingchao')
+
+  // A tapped day says how many matches it has.
+  const day = page.getByTestId('calendar-widget').getByRole('tab').nth(1)
+  await day.click()
+  const dayName = (await day.textContent())!.match(/^\d+月\d+日 (今天|周.)/)![0]
+  await expect(day).toHaveAccessibleName(dayName)
+  await expect(heard(page)).toHaveText(new RegExp(`^${dayName}，共 \\d+ 场比赛$`))
 
   // Every league has its results.
   for (const name of ['西甲', '德甲', '意甲', '法甲', '中超']) {
     await leagues.getByRole('tab', { name }).click()
     await expect.poll(() => leaguesShown(page)).toEqual(new Set([name]))
   }
+  // The league bar is one tab stop; its arrow keys move the selection as a tap does.
+  await leagues.getByRole('tab', { selected: true }).focus()
+  await page.keyboard.press('ArrowLeft')
+  await expect(leagues.getByRole('tab', { name: '法甲' })).toBeFocused()
+  await expect.poll(() => leaguesShown(page)).toEqual(new Set(['法甲']))
+  await page.keyboard.press('ArrowLeft')
+  await expect.poll(() => leaguesShown(page)).toEqual(new Set(['意甲']))
   await leagues.getByRole('tab', { name: '英超' }).click()
   await expect.poll(() => leaguesShown(page)).toEqual(new Set(['英超']))
 
@@ -60,7 +86,7 @@ test('the schedule of all leagues is there at the first visit; a tapped league a
     ['/sport/footballAmidithion', null],
     ['/sport/footballAmidithion', 'yingchao'],
     ['/sport/footballCourse', 'yingchao'],
-    ...['xijia', 'dejia', 'yijia', 'fajia', 'zhongchao', 'yingchao'].map((type) => ['/sport/footballCourse', type]),
+    ...['xijia', 'dejia', 'yijia', 'fajia', 'zhongchao', 'fajia', 'yijia', 'yingchao'].map((type) => ['/sport/footballCourse', type]),
     ['/sport/footballCourse', null],
   ])
 })

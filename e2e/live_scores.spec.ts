@@ -93,6 +93,8 @@ test('a game in progress advances on the server\'s clock and its row follows in 
   await expect(scores).toHaveText([advanced.team1_score, advanced.team2_score])
   await expect(row.getByTestId('plan-status')).toContainText(advanced.status_text)
   await expect(row).toHaveClass(/live-score-flash/)
+  const score = `${advanced.team1} ${advanced.team1_score} 比 ${advanced.team2_score} ${advanced.team2}`
+  await expect(row).toHaveAccessibleName(`${score}，${advanced.time_start}，${advanced.status_text}`)
   await page.screenshot({ path: screenshotPath('live-score-updated') })
 
   expect(await planRequests(page)).toBe(2)
@@ -106,8 +108,10 @@ test('a game in progress advances on the server\'s clock and its row follows in 
   // Without motion the wash stands still for its moment rather than fading.
   await page.emulateMedia({ reducedMotion: 'reduce' })
   expect(await row.evaluate((element) => getComputedStyle(element).animationTimingFunction)).toMatch(/^steps\(1/)
-  // axe waits on the page's timers.
+  // axe waits on the page's timers, and so does the polite word of the new score.
   await page.clock.resume()
+  await expect(page.getByTestId('announcer')).toContainText(score)
+  await expect(page.getByTestId('announcer')).toHaveText(/^比分更新：/)
   await expectAccessible(page, 'live-score-updated')
 })
 

@@ -2,6 +2,7 @@ import { StartFlowController } from '@/ad_business/start_flow/start_flow_control
 import { afterNextFrame } from '@/kit'
 import { CommonApiClient } from '@/network/api'
 import { HttpManager } from '@/network/http_manager'
+import { withListAnnouncements } from '@/match_list/list_announcements'
 import type { LoadOptions } from '@/match_list/list_loader'
 import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
@@ -10,9 +11,10 @@ export { PLAN_INDEX, RESULT_INDEX }
 
 /**
  * The NBA tab: the schedule ("赛程") or the results ("赛果") by day, the date strip kept in step with
- * the list, and the host of the start flow, which it starts after the first frame.
+ * the list, and the host of the start flow, which it starts after the first frame. What a user's request
+ * brings is read out; the page itself reads out the day a tap or a scroll selects.
  */
-export class BasketballLogic extends withRaceList(StartFlowController) {
+export class BasketballLogic extends withListAnnouncements(withRaceList(StartFlowController)) {
   readonly races: RaceListState
 
   constructor(

@@ -1,5 +1,7 @@
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
+import { speak, withListAnnouncements } from '@/match_list/list_announcements'
 import type { LoadOptions } from '@/match_list/list_loader'
+import { dayAnnouncement } from '@/match_list/race_row_label'
 import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
 import { BaseController } from '@/common/base_controller'
@@ -7,6 +9,7 @@ import { CommonApiClient } from '@/network/api'
 import type { ApiResponseResult } from '@/network/api_response_data'
 import type { ApiCallOptions } from '@/network/loading_overlay'
 import { HttpManager } from '@/network/http_manager'
+import { DateTimeExtension } from '@/utils/extension/date_time_extension'
 import { LeagueTabController } from './league_tab_controller'
 
 export { PLAN_INDEX, RESULT_INDEX }
@@ -20,9 +23,10 @@ type Fetch = (
 /**
  * The football tab: the schedule ("赛程") or the results ("赛果") of all leagues or of one, grouped
  * by day, with the date strip kept in step with the list and the match under which the list shows
- * its feed ad slot.
+ * its feed ad slot. What a user's request brings is read out, and so is the day a tap on the strip
+ * brings to the top.
  */
-export class FootballLogic extends withRaceList(BaseController) {
+export class FootballLogic extends withListAnnouncements(withRaceList(BaseController)) {
   readonly teamNames: readonly string[] = ['全部', '西甲', '德甲', '英超', '意甲', '法甲', '中超']
   /** The request key of each league; the empty key stands for all leagues and is never sent. */
   readonly teamTypes: readonly string[] = ['', 'xijia', 'dejia', 'yingchao', 'yijia', 'fajia', 'zhongchao']
@@ -67,8 +71,14 @@ export class FootballLogic extends withRaceList(BaseController) {
     if (!teams.indexIsChanging) return
     this.currentType = this.teamTypes[teams.index.value] ?? ''
     const selector = this.tabController.index.value
-    if (selector === PLAN_INDEX) void this.obtainFootballRacePlan({ afterPaint: true })
-    else if (selector === RESULT_INDEX) void this.obtainFootballRaceResult({ afterPaint: true })
+    if (selector === PLAN_INDEX) void this.announcing(() => this.obtainFootballRacePlan({ afterPaint: true }))
+    else if (selector === RESULT_INDEX) void this.announcing(() => this.obtainFootballRaceResult({ afterPaint: true }))
+  }
+
+  override tapDate(date: Date): Promise<void> {
+    const index = this.dateList.value.findIndex((candidate) => candidate.getTime() === date.getTime())
+    if (index >= 0) speak(dayAnnouncement(date, DateTimeExtension.getWeekdayString(date), this.raceList.value[index]))
+    return super.tapDate(date)
   }
 
   obtainFootballRacePlan(options?: LoadOptions): Promise<void> {

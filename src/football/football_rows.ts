@@ -29,10 +29,3 @@ export function footballRowTexts(match: BasketballRaceModel, kind: FootballListK
     showsStatus: plan,
   }
 }
-
-/** A screen-reader text for a row, read as one item: the competition, the time, the teams and the middle. */
-export function footballRowLabel(texts: FootballRowTexts, status: string): string {
-  const middle = texts.middle === 'VS' ? '对' : texts.middle === ':' ? '暂无比分' : `比分 ${texts.middle}`
-  const teams = [texts.team1, middle, texts.team2].filter((t) => t !== '').join(' ')
-  return [texts.title, texts.timeStart, teams, texts.showsStatus ? status : ''].filter((t) => t !== '').join('，')
-}

@@ -1,4 +1,6 @@
 import type { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
+import { speak } from './list_announcements'
+import { scoreAnnouncement } from './race_row_label'
 
 /** How long a changed score stays marked. */
 export const SCORE_FLASH_MS = 2000
@@ -9,8 +11,10 @@ const changedAt = new WeakMap<BasketballRaceModel, number>()
 
 const clockNow = () => performance.now()
 
-export function markScoreChanged(matches: Iterable<BasketballRaceModel>, now: number = clockNow()): void {
+/** Marks the rows whose score a live refresh changed, and reads the new scores out politely. */
+export function markScoreChanged(matches: readonly BasketballRaceModel[], now: number = clockNow()): void {
   for (const match of matches) changedAt.set(match, now)
+  speak(scoreAnnouncement(matches))
 }
 
 /**

@@ -6,6 +6,9 @@ import BasketballRacePlanSection from './BasketballRacePlanSection.vue'
 
 enableAutoUnmount(afterEach)
 
+/** The texts a row shows: all but its last span, the sentence a screen reader hears instead. */
+const seen = (row: Element) => texts(row).slice(0, -1)
+
 const RED = css(accentRed)
 const ORANGE = css(delayOrange)
 const GREY = css(darkGrey)
@@ -40,11 +43,19 @@ describe('the rows of the schedule', () => {
     expect(texts(statusCell)).toEqual(status)
     expect(colorOf(statusCell.querySelector('span')!)).toBe(statusColor)
     expect(icons(statusCell)).toEqual(statusIcons)
-    expect(texts(row.element).slice(0, 4)).toEqual(['08:30', 'NBA', '湖人', '勇士'])
+    expect(seen(row.element).slice(0, 4)).toEqual(['08:30', 'NBA', '湖人', '勇士'])
   })
 
   it('shows absent texts as empty', () => {
     const row = render({ time_start: null, team1: null, status_text: null }).find('[data-testid="race-row"]')
-    expect(texts(row.element).slice(0, 3)).toEqual(['', 'NBA', ''])
+    expect(seen(row.element).slice(0, 3)).toEqual(['', 'NBA', ''])
+  })
+
+  it('is a button heard as one sentence, its cells hidden from the reader', () => {
+    const row = render({ status: 2, status_text: '第三节 05:12', team1_score: '88', team2_score: '80' }).find('[data-testid="race-row"]')
+    expect(row.attributes('role')).toBe('button')
+    expect(row.find('.visually-hidden').text()).toBe('湖人 88 比 80 勇士，08:30，第三节 05:12')
+    const cells = row.findAll(':scope > :not(.visually-hidden)')
+    expect(cells.map((cell) => cell.attributes('aria-hidden'))).toEqual(['true', 'true', 'true', 'true'])
   })
 })

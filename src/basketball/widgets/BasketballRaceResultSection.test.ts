@@ -6,6 +6,9 @@ import BasketballRaceResultSection from './BasketballRaceResultSection.vue'
 
 enableAutoUnmount(afterEach)
 
+/** The texts a row shows: all but its last span, the sentence a screen reader hears instead. */
+const seen = (row: Element) => texts(row).slice(0, -1)
+
 const RED = css(accentRed)
 const ORANGE = css(delayOrange)
 const FADED = css(darkGrey40)
@@ -37,6 +40,6 @@ describe('the rows of the results', () => {
     expect(texts(statusCell)).toEqual(status)
     expect(colorOf(statusCell.querySelector('span')!)).toBe(statusColor)
     expect(icons(statusCell)).toEqual(statusIcons)
-    expect(texts(row.element).slice(0, 4)).toEqual(['08:30', 'NBA', '湖人', '勇士'])
+    expect(seen(row.element).slice(0, 4)).toEqual(['08:30', 'NBA', '湖人', '勇士'])
   })
 })

@@ -11,7 +11,7 @@ const MATCH = { title: '英超第18轮', time_start: '20:30', team1: '西汉姆�
 function row(kind: FootballListKind, fields: Partial<ConstructorParameters<typeof BasketballRaceModel>[0]> = {}) {
   const match = new BasketballRaceModel({ ...MATCH, ...fields })
   return mount(FootballRaceItem, {
-    props: { match, kind, statusLabel: match.status_text ?? '' },
+    props: { match, kind },
     slots: { status: () => h('span', { class: 'status-mark' }, match.status_text ?? '') },
   })
 }
@@ -55,11 +55,15 @@ describe('football rows', () => {
     expect(wrapper.text()).toContain('20:30')
   })
 
-  it('shows absent texts as empty and is read as one item', () => {
+  it('shows absent texts as empty and is read as one sentence, its cells hidden from the reader', () => {
     const match = new BasketballRaceModel({ team1_score: '3', team2_score: '1' })
     const wrapper = mount(FootballRaceItem, { props: { match, kind: 'result' } })
     expect(wrapper.find('.football-item__title').text()).toBe('')
-    expect(wrapper.attributes('aria-label')).toBe('比分 3:1')
-    expect(row('plan', { status: 1, status_text: '未开赛' }).attributes('aria-label')).toBe('英超第18轮，20:30，西汉姆联 对 曼联，未开赛')
+    expect(wrapper.find('.visually-hidden').text()).toBe('3 比 1')
+    const plan = row('plan', { status: 1, status_text: '未开赛' })
+    expect(plan.attributes('role')).toBe('button')
+    expect(plan.find('.visually-hidden').text()).toBe('西汉姆联 对 曼联，英超第18轮，20:30，未开赛')
+    const cells = plan.findAll('.football-item__info, .football-item__teams')
+    expect(cells.map((cell) => cell.attributes('aria-hidden'))).toEqual(['true', 'true'])
   })
 })

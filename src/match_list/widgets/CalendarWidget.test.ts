@@ -27,8 +27,10 @@ describe('CalendarWidget', () => {
     const items = strip.findAll('[role="tab"]')
     const two = (n: number) => String(n).padStart(2, '0')
     const weekday = (date: Date, i: number) => (i === 1 ? '今天' : ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][date.getDay()])
-    const label = (date: Date, i: number) => `${weekday(date, i)}${two(date.getMonth() + 1)}月${two(date.getDate())}日`
-    expect(items.map((item) => item.text())).toEqual(dates.map(label))
+    const shown = (date: Date, i: number) => `${weekday(date, i)}${two(date.getMonth() + 1)}月${two(date.getDate())}日`
+    const heard = (date: Date, i: number) => `${date.getMonth() + 1}月${date.getDate()}日 ${weekday(date, i)}`
+    expect(items.map((item) => item.findAll('[aria-hidden="true"]').map((line) => line.text()).join(''))).toEqual(dates.map(shown))
+    expect(items.map((item) => item.find('.visually-hidden').text())).toEqual(dates.map(heard))
     expect(items.map((item) => item.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
     expect(colorOf(items[1]!.element)).toBe(RED)
     expect(colorOf(items[0]!.element)).toBe(FADED)

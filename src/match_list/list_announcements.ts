@@ -1,0 +1,56 @@
+import { announce } from '@/widgets/announcer'
+import { answerAnnouncement } from './race_row_label'
+import type { RaceListState } from './race_list_state'
+
+/** Reads `text` out politely; a process without a document (the controllers' tests over loopback) has no reader. */
+export function speak(text: string): void {
+  if (text !== '' && typeof document !== 'undefined') announce(text)
+}
+
+interface RaceListHostLike {
+  readonly races: RaceListState
+  readonly isClosed: boolean
+  refresh(): Promise<void>
+  retry(): Promise<void>
+  tapSwitchPlanResult(index: number): Promise<void>
+}
+// A mixin's base must be constructible with any arguments: TypeScript's rule for mixin classes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type HostClass = abstract new (...args: any[]) => RaceListHostLike
+
+/**
+ * A match tab whose user's requests (a pull, the schedule/results selector, the error state's retry,
+ * a league) say what their answer brought: "已更新，共 12 场比赛", or "暂无赛事". Only the latest
+ * request speaks, once, and only when its answer is on screen: a failure says what it says itself (its
+ * toast or error state), a dropped answer nothing. The answer at start is not read out.
+ */
+export function withListAnnouncements<B extends HostClass>(Base: B) {
+  abstract class AnnouncingRaceList extends Base {
+    private spoken = 0
+
+    override refresh(): Promise<void> {
+      return this.announcing(() => super.refresh())
+    }
+
+    override retry(): Promise<void> {
+      return this.announcing(() => super.retry())
+    }
+
+    override tapSwitchPlanResult(index: number): Promise<void> {
+      return this.announcing(() => super.tapSwitchPlanResult(index))
+    }
+
+    /** Runs a user's request and reads out its answer once it is on screen. */
+    protected async announcing(request: () => Promise<void>): Promise<void> {
+      const serial = ++this.spoken
+      const races = this.races
+      const before = races.raceList.value
+      await request()
+      if (serial !== this.spoken || this.isClosed) return
+      // An applied answer always brings a new list; a failure or a dropped answer leaves the one shown.
+      const answered = races.raceList.value !== before && races.hasAnswer.value && !races.loader.pending.value && !races.kept.shown
+      if (answered) speak(answerAnnouncement(races.raceList.value))
+    }
+  }
+  return AnnouncingRaceList
+}
