@@ -3,7 +3,7 @@ import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_rac
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
 import { ApiResponseResult } from '@/network/api_response_data'
-import { announce } from '@/widgets/announcer'
+import { announce } from '@/platform/announcer'
 import { withListAnnouncements } from './list_announcements'
 import { RaceListState, type RaceArrangeFetch } from './race_list_state'
 

@@ -1,4 +1,4 @@
-import { announce } from '@/widgets/announcer'
+import { announce } from '@/platform/announcer'
 import { answerAnnouncement } from './race_row_label'
 import type { RaceListState } from './race_list_state'
 
