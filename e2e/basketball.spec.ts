@@ -86,7 +86,7 @@ test('tapping a date highlights it and scrolls its group to the top of the list'
     const box = (await strip(page).nth(3).boundingBox())!
     return Math.round(box.x + box.width / 2)
   }).toBe(188)
-  await expect(page.getByTestId('basketball-announcer')).toHaveText(/^赛程，\d\d月\d\d日 周./)
+  await expect(heard(page)).toHaveText(/^3月\d+日 周.，(共 \d+ 场比赛|暂无赛事)$/)
 })
 
 test('scrolling the list moves the date strip to the group at the top', async ({ page }) => {

@@ -1,7 +1,6 @@
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
-import { speak, withListAnnouncements } from '@/match_list/list_announcements'
+import { withListAnnouncements } from '@/match_list/list_announcements'
 import type { LoadOptions } from '@/match_list/list_loader'
-import { dayAnnouncement } from '@/match_list/race_row_label'
 import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
 import { BaseController } from '@/common/base_controller'
@@ -9,7 +8,6 @@ import { CommonApiClient } from '@/network/api'
 import type { ApiResponseResult } from '@/network/api_response_data'
 import type { ApiCallOptions } from '@/network/loading_overlay'
 import { HttpManager } from '@/network/http_manager'
-import { DateTimeExtension } from '@/utils/extension/date_time_extension'
 import { LeagueTabController } from './league_tab_controller'
 
 export { PLAN_INDEX, RESULT_INDEX }
@@ -73,12 +71,6 @@ export class FootballLogic extends withListAnnouncements(withRaceList(BaseContro
     const selector = this.tabController.index.value
     if (selector === PLAN_INDEX) void this.announcing(() => this.obtainFootballRacePlan({ afterPaint: true }))
     else if (selector === RESULT_INDEX) void this.announcing(() => this.obtainFootballRaceResult({ afterPaint: true }))
-  }
-
-  override tapDate(date: Date): Promise<void> {
-    const index = this.dateList.value.findIndex((candidate) => candidate.getTime() === date.getTime())
-    if (index >= 0) speak(dayAnnouncement(date, DateTimeExtension.getWeekdayString(date), this.raceList.value[index]))
-    return super.tapDate(date)
   }
 
   obtainFootballRacePlan(options?: LoadOptions): Promise<void> {

@@ -41,6 +41,10 @@ class Tab {
   tapSwitchPlanResult(index: number) {
     return this.races.load(index === 0 ? 'plan' : 'result', this.fetch)
   }
+
+  tapDate(date: Date) {
+    return this.races.tapDate(date)
+  }
 }
 class AnnouncingTab extends withListAnnouncements(Tab) {}
 
@@ -104,6 +108,13 @@ describe('what a match tab reads out of its answers', () => {
     await first
     await settle()
     expect(heard()).toBe('')
+  })
+
+  it('reads a tapped day with what it holds', async () => {
+    vi.setSystemTime(new Date(2027, 2, 10))
+    await tab.tapDate(new Date(2027, 2, 14))
+    await settle()
+    expect(heard()).toBe('3月14日 周日，共 2 场比赛')
   })
 
   it('reads nothing once the tab has closed', async () => {

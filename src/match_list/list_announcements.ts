@@ -1,5 +1,6 @@
 import { announce } from '@/platform/announcer'
-import { answerAnnouncement } from './race_row_label'
+import { DateTimeExtension } from '@/utils/extension/date_time_extension'
+import { answerAnnouncement, dayAnnouncement } from './race_row_label'
 import type { RaceListState } from './race_list_state'
 
 /** Reads `text` out politely; a process without a document (the controllers' tests over loopback) has no reader. */
@@ -13,6 +14,7 @@ interface RaceListHostLike {
   refresh(): Promise<void>
   retry(): Promise<void>
   tapSwitchPlanResult(index: number): Promise<void>
+  tapDate(date: Date): Promise<void>
 }
 // A mixin's base must be constructible with any arguments: TypeScript's rule for mixin classes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -20,7 +22,7 @@ type HostClass = abstract new (...args: any[]) => RaceListHostLike
 
 /**
  * A match tab whose user's requests (a pull, the schedule/results selector, the error state's retry,
- * a league) say what their answer brought: "已更新，共 12 场比赛", or "暂无赛事". Only the latest
+ * a league) say what their answer brought, and a tapped day what it holds: "已更新，共 12 场比赛", or "暂无赛事". Only the latest
  * request speaks, once, and only when its answer is on screen: a failure says what it says itself (its
  * toast or error state), a dropped answer nothing. The answer at start is not read out.
  */
@@ -38,6 +40,13 @@ export function withListAnnouncements<B extends HostClass>(Base: B) {
 
     override tapSwitchPlanResult(index: number): Promise<void> {
       return this.announcing(() => super.tapSwitchPlanResult(index))
+    }
+
+    /** A tapped day says which it is and what it holds: "3月15日 周一，共 4 场比赛". */
+    override tapDate(date: Date): Promise<void> {
+      const index = this.races.dateList.value.findIndex((candidate) => candidate.getTime() === date.getTime())
+      if (index >= 0) speak(dayAnnouncement(date, DateTimeExtension.getWeekdayString(date), this.races.raceList.value[index]))
+      return super.tapDate(date)
     }
 
     /** Runs a user's request and reads out its answer once it is on screen. */
