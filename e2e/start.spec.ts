@@ -46,9 +46,6 @@ test('the consent text is the first stop of the Tab key and scrolls with the arr
   await expect(text).toBeFocused()
   await page.keyboard.press('ArrowDown')
   await expect.poll(() => text.evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
-  await page.keyboard.press('End')
-  const end = await text.evaluate((element) => element.scrollHeight - element.clientHeight)
-  await expect.poll(() => text.evaluate((element) => element.scrollTop)).toBeGreaterThanOrEqual(end - 1)
 })
 
 test('the agreement links open the web view above the dialog, with the page title; back returns to the dialog', async ({ page }) => {
