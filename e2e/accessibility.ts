@@ -63,7 +63,8 @@ const describe = (violation: axe.Result): string =>
 /**
  * Runs axe once on the page as it stands and fails on any violation, but for the light palette's own
  * colour pairs. `state` names what is on screen, for the failure and for A11Y_REPORT (a file the run
- * appends every finding to instead of failing).
+ * appends every finding to instead of failing, with a line for each state checked and how many of its
+ * texts the light pairs allowed).
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   const builder = new AxeBuilder({ page }).options({ rules: RULES })
@@ -77,6 +78,9 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     .filter((violation) => violation.nodes.length > 0)
   const report = process.env.A11Y_REPORT
   if (report) {
+    const contrast = results.violations.find((violation) => violation.id === 'color-contrast')
+    const allowedPairs = dark ? 0 : (contrast?.nodes.filter(allowed).length ?? 0)
+    appendFileSync(report, `${JSON.stringify({ state, dark, id: 'checked', allowedPairs })}\n`)
     const rows = violations.map((violation) => ({
       state,
       dark,
