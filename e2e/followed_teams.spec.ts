@@ -91,8 +91,7 @@ test('a scroll opens no sheet, and a long press neither scrolls the list nor act
 
   // Held still until it acts, then dragged: the list stays where it was.
   const before = await scroller.evaluate((e) => e.scrollTop)
-  const target = (await rows.nth(2).boundingBox())!
-  const point = { x: target.x + target.width / 2, y: target.y + target.height / 2 }
+  const point = await middleOfARowInView(rows, scroller)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
   await page.clock.runFor(PAST_A_LONG_PRESS_MS)
   await expect(sheet(page)).toBeVisible()
@@ -106,6 +105,20 @@ test('a scroll opens no sheet, and a long press neither scrolls the list nor act
   await sheet(page).getByRole('button', { name: '取消', exact: true }).click()
   await expect(sheet(page)).toHaveCount(0)
 })
+
+/**
+ * The middle of the first row wholly inside the list's view. Rows above and below the view are drawn
+ * too, and how far a fling went depends on the machine's pace: a row picked by its place in the
+ * document may stand under the date strip, where a press does not reach it.
+ */
+async function middleOfARowInView(rows: Locator, scroller: Locator): Promise<{ x: number; y: number }> {
+  const view = (await scroller.boundingBox())!
+  for (const row of await rows.all()) {
+    const box = await row.boundingBox()
+    if (box && box.y >= view.y && box.y + box.height <= view.y + view.height) return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  }
+  throw new Error('no match row is wholly in the list\'s view')
+}
 
 /** The table row of `club`, scrolled into view: only the rows near the view are drawn. */
 async function tableRowOf(page: Page, club: string): Promise<Locator> {
