@@ -1,5 +1,6 @@
 import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
 import { BASKETBALL_RACE_FIELDS, BasketballRaceModel } from '@/basketball/models/basketball_race_model'
+import { systemClock, type Clock } from '@/foundation/clock'
 import { pickFields } from '@/foundation/field_table'
 import { GameStatus } from '@/enums/game_status'
 
@@ -12,18 +13,8 @@ export const LIVE_MAX_INTERVAL_MS = 300_000
 export type LiveOutcome = 'fresh' | 'failed' | 'dropped'
 
 /** The clock and timers the poller runs on; tests give a clock of their own. */
-export interface LiveClock {
-  now(): number
-  setTimer(run: () => void, ms: number): () => void
-}
-
-export const systemClock: LiveClock = {
-  now: () => performance.now(),
-  setTimer(run, ms) {
-    const handle = setTimeout(run, ms)
-    return () => clearTimeout(handle)
-  },
-}
+export type LiveClock = Clock
+export { systemClock }
 
 /**
  * When a shown list asks again by itself: every 30 s while it holds a match in progress, is on screen

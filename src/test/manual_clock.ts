@@ -1,7 +1,7 @@
-import type { LiveClock } from '@/match_list/live_refresh'
+import type { Clock } from '@/foundation/clock'
 
 /** A clock that moves only when the test says so, running the timers that fall due on the way. */
-export class ManualClock implements LiveClock {
+export class ManualClock implements Clock {
   time = 0
   private timers: { at: number; run: () => void }[] = []
 
