@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test'
 import { generateFixtures } from '../server/index.ts'
-import { expect, test, expectFeedCardsShown, openTab, resetReferenceServer, lookAt, scrollStill, touchDrag } from './helpers'
+import {
+  expect,
+  test,
+  expectFeedCardsShown,
+  openTab,
+  resetReferenceServer,
+  lookAt,
+  restsAfterHold,
+  scrollStill,
+  touchDrag,
+  touchFling,
+} from './helpers'
 
 const strip = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab')
 const scroller = (page: Page) => page.getByTestId('basketball-page').getByTestId('positioned-list-scroller')
@@ -113,12 +124,13 @@ test('scrolling the list moves the date strip to the group at the top', async ({
 test('a new answer that lands during a fling puts the list at its top, and it stays there', async ({ page }) => {
   await openTab(page, 'basketball')
   await expect(page.getByTestId('race-row').first()).toBeVisible()
-  const cdp = await page.context().newCDPSession(page)
-  await touchDrag(cdp, 187, 750, 150, 6)
+  await touchFling(await page.context().newCDPSession(page), 187, 750, 150)
+  await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(200)
+  // 赛果 empties the list while it asks. A fling waits unseen on an empty list for a few frames, so an
+  // answer as quick as the reference server's lands while the momentum would still carry it on.
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
-  // The results are shown (a final score), and the list has come to rest since.
   await expect(page.getByTestId('race-status').filter({ hasText: /^\d+\s*\d+$/ }).first()).toBeVisible()
-  await scrollStill(scroller(page))
+  await restsAfterHold(scroller(page))
   await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
 })

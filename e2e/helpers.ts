@@ -157,6 +157,22 @@ export async function touchDrag(cdp: CDPSession, x: number, y0: number, y1: numb
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/**
+ * A fling: a one-finger swipe from (x, y0) to (x, y1) in `steps` moves whose time stamps lie `stepMs`
+ * apart, so the browser takes the same speed from it, and lets the list run on by the same momentum,
+ * however fast the events reach it.
+ */
+export async function touchFling(cdp: CDPSession, x: number, y0: number, y1: number, steps = 6, stepMs = 16): Promise<void> {
+  const start = Date.now() / 1000
+  const at = (i: number) => start + (i * stepMs) / 1000
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }], timestamp: at(0) })
+  for (let i = 1; i <= steps; i++) {
+    const y = y0 + ((y1 - y0) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: at(i) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) })
+}
+
 /** The app-wide loading overlay: the toast layer's dialog that holds a busy spinner. */
 export const loadingOverlay = (page: Page): Locator => page.getByRole('dialog').filter({ has: page.locator('[aria-busy="true"]') })
 
@@ -195,6 +211,15 @@ export const scrollStill = (scroller: Locator, frames = 20): Promise<void> =>
     }
     requestAnimationFrame(step)
   }), frames)
+
+/**
+ * Waits until a list that held its place against a fling scrolls again (its box is no longer made
+ * unscrollable) and has then stood still: a fling that was only paused would have moved it by then.
+ */
+export async function restsAfterHold(scroller: Locator): Promise<void> {
+  await expect(scroller).not.toHaveCSS('overflow-y', 'hidden')
+  await scrollStill(scroller)
+}
 
 export interface HeldRequests {
   /** How many requests have been held so far. */

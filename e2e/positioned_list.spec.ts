@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, test, screenshot, scrollStill, touchDrag } from './helpers'
+import { expect, test, restsAfterHold, screenshot, scrollStill, touchDrag, touchFling } from './helpers'
 
 // The positioned list on its own, in a harness page of generated items.
 const HARNESS = '/src/test/harness/positioned_list.html'
@@ -117,14 +117,29 @@ test.describe('the match list', () => {
     expect((await top(page))!.group).toBeGreaterThan(0)
   })
 
-  test('a new answer during a fling puts the list at its top, and it stays there', async ({ page }) => {
-    await fling(page)
-    await expect.poll(() => scrollTop(page)).toBeGreaterThan(200)
-    await call(page, 'newAnswer', 30, 5)
-    await scrollStill(scroller(page))
-    expect(await scrollTop(page)).toBe(0)
-    expect(await call(page, 'positions')).toEqual([0, 1])
-    await expect(page.getByTestId('race-row').first()).toHaveText(/主0-0/)
+  // What a fling's momentum meets: the list is then at its top and stays there. The fling has the
+  // same speed every run, and each change comes while its momentum still carries the list on.
+  test.describe('during a fling, the list is at its top and stays there after', () => {
+    const cases: [string, (page: Page) => Promise<unknown>][] = [
+      ['a new answer', (page) => call(page, 'newAnswer', 30, 5)],
+      ['other items, without a jump', (page) => call(page, 'newItems', 30, 5)],
+      ['an emptied list, then a new answer', async (page) => {
+        await call(page, 'newItems', 0)
+        await expect(cells(page)).toHaveCount(0)
+        await call(page, 'newAnswer', 30, 5)
+      }],
+    ]
+    for (const [name, change] of cases) {
+      test(name, async ({ page }) => {
+        await touchFling(await page.context().newCDPSession(page), 187, 700, 150)
+        await expect.poll(() => scrollTop(page)).toBeGreaterThan(200)
+        await change(page)
+        await restsAfterHold(scroller(page))
+        expect(await scrollTop(page)).toBe(0)
+        expect(await call(page, 'positions')).toEqual([0, 1])
+        await expect(page.getByTestId('race-row').first()).toHaveText(/主0-0/)
+      })
+    }
   })
 
   test('a resize fills the taller viewport and keeps the group at the top', async ({ page }) => {

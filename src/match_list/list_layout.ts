@@ -257,6 +257,11 @@ export class ListLayout {
 
   /** The user scrolls (wheel, key, pointer, touch): whatever moves the list now is theirs. */
   userInput(): void {
+    this.letGo()
+  }
+
+  /** Ends the hold: a jump with no momentum to hold against, or the user's input. */
+  letGo(): void {
     this.held = undefined
   }
 
