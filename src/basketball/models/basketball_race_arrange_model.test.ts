@@ -137,4 +137,8 @@ describe('round trip property', () => {
   it('decodes what it encodes to an equal value with the same hash and the same JSON', () => {
     fc.assert(roundTrip)
   })
+
+  it('holds for seed 1318874354, whose "0000-01-01T00:00:00+08:00" once encoded as year "00-1"', () => {
+    fc.assert(roundTrip, { seed: 1318874354, path: '64:2:2:2:2:2:2:2:2:2:2:2:2:2:2:3:2:2:2:2:3:3' })
+  })
 })
