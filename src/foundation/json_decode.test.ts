@@ -145,9 +145,58 @@ describe('date formats', () => {
     expect(formatIsoDateTime(parseIsoDate('0987-01-01T00:00:00Z')!)).toBe('0987-01-01T00:00:00.000Z')
   })
 
-  it('refuses an invalid date', () => {
-    expect(() => formatIsoDay(new Date(Number.NaN))).toThrow(RangeError)
-    expect(() => formatIsoDateTime(new Date(Number.NaN))).toThrow(RangeError)
+  const localYear = (year: number) => {
+    const date = new Date(2000, 0, 1, 12)
+    date.setFullYear(year)
+    return date
+  }
+  it.each([
+    ['an invalid date', new Date(Number.NaN), 'Invalid Date'],
+    ['a UTC time in year -1', new UtcDate(Date.UTC(-1, 11, 31, 16)), 'Year -1'],
+    ['a UTC time in year 10000', new UtcDate(Date.UTC(10000, 0, 1)), 'Year 10000'],
+    ['a local time in year -1', localYear(-1), 'Year -1'],
+    ['a local time in year 10000', localYear(10000), 'Year 10000'],
+  ])('refuses %s, which no four-digit year writes', (_name, date, message) => {
+    expect(() => formatIsoDay(date)).toThrow(RangeError)
+    expect(() => formatIsoDay(date)).toThrow(message)
+    expect(() => formatIsoDateTime(date)).toThrow(RangeError)
+    expect(() => formatIsoDateTime(date)).toThrow(message)
+  })
+})
+
+// A decoded date must write back and decode again to the same instant; the writers write four-digit years.
+describe('dates at the ends of the years 0000 to 9999, local ones in Shanghai', () => {
+  const read = (text: string) => readDate({ at: text }, 'at')!
+
+  it.each([
+    ['0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z', '0000-01-01'],
+    ['0000-01-01T08:00:00+08:00', '0000-01-01T00:00:00.000Z', '0000-01-01'],
+    ['9999-12-31T23:59:59.999Z', '9999-12-31T23:59:59.999Z', '9999-12-31'],
+    ['9999-12-31T23:59:59.999+01:00', '9999-12-31T22:59:59.999Z', '9999-12-31'],
+    // Local times are written back as local time: the local year counts, though in UTC this is year -1.
+    ['0000-01-01', '0000-01-01T00:00:00.000', '0000-01-01'],
+    ['0000-01-01 00:00:00', '0000-01-01T00:00:00.000', '0000-01-01'],
+    ['9999-12-31T23:59:59.999', '9999-12-31T23:59:59.999', '9999-12-31'],
+  ])('keeps %s: written back as %s (day %s), it decodes to the same instant', (text, written, day) => {
+    const date = read(text)
+    expect([formatIsoDateTime(date), formatIsoDay(date)]).toEqual([written, day])
+    const again = read(written)
+    expect([again.constructor, again.getTime()]).toEqual([date.constructor, date.getTime()])
+  })
+
+  it.each([
+    ['0000-01-01T00:00:00+08:00', 'UTC year -1'],
+    ['0000-01-01T07:59:59.999+08:00', 'UTC year -1'],
+    ['-0001-12-31T23:59:59.999Z', 'UTC year -1'],
+    ['9999-12-31T23:00:00-05:00', 'UTC year 10000'],
+    ['9999-12-31T23:59:59.999-00:01', 'UTC year 10000'],
+    ['+010000-01-01T00:00:00Z', 'UTC year 10000'],
+    ['-0001-12-31T23:59:59', 'local year -1'],
+    // 9999-12-31 16:00 in UTC, but written back as local time it would be year 10000.
+    ['+010000-01-01T00:00:00', 'local year 10000'],
+  ])('refuses %s with the decoding error of a bad date field', (text, year) => {
+    expect(() => read(text)).toThrow(JsonDecodeError)
+    expect(() => read(text)).toThrow(`at: ${year} is outside 0000 to 9999: ${JSON.stringify(text)}`)
   })
 })
 

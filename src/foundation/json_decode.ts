@@ -87,12 +87,21 @@ export function readText(map: JsonMap, key: string): string | null {
   return value
 }
 
+/**
+ * A date field: an ISO 8601 text as `parseIsoDate` reads it, held to the years the writers write (0000
+ * to 9999, in UTC for a zoned time, else as the local time reads), so that what one decoding takes its
+ * encoding gives back and the next decoding takes again.
+ */
 export function readDate(map: JsonMap, key: string): Date | null {
   const value = readAny(map, key)
   if (value === null) return null
   if (typeof value !== 'string') throw mismatch(key, 'date text', value)
   const date = datesRead === null ? parseIsoDate(value) : datesRead(value)
   if (date === null) throw new JsonDecodeError(key, `not an ISO 8601 date: ${quote(value)}`)
+  const year = yearWritten(date)
+  if (!fitsFourDigits(year)) {
+    throw new JsonDecodeError(key, `${date instanceof UtcDate ? 'UTC' : 'local'} year ${year} is outside 0000 to 9999: ${quote(value)}`)
+  }
   return date
 }
 
@@ -147,7 +156,8 @@ const ISO_DATE
  * Parses an ISO 8601 date ("2024-03-01", local midnight) or date-time ("2024-03-01T20:30", a blank
  * may stand for the T; seconds, a fraction and a zone optional). Without a zone the time is local.
  * Fractions beyond milliseconds are cut off. Null when the text is not such a date, names a day or
- * time that does not exist, or lies beyond the Date range.
+ * time that does not exist, or lies beyond the Date range; any other year is read (`readDate` is what
+ * holds a record's dates to the years the writers write).
  */
 export function parseIsoDate(text: string): Date | null {
   const match = ISO_DATE.exec(text)
@@ -190,7 +200,7 @@ export function parseIsoDate(text: string): Date | null {
 /**
  * Whether `text` is a day or a local date-time of the API's forms ("2024-03-01", "2024-03-01 20:30:00"
  * or with a T) that `parseIsoDate` reads without fail: a check of its characters and ranges that builds
- * no Date.
+ * no Date. Its four-digit year is a local year, so `readDate` would take the text too.
  */
 export function isLocalDateText(text: string): boolean {
   const length = text.length
@@ -230,20 +240,38 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0')
 }
 
-function requireValid(date: Date): void {
-  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid Date')
+/** The year `date` is written in: its UTC year for a `UtcDate`, else its local year. */
+function yearWritten(date: Date): number {
+  return date instanceof UtcDate ? date.getUTCFullYear() : date.getFullYear()
 }
 
-/** The calendar day as "YYYY-MM-DD", the year padded to 4 digits: the UTC day of a `UtcDate`, else the local day. */
+/** The writers write a year in four digits. */
+function fitsFourDigits(year: number): boolean {
+  return year >= 0 && year <= 9999
+}
+
+function requireWritable(date: Date): void {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid Date')
+  const year = yearWritten(date)
+  if (!fitsFourDigits(year)) throw new RangeError(`Year ${year} is outside 0000 to 9999`)
+}
+
+/**
+ * The calendar day as "YYYY-MM-DD": the UTC day of a `UtcDate`, else the local day. A RangeError for an
+ * invalid Date or a year outside 0000 to 9999.
+ */
 export function formatIsoDay(date: Date): string {
-  requireValid(date)
+  requireWritable(date)
   if (date instanceof UtcDate) return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`
 }
 
-/** "YYYY-MM-DDTHH:mm:ss.sss": in UTC with "Z" for a `UtcDate`, otherwise in local time without a zone. */
+/**
+ * "YYYY-MM-DDTHH:mm:ss.sss": in UTC with "Z" for a `UtcDate`, otherwise in local time without a zone. A
+ * RangeError for an invalid Date or a year outside 0000 to 9999.
+ */
 export function formatIsoDateTime(date: Date): string {
-  requireValid(date)
+  requireWritable(date)
   if (date instanceof UtcDate) {
     return (
       `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`

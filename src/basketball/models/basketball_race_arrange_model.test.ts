@@ -48,6 +48,8 @@ describe('decoding', () => {
     ['an impossible date', answer([race({ created_time: '2024-13-01' })]), 'info[0].list[0].created_time: not an ISO 8601 date'],
     ['a date as a number', answer([race({ date: 20240301 })]), 'info[0].list[0].date: expected date text, got number'],
     ['a group date in words', { info: [{ date: 'yesterday', list: [] }] }, 'info[0].date: not an ISO 8601 date: "yesterday"'],
+    ['a stamp in UTC year -1', answer([race({ updated_time: '0000-01-01T00:00:00+08:00' })]), 'info[0].list[0].updated_time: UTC year -1'],
+    ['a group day after year 9999', { info: [{ date: '+10000-01-01', list: [] }] }, 'info[0].date: local year 10000 is outside'],
     ['info as an object', { info: {} }, 'info: expected array, got object'],
     ['a group that is not an object', { info: [[]] }, 'info[0]: expected object, got array'],
     ['a match that is null', { info: [{ list: [null] }] }, 'info[0].list[0]: expected object, got null'],
@@ -114,16 +116,29 @@ describe('round trip property', () => {
   const group = fc.record({ date: fc.option(day), list: fc.array(match, { maxLength: 4 }) })
   const arrangement = fc.record({ info: fc.array(group, { maxLength: 4 }) })
 
+  const roundTrip = fc.property(arrangement, (json) => {
+    let decoded: BasketballRaceArrangeModel
+    try {
+      decoded = BasketballRaceArrangeModel.fromJson(json)
+    } catch (error) {
+      // The one refusal these answers can meet: a zoned time that lies before year 0 in UTC.
+      expect(error).toBeInstanceOf(JsonDecodeError)
+      const refused = /^UTC year -1 is outside 0000 to 9999: "0000-01-01[T ]0[0-7]:\d\d:\d\d(\.\d{3})?\+08:00"$/
+      expect((error as JsonDecodeError).reason).toMatch(refused)
+      return
+    }
+    const encoded = decoded.toJson()
+    const again = BasketballRaceArrangeModel.fromJson(JSON.parse(JSON.stringify(encoded)))
+    expect(again.equals(decoded)).toBe(true)
+    expect(again.hashCode()).toBe(decoded.hashCode())
+    expect(again.toJson()).toEqual(encoded)
+  })
+
   it('decodes what it encodes to an equal value with the same hash and the same JSON', () => {
-    fc.assert(
-      fc.property(arrangement, (json) => {
-        const decoded = BasketballRaceArrangeModel.fromJson(json)
-        const encoded = decoded.toJson()
-        const again = BasketballRaceArrangeModel.fromJson(JSON.parse(JSON.stringify(encoded)))
-        expect(again.equals(decoded)).toBe(true)
-        expect(again.hashCode()).toBe(decoded.hashCode())
-        expect(again.toJson()).toEqual(encoded)
-      }),
-    )
+    fc.assert(roundTrip)
+  })
+
+  it('holds for seed 1318874354, whose "0000-01-01T00:00:00+08:00" once encoded as year "00-1"', () => {
+    fc.assert(roundTrip, { seed: 1318874354, path: '64:2:2:2:2:2:2:2:2:2:2:2:2:2:2:3:2:2:2:2:3:3' })
   })
 })
