@@ -109,10 +109,14 @@ describe('FeedView', () => {
   it('stays empty when the feed ad never loads', async () => {
     web.configure({ feed: 'never' })
     const view = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-4' }, attachTo: document.body })
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(events).toEqual([])
+    // A view built after it, whose ad loads: an ad for the first would have loaded before this one's.
+    web.configure({ feed: 'show' })
+    const later = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-10' }, attachTo: document.body })
+    await vi.waitFor(() => expect(events.map((e) => [e.action, e.adUUID])).toContainEqual(['onLoaded', 'feed-10']))
+    expect(events.map((e) => e.adUUID)).toEqual(['feed-10'])
     expect(hostOf(view).childElementCount).toBe(0)
     view.unmount()
+    later.unmount()
   })
 
   it('stays empty without a fault where the plugin has no native half, and says so once', async () => {
