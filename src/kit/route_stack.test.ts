@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Blank, FeedbackLogic, journal, WebLogic } from '@/test/kit_controllers'
-import { Registry } from './registry'
 import { ManualClock } from '@/test/manual_clock'
+import { Registry } from './registry'
 import { ROUTE_ENTERING_MS, RouteStack, type Binding, type GetPage } from './route_stack'
 
 function stackWith(instances: Registry, pages: GetPage[]): RouteStack {
