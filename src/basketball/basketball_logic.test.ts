@@ -62,6 +62,8 @@ const paths = () => reference.requests.map((request) => request.path)
 /** Waits until the controller has handled its first answer. */
 const settle = (logic: BasketballLogic) => vi.waitFor(() => expect(logic.races.hasAnswer.value).toBe(true))
 const dates = (logic: BasketballLogic) => logic.dateList.value.map((date) => date.getTime())
+// Requests go over loopback in real time: generous limits, for a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
 const WAIT = { timeout: 10_000 }
 
 /** The app's client, its schedule answers held after they came until `release`, and every call of it tracked. */

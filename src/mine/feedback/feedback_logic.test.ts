@@ -37,6 +37,9 @@ describe('the contact filters', () => {
   })
 })
 
+// The HTTP exchange runs in real time: the waits for it, and the tests, are given time on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
+
 describe('submit', () => {
   const server = useReferenceServer()
   let logic: FeedbackLogic

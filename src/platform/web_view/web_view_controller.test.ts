@@ -16,6 +16,7 @@ import {
 
 const server = useReferenceServer()
 // Waits for pages read over loopback: generous, for a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
 const WAIT = { timeout: 10_000 }
 
 const policy = () => new URL('/policy?appId=896&aliasCode=004', server.url).href
