@@ -2,10 +2,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { generateFixtures } from '../../server/index.ts'
 import { GlobalConfig } from '@/config/global_config'
+import { CommonApiClient } from '@/network/api'
 import { HttpManager } from '@/network/http_manager'
 import { memoryPreferences, recordingOverlay } from '@/test/recording_server'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
+import { trackCalls } from '@/test/tracked_api'
 import { SpUtil } from '@/utils/sp_util'
 import { BasketballLogic } from './basketball_logic'
 import type { PositionedListHandle } from '@/match_list/positioned_list'
@@ -49,8 +51,9 @@ const serve = (plan: Group[], result: Group[] = [day('2026-12-18', 2)]) => {
 
 const toasts: string[] = []
 const alive: BasketballLogic[] = []
-function start(): BasketballLogic {
-  const logic = new BasketballLogic(undefined, { toast: (text) => toasts.push(text), now: () => NOW })
+/** `api`: the client the controller asks, the app's own by default. */
+function start(api?: () => CommonApiClient): BasketballLogic {
+  const logic = new BasketballLogic(api, { toast: (text) => toasts.push(text), now: () => NOW })
   logic.onInit()
   alive.push(logic)
   return logic
@@ -59,6 +62,23 @@ const paths = () => reference.requests.map((request) => request.path)
 /** Waits until the controller has handled its first answer. */
 const settle = (logic: BasketballLogic) => vi.waitFor(() => expect(logic.races.hasAnswer.value).toBe(true))
 const dates = (logic: BasketballLogic) => logic.dateList.value.map((date) => date.getTime())
+// Requests go over loopback in real time: generous limits, for a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
+const WAIT = { timeout: 10_000 }
+
+/** The app's client, its schedule answers held after they came until `release`, and every call of it tracked. */
+function holdingPlans() {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const client = CommonApiClient.create(HttpManager._sharedInstance.dio)
+  const obtain = client.obtainNbaRacePlan.bind(client)
+  client.obtainNbaRacePlan = async (...args) => {
+    const answer = await obtain(...args)
+    await held
+    return answer
+  }
+  return { tracked: trackCalls(client), release }
+}
 
 /** A list that scrolls when the test says so. */
 function fakeList(logic: BasketballLogic) {
@@ -199,24 +219,27 @@ describe('BasketballLogic against the reference server', () => {
 
   it('drops an answer overtaken by a newer request: a late schedule never lands under the results', async () => {
     serve([day('2026-12-19', 1), day('2026-12-20', 1), day('2026-12-21', 1)], [day('2026-12-18', 1)])
-    reference.setFault({ kind: 'slow', ms: 200 }, '/sport/nbaAmidithion')
-    const logic = start()
-    await vi.waitFor(() => expect(paths()).toEqual(['/sport/nbaAmidithion']))
+    const { tracked, release } = holdingPlans()
+    const logic = start(tracked.api)
+    await vi.waitFor(() => expect(paths()).toEqual(['/sport/nbaAmidithion']), WAIT)
     await logic.tapSwitchPlanResult(1)
     expect(logic.raceList.value).toHaveLength(1)
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    release()
+    await tracked.settled()
+    expect(paths()).toEqual(['/sport/nbaAmidithion', '/sport/nbaCourse'])
     expect(logic.raceList.value).toHaveLength(1)
     expect(dates(logic)).toEqual([new Date(2026, 11, 18).getTime()])
   })
 
   it('applies nothing once closed', async () => {
     serve([day('2026-12-19', 1)])
-    reference.setFault({ kind: 'slow', ms: 100 })
-    const logic = start()
+    const { tracked, release } = holdingPlans()
+    const logic = start(tracked.api)
     const tabs = logic.tabController
-    await vi.waitFor(() => expect(paths()).toHaveLength(1))
+    await vi.waitFor(() => expect(paths()).toHaveLength(1), WAIT)
     logic.onClose()
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    release()
+    await tracked.settled()
     expect(logic.raceList.value).toEqual([])
     expect(tabs.isDisposed).toBe(true)
   })

@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { firstScreenShown, firstScreenTimings, resetFirstScreenForTests } from './after_next_frame'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ManualClock } from '@/test/manual_clock'
+import { firstScreenShown, FIRST_SCREEN_PATIENCE_MS, resetFirstScreenForTests } from './after_next_frame'
 
 // The browser's first contentful paint, held until a test lets it happen.
 const paint = vi.hoisted(() => ({ happen: () => {}, promise: Promise.resolve() }))
 vi.mock('@/platform/paint_timing', () => ({ firstContentfulPaint: () => paint.promise }))
 
+let clock: ManualClock
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  clock = new ManualClock()
   paint.promise = new Promise((resolve) => (paint.happen = resolve))
   resetFirstScreenForTests()
 })
-afterEach(() => vi.useRealTimers())
 
 const settled = (promise: Promise<void>) => {
   let done = false
@@ -20,21 +22,26 @@ const settled = (promise: Promise<void>) => {
 
 describe('the first screen shown', () => {
   it('settles when the browser paints the first content, and stays settled for every later call', async () => {
-    const shown = settled(firstScreenShown())
-    await vi.advanceTimersByTimeAsync(firstScreenTimings.patienceMs - 1)
+    const shown = settled(firstScreenShown({ clock }))
+    await clock.advance(FIRST_SCREEN_PATIENCE_MS - 1)
     expect(shown()).toBe(false)
     paint.happen()
-    await vi.advanceTimersByTimeAsync(0)
+    await paint.promise
+    await flushPromises()
     expect(shown()).toBe(true)
+    expect(clock.pending()).toEqual([])
     expect(firstScreenShown()).toBe(firstScreenShown())
     await expect(firstScreenShown()).resolves.toBeUndefined()
   })
 
-  it('waits no longer than its patience for a page that never paints', async () => {
-    const shown = settled(firstScreenShown())
-    await vi.advanceTimersByTimeAsync(firstScreenTimings.patienceMs - 1)
+  it.each([
+    ['its own', {}, FIRST_SCREEN_PATIENCE_MS],
+    ['a patience given', { patienceMs: 60_000 }, 60_000],
+  ])('waits no longer than %s patience for a page that never paints', async (_name, options, patienceMs) => {
+    const shown = settled(firstScreenShown({ clock, ...options }))
+    await clock.advance(patienceMs - 1)
     expect(shown()).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
+    await clock.advance(1)
     expect(shown()).toBe(true)
   })
 })

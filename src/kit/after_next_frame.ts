@@ -1,4 +1,5 @@
 import { nextTick } from 'vue'
+import { systemClock, type Clock } from '@/foundation/clock'
 import { firstContentfulPaint } from '@/platform/paint_timing'
 
 /** Runs `callback` once the next render has been painted. */
@@ -6,23 +7,27 @@ export function afterNextFrame(callback: () => void): void {
   void nextTick(() => requestAnimationFrame(() => callback()))
 }
 
-export const firstScreenTimings = {
-  /** The longest the first screen is waited for: a page that does not paint (hidden at its start) waits no longer. */
-  patienceMs: 500,
+/** The longest the first screen is waited for: a page that does not paint (hidden at its start) waits no longer. */
+export const FIRST_SCREEN_PATIENCE_MS = 500
+
+export interface FirstScreenOptions {
+  /** The clock the patience runs on. */
+  clock?: Clock
+  patienceMs?: number
 }
 
 let firstScreen: Promise<void> | undefined
 
 /**
  * Settles once the app's first screen is on the display (the browser reports its first contentful
- * paint), or after `firstScreenTimings.patienceMs` at the latest. The first call starts the wait; every later
- * call answers the same promise, settled from then on.
+ * paint), or after the patience at the latest. The first call starts the wait, on its clock and
+ * patience; every later call answers the same promise, settled from then on.
  */
-export function firstScreenShown(): Promise<void> {
+export function firstScreenShown({ clock = systemClock, patienceMs = FIRST_SCREEN_PATIENCE_MS }: FirstScreenOptions = {}): Promise<void> {
   return (firstScreen ??= new Promise((resolve) => {
-    const patience = setTimeout(resolve, firstScreenTimings.patienceMs)
+    const stopPatience = clock.setTimer(resolve, patienceMs)
     void firstContentfulPaint().then(() => {
-      clearTimeout(patience)
+      stopPatience()
       resolve()
     })
   }))

@@ -3,6 +3,8 @@ export { registry, Registry, ROUTE_OWNER, type Owner } from './registry'
 export {
   routeStack,
   RouteStack,
+  ROUTE_ENTERING_MS,
+  type RouteStackOptions,
   type Binding,
   type GetPage,
   type PageView,
@@ -15,5 +17,11 @@ export {
 } from './route_stack'
 export { registerController, useController, type RegisterOptions } from './controllers'
 export { lazyBoundPage } from './bound_page'
-export { afterNextFrame, firstScreenShown, firstScreenTimings, resetFirstScreenForTests } from './after_next_frame'
+export {
+  afterNextFrame,
+  firstScreenShown,
+  FIRST_SCREEN_PATIENCE_MS,
+  resetFirstScreenForTests,
+  type FirstScreenOptions,
+} from './after_next_frame'
 export { RouteEntryView, useRouteEntry, ROUTE_ENTRY } from './route_entry_view'

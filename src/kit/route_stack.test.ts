@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Blank, FeedbackLogic, journal, WebLogic } from '@/test/kit_controllers'
+import { ManualClock } from '@/test/manual_clock'
 import { Registry } from './registry'
-import { RouteStack, type Binding, type GetPage } from './route_stack'
+import { ROUTE_ENTERING_MS, RouteStack, type Binding, type GetPage } from './route_stack'
 
 function stackWith(instances: Registry, pages: GetPage[]): RouteStack {
   const stack = new RouteStack(instances)
@@ -91,17 +92,17 @@ describe('route stack', () => {
   })
 
   describe('a push repeated while the route is being entered', () => {
-    let clock: number
+    let clock: ManualClock
     beforeEach(() => {
-      clock = 1000
-      stack = new RouteStack(instances, () => clock)
+      clock = new ManualClock()
+      stack = new RouteStack(instances, { clock })
       stack.configure(pages())
       void stack.offAllNamed('/main')
     })
 
     it('is taken once and answers what the first push answers', async () => {
       const first = stack.toNamed('/webView', { tag: '1', params: { k: [1] } })
-      clock += 200
+      await clock.advance(ROUTE_ENTERING_MS - 1)
       const second = stack.toNamed('/webView', { tag: '1', params: { k: [1] } })
       expect(stack.routeNames).toEqual(['/main', '/webView'])
       expect(journal).toEqual(['init web 1'])
@@ -112,10 +113,10 @@ describe('route stack', () => {
 
     it.each([
       ['other arguments', { tag: '2' }, 200],
-      ['after the route has been entered', { tag: '1' }, 600],
-    ])('is a new push with %s', (_name, args, later) => {
+      ['after the route has been entered', { tag: '1' }, ROUTE_ENTERING_MS],
+    ])('is a new push with %s', async (_name, args, later) => {
       void stack.toNamed('/webView', { tag: '1' })
-      clock += later
+      await clock.advance(later)
       void stack.toNamed('/webView', args)
       expect(stack.routeNames).toEqual(['/main', '/webView', '/webView'])
     })

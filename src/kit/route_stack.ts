@@ -1,4 +1,5 @@
 import { markRaw, shallowRef, type Component } from 'vue'
+import { systemClock, type Clock } from '@/foundation/clock'
 import { deepEquals } from '@/foundation/deep_equals'
 import type { KitController } from './controller'
 import { registry, type InstanceType_, type Registry } from './registry'
@@ -59,12 +60,16 @@ export interface RouteEntry {
 
 let nextId = 1
 
-export const routeTimings = {
-  /**
-   * How long a pushed page counts as being entered: a second push of the same route with equal
-   * arguments in that time (a double tap) is the same push. About the length of the slide in.
-   */
-  enteringMs: 500,
+/**
+ * How long a pushed page counts as being entered: a second push of the same route with equal
+ * arguments in that time (a double tap) is the same push. About the length of the slide in.
+ */
+export const ROUTE_ENTERING_MS = 500
+
+export interface RouteStackOptions {
+  /** The clock a push's age is read from. */
+  clock?: Clock
+  enteringMs?: number
 }
 
 /** A page pushed lately, and what its push answered, so a double tap can be given the same answer. */
@@ -86,11 +91,16 @@ export class RouteStack {
   private dialogViews: DialogViews = {}
   private building: RouteEntry | undefined
   private entering: Entering | undefined
+  private readonly clock: Clock
+  private readonly enteringMs: number
 
   constructor(
     private readonly instances: Registry = registry,
-    private readonly now: () => number = () => performance.now(),
-  ) {}
+    { clock = systemClock, enteringMs = ROUTE_ENTERING_MS }: RouteStackOptions = {},
+  ) {
+    this.clock = clock
+    this.enteringMs = enteringMs
+  }
 
   configure(pages: readonly GetPage[]): void {
     this.table = new Map(pages.map((page) => [page.name, page]))
@@ -127,7 +137,7 @@ export class RouteStack {
       entering
       && this.top === entering.entry
       && entering.entry.name === name
-      && this.now() - entering.since < routeTimings.enteringMs
+      && this.clock.now() - entering.since < this.enteringMs
       && deepEquals(entering.entry.arguments ?? {}, args ?? {})
     ) {
       return entering.result
@@ -138,7 +148,7 @@ export class RouteStack {
       this.lastOp.value = 'push'
       this.entries.value = [...this.entries.value, pushed]
     })
-    if (pushed) this.entering = { entry: pushed, since: this.now(), result }
+    if (pushed) this.entering = { entry: pushed, since: this.clock.now(), result }
     return result
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
@@ -70,7 +70,24 @@ function setUp(stored: Record<string, unknown> = {}) {
     toast: (text) => toasts.push(text),
     onChanceToReload: () => () => {},
   })
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+  // What the kept lists do beside the load: a read and show when a selection appears, a write after each fresh answer.
+  const work: Promise<unknown>[] = []
+  const offer = races.kept.offer.bind(races.kept)
+  vi.spyOn(races.kept, 'offer').mockImplementation((selection, loader) => {
+    const offered = offer(selection, loader)
+    work.push(offered)
+    return offered
+  })
+  const write = lists.write.bind(lists)
+  vi.spyOn(lists, 'write').mockImplementation((key, savedAt, data) => {
+    const written = write(key, savedAt, data)
+    work.push(written)
+    return written
+  })
+  /** Waits until every kept read, show and write begun so far has ended. */
+  const settle = async () => {
+    while (work.length > 0) await Promise.allSettled(work.splice(0))
+  }
   return { ...memory, races, toasts, settle }
 }
 
@@ -169,7 +186,6 @@ describe('a list that first appears with a kept answer', () => {
     const damaged = JSON.stringify({ form: 1, savedAt: EARLIER, data: { info: [{ date: '2027-03-14', list: [{ status: '2' }] }] } })
     const { races, values, settle } = setUp({ 'nba:plan': damaged, 'nba:result': '{"form":1' })
     void races.load('plan', heldFetch().fetch)
-    await settle()
     await settle()
     expect([teamsOf(races), races.kept.shown, [...values.keys()]]).toEqual([[], false, []])
   })

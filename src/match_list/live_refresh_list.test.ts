@@ -123,8 +123,9 @@ describe('a live refresh of the shown list', () => {
     await state.load(selection, selection === 'plan' ? planHeld : result)
     const shownAfterUser = state.raceList.value
     release()
+    // The held refresh has its answer now; no request is in flight once it has been dropped or applied.
     await Promise.allSettled(answered)
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await tracked.settled()
     expect(state.raceList.value).toBe(shownAfterUser)
   })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import { applySettings, settings } from '@/config/settings'
-import { firstScreenTimings, registry, routeStack } from '@/kit'
+import { firstScreenShown, FIRST_SCREEN_PATIENCE_MS, registry, routeStack } from '@/kit'
 import { CommonApiClient } from '@/network/api'
 import { GroMoreWeb } from '@/platform/gromore/web'
 import { capacitorPreferences } from '@/platform/preferences'
@@ -11,9 +11,10 @@ import type { SimScript } from '@/platform/gromore/sim_script'
 import { SpUtil } from '@/utils/sp_util'
 import { PrefKeys, UserUtil } from '@/utils/user_util'
 import { seedPreferences, startAtSplash } from '@/test/app_start'
+import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreAfterAll, restoreAfterEach, restoreHttpClientAfterAll } from '@/test/restore'
-import { SplashLogic, splashPhaseMayMove, splashTimings, type SplashPhase } from './splash_logic'
+import { SPLASH_TIMINGS, SplashLogic, splashPhaseMayMove, type SplashPhase } from './splash_logic'
 import { manifestText } from '../../scripts/asset_manifest_plugin'
 
 // The asset bundle is the packed app's; here it is read from the public folder.
@@ -22,14 +23,19 @@ vi.mock('@/platform/asset_bundle', () => ({ loadAssetText: async () => manifestT
 const paint = vi.hoisted(() => ({ held: undefined as Promise<void> | undefined }))
 vi.mock('@/platform/paint_timing', () => ({ firstContentfulPaint: () => paint.held ?? Promise.resolve() }))
 
+// A whole start goes through the HTTP client and the stand-in in real time: the waits for it are generous.
+vi.setConfig({ testTimeout: 30_000 })
+const WAIT = { timeout: 10_000 }
+const { adPauseMs, workFlowPatienceMs } = SPLASH_TIMINGS
+
 const server = useReferenceServer()
 let standIn: GroMoreWeb
 let host: VueWrapper | undefined
+/** The splash's own waits run on it; the stand-in and the HTTP exchange run in real time. */
+let clock: ManualClock
 
 restoreAfterAll(settings, 'apiBaseUrl')
 restoreHttpClientAfterAll()
-restoreAfterEach(splashTimings, 'workFlowPatienceMs')
-restoreAfterEach(firstScreenTimings, 'patienceMs')
 restoreAfterEach(AdBridgePlatform, 'instance')
 beforeAll(() => applySettings({ apiBaseUrl: server.url }))
 
@@ -40,6 +46,7 @@ async function start(
   answering?: (method: string) => Promise<{ value: unknown }> | undefined,
 ) {
   await seedPreferences(stored)
+  clock = new ManualClock()
   standIn = new GroMoreWeb({ sim: 'instant', ...script })
   if (answering) {
     const invoke = standIn.invoke.bind(standIn)
@@ -50,7 +57,7 @@ async function start(
       return answer
     }
   }
-  host = startAtSplash(standIn, server.url)
+  host = startAtSplash(standIn, server.url, { clock })
 }
 
 // The splash's own calls: once "/main" is up, the first tab's start tasks ask for interstitials too.
@@ -72,8 +79,21 @@ function countLogins(): () => number {
   })
   return () => logins
 }
-const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual(['/main']), { timeout: 4000 })
+const splashAds = () => calls().filter((m) => m === 'showSplashAd').length
+const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual(['/main']), WAIT)
+/** Lets the pause before the splash ad pass, once the tourist login has ended and the pause has begun. */
+async function pastAdPause() {
+  await vi.waitFor(() => expect(clock.pending()).toContain(adPauseMs), WAIT)
+  await clock.advance(adPauseMs)
+}
+/** Still on the splash, and still waiting for the native side with its patience running. */
+function stillWaiting() {
+  expect(routeStack.routeNames).toEqual(['/splash'])
+  expect(clock.pending()).toEqual([workFlowPatienceMs])
+}
 const dialog = () => document.querySelector('[data-route="dialog"]')
+const agree = () => (dialog()!.querySelector('[data-testid="privacy-agree"]') as HTMLElement).click()
+const consented = { [PrefKeys.privacyStatus]: true }
 
 afterEach(() => {
   paint.held = undefined
@@ -84,8 +104,9 @@ afterEach(() => {
 
 describe('the start with the ad SDK', () => {
   it('with consent stored: no dialog, tourist login, then the splash ad twice and "/main"', async () => {
-    await start({}, { [PrefKeys.privacyStatus]: true })
+    await start({}, consented)
     const splash = registry.find(SplashLogic)
+    await pastAdPause()
     await reachMain()
     expect(dialog()).toBeNull()
     expect(calls()).toEqual(['initAd', 'initAdForSplash', 'getBusinessId', 'showSplashAd', 'showSplashAd'])
@@ -100,15 +121,14 @@ describe('the start with the ad SDK', () => {
   it('logs in only once the first screen is shown: the first paint never waits for the HTTP client', async () => {
     let show = () => {}
     paint.held = new Promise((resolve) => (show = resolve))
-    // However slow the machine, the first paint is what the login waits for here.
-    firstScreenTimings.patienceMs = 60_000
     const logins = countLogins()
-    await start({}, { [PrefKeys.privacyStatus]: true })
-    await vi.waitFor(() => expect(calls()).toContain('getBusinessId'))
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    await start({}, consented)
+    // The way to "/main" has begun and waits for the first screen, on the splash's clock.
+    await vi.waitFor(() => expect(clock.pending()).toEqual([FIRST_SCREEN_PATIENCE_MS]), WAIT)
+    await clock.advance(FIRST_SCREEN_PATIENCE_MS - 1)
     expect(logins()).toBe(0)
     show()
+    await pastAdPause()
     await reachMain()
     expect(logins()).toBe(1)
     expect(server.requests.map((r) => r.path)).toContain('/login/doRegisterTourist')
@@ -117,12 +137,13 @@ describe('the start with the ad SDK', () => {
   it('logs in no more when the splash is disposed while the first screen is waited for', async () => {
     let show = () => {}
     paint.held = new Promise((resolve) => (show = resolve))
-    firstScreenTimings.patienceMs = 60_000
     const logins = countLogins()
-    await start({}, { [PrefKeys.privacyStatus]: true })
-    await vi.waitFor(() => expect(calls()).toContain('getBusinessId'))
+    await start({}, consented)
+    await vi.waitFor(() => expect(clock.pending()).toEqual([FIRST_SCREEN_PATIENCE_MS]), WAIT)
     registry.find(SplashLogic).onClose()
     show()
+    // The splash waits on the same promise and heard of it first; a login it began would fetch the client's code.
+    await firstScreenShown()
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(logins()).toBe(0)
@@ -130,35 +151,40 @@ describe('the start with the ad SDK', () => {
 
   it('on "privacy": stores the business id before the dialog shows it, and agreeing goes on', async () => {
     await start({ businessId: 'KS-TEST-1' })
-    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    await vi.waitFor(() => expect(dialog()).not.toBeNull(), WAIT)
     expect(UserUtil.getBusinessId()).toBe('KS-TEST-1')
     expect(dialog()!.textContent).toContain('亲爱的用户（KS-TEST-1）！')
     expect(document.querySelector('[data-testid="splash-business-id"]')!.textContent).toBe('KS-TEST-1')
-    ;(dialog()!.querySelector('[data-testid="privacy-agree"]') as HTMLElement).click()
+    agree()
+    await pastAdPause()
     await reachMain()
     expect(UserUtil.getPrivacyStatus()).toBe(true)
     expect(standIn.journal.some((e) => e.kind === 'message' && e.message === 'receive-splash-privacy')).toBe(true)
   })
 
-  it('lets "vipDialog" refresh only the business id shown', async () => {
-    await start({ workflow: 'none', businessId: 'KS-VIP' }, { [PrefKeys.privacyStatus]: true })
-    await vi.waitFor(() => expect(calls()).toContain('initAdForSplash'))
-    standIn.sendWorkFlow('vipDialog')
-    await vi.waitFor(() => expect(registry.find(SplashLogic).businessId.value).toBe('KS-VIP'))
-    await vi.waitFor(() => expect(document.querySelector('.splash-page__icon')?.getAttribute('src')).toContain('icon_app004'))
-    await flushPromises()
-    expect(routeStack.routeNames).toEqual(['/splash'])
-    expect(calls()).not.toContain('showSplashAd')
-    standIn.sendWorkFlow('startover')
+  it.each(['vipDialog', 'startHome'])('lets "%s" refresh only the business id shown, and waits a full patience from it', async (step) => {
+    const logins = countLogins()
+    await start({ workflow: 'none', businessId: 'KS-VIP' }, consented)
+    await vi.waitFor(() => expect(calls()).toContain('initAdForSplash'), WAIT)
+    await clock.advance(workFlowPatienceMs - 1)
+    standIn.sendWorkFlow(step)
+    await vi.waitFor(() => expect(registry.find(SplashLogic).businessId.value).toBe('KS-VIP'), WAIT)
+    await vi.waitFor(() => expect(document.querySelector('.splash-page__icon')?.getAttribute('src')).toContain('icon_app004'), WAIT)
+    // The step neither went on to "/main" nor ended the wait: the patience began again with it.
+    await clock.advance(workFlowPatienceMs - 1)
+    stillWaiting()
+    await clock.advance(1)
     await reachMain()
+    expect(calls()).not.toContain('showSplashAd')
+    expect(logins()).toBe(1)
   })
 
   it('needs two "startHome" steps: the first asks for the splash ad a second time', async () => {
-    await start({ splash: 'none' }, { [PrefKeys.privacyStatus]: true })
-    await vi.waitFor(() => expect(calls()).toContain('showSplashAd'))
+    await start({ splash: 'none' }, consented)
+    await pastAdPause()
+    await vi.waitFor(() => expect(calls()).toContain('showSplashAd'), WAIT)
     standIn.sendWorkFlow('startHome')
-    await vi.waitFor(() => expect(calls().filter((m) => m === 'showSplashAd')).toHaveLength(2))
-    await flushPromises()
+    await vi.waitFor(() => expect(splashAds()).toBe(2), WAIT)
     expect(routeStack.routeNames).toEqual(['/splash'])
     standIn.sendWorkFlow('startHome')
     await reachMain()
@@ -166,7 +192,8 @@ describe('the start with the ad SDK', () => {
 
   it('keeps the token of a user logged in with login type 2 and stores the tourist record', async () => {
     const user = JSON.stringify({ id: 5, login_type: 2, token: 'user-token' })
-    await start({}, { [PrefKeys.privacyStatus]: true, [PrefKeys.token]: 'user-token', [PrefKeys.userInfo]: user })
+    await start({}, { ...consented, [PrefKeys.token]: 'user-token', [PrefKeys.userInfo]: user })
+    await pastAdPause()
     await reachMain()
     const init = standIn.journal.find((e) => e.kind === 'call' && e.method === 'initAd') as { arguments: Record<string, unknown> }
     expect(init.arguments.userId).toBe('5')
@@ -174,13 +201,18 @@ describe('the start with the ad SDK', () => {
     expect(JSON.parse(SpUtil.getString(PrefKeys.touristInfo)).login_type).toBe(1)
   })
 
-  it('stores nothing on a login answered with code 500 and still shows the splash ad', async () => {
-    server.setFault({ kind: 'code', code: 500, msg: '服务繁忙' }, '/login/doRegisterTourist')
-    await start({}, { [PrefKeys.privacyStatus]: true })
+  it.each([
+    ['code 500', { kind: 'code', code: 500, msg: '服务繁忙' }],
+    ['code 200 without data', { kind: 'code', code: 200, msg: 'ok' }],
+  ] as const)('stores nothing on a login answered with %s and still shows the splash ad', async (_, fault) => {
+    server.setFault(fault, '/login/doRegisterTourist')
+    await start({}, consented)
+    await pastAdPause()
     await reachMain()
+    expect(server.requests.filter((r) => r.path === '/login/doRegisterTourist')).toHaveLength(1)
     expect(UserUtil.getToken()).toBe('')
     expect(SpUtil.getString(PrefKeys.touristInfo)).toBe('')
-    expect(calls().filter((m) => m === 'showSplashAd')).toHaveLength(2)
+    expect(splashAds()).toBe(2)
   })
 })
 
@@ -191,87 +223,130 @@ describe('the start without a way forward through the ad SDK', () => {
     ['"initAd" answers null', { initAd: 'null' }],
   ] as const)('asks for consent and opens "/main" when %s', async (_, script) => {
     await start(script)
-    await vi.waitFor(() => expect(dialog()).not.toBeNull())
-    ;(dialog()!.querySelector('[data-testid="privacy-agree"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(dialog()).not.toBeNull(), WAIT)
+    agree()
     await reachMain()
     expect(calls()).not.toContain('initAdForSplash')
     expect(UserUtil.getToken()).not.toBe('')
   })
 
-  it('opens "/main" when "initAd" never answers', async () => {
-    splashTimings.workFlowPatienceMs = 50
-    await start({ initAd: 'hang' }, { [PrefKeys.privacyStatus]: true })
+  it.each([
+    ['"initAd" never answers', { initAd: 'hang' }, ['initAd']],
+    ['the work flow sends no step', { workflow: 'none' }, ['initAd', 'initAdForSplash']],
+    ['the splash ad never begins', { splash: 'none' }, ['initAd', 'initAdForSplash', 'getBusinessId', 'showSplashAd']],
+  ] as const)('opens "/main" a full patience after the last sign of life when %s', async (_, script: Partial<SimScript>, asked) => {
+    await start(script, consented)
+    if (script.splash === 'none') await pastAdPause()
+    await vi.waitFor(() => expect(calls()).toEqual(asked), WAIT)
+    await clock.advance(workFlowPatienceMs - 1)
+    stillWaiting()
+    await clock.advance(1)
     await reachMain()
-    expect(calls()).toEqual(['initAd'])
+    expect(calls()).toEqual(asked)
   })
 
   it('opens "/main" when the work flow cannot be started', async () => {
-    await start({}, { [PrefKeys.privacyStatus]: true }, (method) =>
+    await start({}, consented, (method) =>
       method === 'initAdForSplash' ? Promise.reject(Object.assign(new Error('native failure'), { code: 'FAILED' })) : undefined)
     await reachMain()
     expect(calls()).not.toContain('showSplashAd')
   })
 
   it('keeps one consent dialog and no time limit while it is open, whatever steps come', async () => {
-    // Long enough for the consent step to come on a busy machine; the dialog then outlasts it.
-    splashTimings.workFlowPatienceMs = 400
     await start({})
-    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    await vi.waitFor(() => expect(dialog()).not.toBeNull(), WAIT)
     standIn.sendWorkFlow('vipDialog')
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    await vi.waitFor(() => expect(calls().filter((m) => m === 'getBusinessId')).toHaveLength(2), WAIT)
+    await clock.advance(10 * workFlowPatienceMs)
     expect(routeStack.routeNames).toEqual(['/splash', 'dialog'])
-    ;(dialog()!.querySelector('[data-testid="privacy-agree"]') as HTMLElement).click()
+    expect(document.querySelectorAll('[data-route="dialog"]')).toHaveLength(1)
+    agree()
+    await pastAdPause()
     await reachMain()
   })
 
-  it('asks for nothing more when a step comes after it went on without ads', async () => {
-    splashTimings.workFlowPatienceMs = 50
-    await start({ splash: 'none' }, { [PrefKeys.privacyStatus]: true })
+  it.each([
+    ['its patience runs again: a splash ad that never begins ends it', { splash: 'none' }, 1, async () => {
+      await clock.advance(workFlowPatienceMs - 1)
+      stillWaiting()
+      await clock.advance(1)
+    }],
+    ['it follows the splash ad\'s steps', {}, 2, async () => {}],
+  ] as const)('waits for the native side as before once the consent dialog has closed: %s', async (_, script, ads, thenWait) => {
+    await start(script)
+    await vi.waitFor(() => expect(dialog()).not.toBeNull(), WAIT)
+    // A step while the dialog is open starts no patience.
+    standIn.sendWorkFlow('vipDialog')
+    await vi.waitFor(() => expect(calls().filter((m) => m === 'getBusinessId')).toHaveLength(2), WAIT)
+    agree()
+    await pastAdPause()
+    await vi.waitFor(() => expect(calls()).toContain('showSplashAd'), WAIT)
+    await thenWait()
     await reachMain()
-    // The patience may run out before or after the splash ad was asked for: what counts is nothing after.
-    const splashAds = () => calls().filter((m) => m === 'showSplashAd').length
-    const asked = splashAds()
-    standIn.sendWorkFlow('startHome')
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(splashAds()).toBe(asked)
-    expect(server.requests.filter((r) => r.path === '/login/doRegisterTourist')).toHaveLength(1)
+    expect(splashAds()).toBe(ads)
   })
 
-  it('opens "/main" when the work flow sends no step in time', async () => {
-    splashTimings.workFlowPatienceMs = 50
-    await start({ workflow: 'none' }, { [PrefKeys.privacyStatus]: true })
+  it.each([
+    ['after "/main" opened', {}, async () => {
+      await pastAdPause()
+    }],
+    ['after the splash gave up on the work flow', { workflow: 'none' }, async () => {
+      await vi.waitFor(() => expect(calls()).toContain('initAdForSplash'), WAIT)
+      await clock.advance(workFlowPatienceMs)
+    }],
+    ['after the splash gave up on the splash ad', { splash: 'none' }, async () => {
+      await pastAdPause()
+      await vi.waitFor(() => expect(calls()).toContain('showSplashAd'), WAIT)
+      await clock.advance(workFlowPatienceMs)
+    }],
+  ] as const)('lets steps that come %s change nothing', async (_, script, toMain) => {
+    const logins = countLogins()
+    await start(script, consented)
+    await toMain()
     await reachMain()
-    expect(calls()).not.toContain('showSplashAd')
-  })
-
-  it('opens "/main" when the splash ad never begins', async () => {
-    splashTimings.workFlowPatienceMs = 50
-    await start({ splash: 'none' }, { [PrefKeys.privacyStatus]: true })
-    await reachMain()
-    expect(calls()).toContain('showSplashAd')
+    const main = routeStack.top
+    const asked = calls().length
+    for (const step of ['startHome', 'startHome', 'startover', 'privacy', 'vipDialog']) standIn.sendWorkFlow(step)
+    // The stand-in answers in memory: whatever a step led to would be asked of it before the next task.
+    await flushPromises()
+    expect(calls()).toHaveLength(asked)
+    expect(routeStack.top).toBe(main)
+    expect(routeStack.routeNames).toEqual(['/main'])
+    expect(dialog()).toBeNull()
+    expect(logins()).toBe(1)
   })
 
   it('calls nothing more of the SDK when "initAd" answers after the splash went on without it', async () => {
-    splashTimings.workFlowPatienceMs = 50
     let answer!: (value: { value: unknown }) => void
     const late = new Promise<{ value: unknown }>((resolve) => (answer = resolve))
-    await start({}, { [PrefKeys.privacyStatus]: true }, (method) => (method === 'initAd' ? late : undefined))
+    await start({}, consented, (method) => (method === 'initAd' ? late : undefined))
+    await vi.waitFor(() => expect(calls()).toEqual(['initAd']), WAIT)
+    await clock.advance(workFlowPatienceMs)
     await reachMain()
     answer({ value: true })
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(calls().filter((m) => m !== 'initAd')).toEqual([])
+    await late
+    // As above: a call the answer led to would be made before the next task.
+    await flushPromises()
+    expect(calls()).toEqual(['initAd'])
   })
 
   it('waits for a splash ad on screen without a limit: a long landing-page visit never opens "/main" under it', async () => {
-    // Long enough for the steps before the ad to come on a busy machine; the visit then outlasts it.
-    splashTimings.workFlowPatienceMs = 400
-    await start({ landingMs: 1500 }, { [PrefKeys.privacyStatus]: true })
-    await vi.waitFor(() => expect(calls()).toContain('showSplashAd'), { timeout: 4000 })
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    // The first ad is on screen until the user comes back from its landing page, which the test decides.
+    let shown = false
+    await start({}, consented, (method) => {
+      if (method !== 'showSplashAd' || shown) return undefined
+      shown = true
+      return Promise.resolve({ value: true })
+    })
+    await pastAdPause()
+    await vi.waitFor(() => expect(calls()).toContain('showSplashAd'), WAIT)
+    // Its answer stopped the patience.
+    await vi.waitFor(() => expect(clock.pending()).toEqual([]), WAIT)
+    await clock.advance(10 * workFlowPatienceMs)
     expect(routeStack.routeNames).toEqual(['/splash'])
+    standIn.sendWorkFlow('startHome')
     await reachMain()
-    // One ad per start: the second call found none and the work flow went on at once.
-    expect(calls().filter((m) => m === 'showSplashAd')).toHaveLength(2)
+    expect(splashAds()).toBe(2)
   })
 
   it.each([
@@ -282,14 +357,14 @@ describe('the start without a way forward through the ad SDK', () => {
     const write = capacitorPreferences.write
     vi.spyOn(capacitorPreferences, 'write')
       .mockImplementation((key, value) => (key === PrefKeys.touristInfo ? answer() : write(key, value)))
-    await start({}, { [PrefKeys.privacyStatus]: true })
+    await start({}, consented)
     await reachMain()
     expect(calls()).not.toContain('showSplashAd')
   })
 
   it('opens "/main" without the splash ad when the tourist login gets no envelope', async () => {
     server.setFault({ kind: 'status', status: 502 }, '/login/doRegisterTourist')
-    await start({}, { [PrefKeys.privacyStatus]: true })
+    await start({}, consented)
     await reachMain()
     expect(calls()).not.toContain('showSplashAd')
   })

@@ -5,6 +5,7 @@ import { adInitConfig } from '@/ad_bridge/init_config'
 import { showPrivacyDialog } from '@/basketball/dialogs/privacy_dialog'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { GlobalConfig } from '@/config/global_config'
+import { delayOn, systemClock, type Clock } from '@/foundation/clock'
 import { firstScreenShown, routeStack } from '@/kit'
 import { versionName } from '@/platform/app_info'
 import { Routes } from '@/routes/route_names'
@@ -12,17 +13,23 @@ import { GroMoreUtils } from '@/utils/gromore_utils'
 import { describeError, logText } from '@/utils/log_util'
 import { UserUtil } from '@/utils/user_util'
 
-export const splashTimings = {
+export interface SplashTimings {
   /** The pause between the tourist login and the splash ad. */
-  adPauseMs: 400,
+  adPauseMs: number
   /**
    * How long the splash waits for the SDK's start, a step of the native work flow or a splash ad to
    * begin, before it goes on without ads. A splash ad on screen is waited for without a limit.
    */
-  workFlowPatienceMs: 10_000,
+  workFlowPatienceMs: number
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+export const SPLASH_TIMINGS: Readonly<SplashTimings> = { adPauseMs: 400, workFlowPatienceMs: 10_000 }
+
+export interface SplashOptions {
+  /** The clock the pause and the patience run on (the first screen's too, when the splash is the first to wait for it). */
+  clock?: Clock
+  timings?: Readonly<SplashTimings>
+}
 
 /**
  * Where the start stands. `followingSdk`: the ad SDK leads (its start, its work-flow steps, consent
@@ -57,17 +64,22 @@ export function splashPhaseMayMove(from: SplashPhase, to: SplashPhase): boolean 
  */
 export class SplashLogic extends AdBaseController {
   private phase: SplashPhase = 'followingSdk'
-  private patience: ReturnType<typeof setTimeout> | undefined
+  private stopPatience: (() => void) | undefined
   /** The consent dialog, while it is open; one at a time. */
   private consent: Promise<void> | undefined
   /** Counts the calls of "showSplashAd"; only the answer to the latest one counts. */
   private splashCalls = 0
+  private readonly clock: Clock
+  private readonly timings: Readonly<SplashTimings>
 
   constructor(
     readonly adBridge: AdBridge,
     readonly businessId: Ref<string> = ref(''),
+    { clock = systemClock, timings = SPLASH_TIMINGS }: SplashOptions = {},
   ) {
     super()
+    this.clock = clock
+    this.timings = timings
   }
 
   override onInit(): void {
@@ -160,7 +172,7 @@ export class SplashLogic extends AdBaseController {
       await this.goOnWithoutAds()
       return
     }
-    await delay(splashTimings.adPauseMs)
+    await delayOn(this.clock, this.timings.adPauseMs)
     if (this.phase !== 'nextPage') return
     await this.showSplashAd((event) => {
       if (this.phase !== 'nextPage' || event.type !== FlowType.startHome) return
@@ -194,7 +206,7 @@ export class SplashLogic extends AdBaseController {
     try {
       // The HTTP stack (client, cipher, records) is its own chunk, fetched once the first screen is
       // shown, so the first paint never waits for it; a chunk that cannot load fails the login like the network.
-      await firstScreenShown()
+      await firstScreenShown({ clock: this.clock })
       // A splash disposed meanwhile logs in no more.
       if (this.phase === 'done') return false
       const [{ CommonApiClient }, { HttpManager }] = await Promise.all([import('@/network/api'), import('@/network/http_manager')])
@@ -261,18 +273,18 @@ export class SplashLogic extends AdBaseController {
     void routeStack.offAllNamed(Routes.main)
   }
 
-  /** Waits for the next work-flow step, at most `workFlowPatienceMs`; never while consent is asked. */
+  /** Waits for the next work-flow step, at most the patience of its timings; never while consent is asked. */
   private waitForStep(): void {
     this.stopWaiting()
     if (!this.sdkLeads || this.consent) return
-    this.patience = setTimeout(() => {
+    this.stopPatience = this.clock.setTimer(() => {
       console.warn('The native start work flow sent no step in time; going on without ads')
       void this.goOnWithoutAds()
-    }, splashTimings.workFlowPatienceMs)
+    }, this.timings.workFlowPatienceMs)
   }
 
   private stopWaiting(): void {
-    clearTimeout(this.patience)
-    this.patience = undefined
+    this.stopPatience?.()
+    this.stopPatience = undefined
   }
 }

@@ -11,10 +11,10 @@ import { GroMoreUtils } from '@/utils/gromore_utils'
 import { PrefKeys, UserUtil } from '@/utils/user_util'
 import { absentPlugin } from '@/test/absent_plugin'
 import { seedPreferences, startAtSplash } from '@/test/app_start'
+import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreAfterAll, restoreAfterEach, restoreHttpClientAfterAll } from '@/test/restore'
 import { flush } from '@/test/scripted_gromore_plugin'
-import { splashTimings } from './splash_logic'
 import { manifestText } from '../../scripts/asset_manifest_plugin'
 
 // The asset bundle is the packed app's; here it is read from the public folder.
@@ -30,7 +30,6 @@ let reported: unknown[]
 
 restoreAfterAll(settings, 'apiBaseUrl')
 restoreHttpClientAfterAll()
-restoreAfterEach(splashTimings, 'workFlowPatienceMs')
 restoreAfterEach(AdBridgePlatform, 'instance')
 beforeAll(() => applySettings({ apiBaseUrl: server.url }))
 
@@ -38,8 +37,6 @@ beforeEach(() => {
   reported = []
   vi.stubGlobal('reportError', (error: unknown) => reported.push(error))
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  // However slow the machine, the splash must not reach "/main" by giving up on the SDK.
-  splashTimings.workFlowPatienceMs = 60_000
 })
 
 afterEach(() => {
@@ -58,7 +55,8 @@ async function start(stored: Record<string, unknown> = {}) {
   await seedPreferences(stored)
   const absent = absentPlugin<GroMorePlugin>()
   calls = absent.calls
-  host = startAtSplash(absent.plugin, server.url)
+  // The splash's patience never runs out here: it must reach "/main" without giving up on the SDK.
+  host = startAtSplash(absent.plugin, server.url, { clock: new ManualClock() })
 }
 
 const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual(['/main']), { timeout: 4000 })

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/test/deferred'
 import { useReferenceServer, withReferenceServer } from '@/test/reference_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
 import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
@@ -150,36 +151,44 @@ describe('standings answers', () => {
   })
 
   it('drops a late answer after a newer tap, and it never closes the newer request\'s spinner', async () => {
-    // The first request's answer is held here after it came; the second is held by the server.
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    let calls = 0
+    // Each tap's answer is held on its way to the HTTP client until the test lets it go: the exchange
+    // with the server is over, the app has not heard it yet.
+    const gates = [deferred(), deferred()]
+    let fetched = 0
+    const nativeFetch = globalThis.fetch
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const gate = new URL(String(input)).pathname === RANK ? gates[fetched++ - 1] : undefined
+      const answer = await nativeFetch(input, init)
+      await gate?.promise
+      return answer
+    })
+    const answered: Promise<unknown>[] = []
     const api = () => {
       const client = tracked.api()
       return new Proxy(client, {
         get: (target, name, receiver) =>
           name !== 'footballRank'
             ? Reflect.get(target, name, receiver)
-            : async (...args: Parameters<typeof client.footballRank>) => {
-              const first = ++calls === 2
-              const answer = await target.footballRank(...args)
-              if (first) await held
-              return answer
-            },
+            : (...args: Parameters<typeof client.footballRank>) => {
+                const answer = target.footballRank(...args)
+                answered.push(answer)
+                return answer
+              },
       })
     }
     const logic = new StandingsLogic(api, { toast: (text) => toasts.push(text), announce: silent })
     logic.onInit()
     await tracked.settled()
-    const first = logic.tapSwitchPlanResult(1)
+    logic.tapSwitchPlanResult(1)
     await until(() => reference.requests.length === 2)
-    reference.setFault({ kind: 'slow', ms: 500 }, RANK)
     logic.tapSwitchPlanResult(3)
     await until(() => reference.requests.length === 3)
-    release()
-    await first
+    gates[0]!.resolve()
+    await Promise.allSettled([answered[1]])
+    // The late answer is in the controller's hands; it applies or drops it without another wait.
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect([logic.rankList.value, logic.loader.overlay.visible.value]).toEqual([[], true])
+    gates[1]!.resolve()
     await tracked.settled()
     expect([leagueShown(logic), logic.loader.overlay.visible.value]).toEqual([['yijia'], false])
   })

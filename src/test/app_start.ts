@@ -9,6 +9,9 @@ import RouteHost from '@/kit/RouteHost.vue'
 import { HttpManager } from '@/network/http_manager'
 import type { GroMorePlugin } from '@/platform/gromore'
 import { AppPages } from '@/routes/app_pages'
+import { Routes } from '@/routes/route_names'
+import { SplashBinding } from '@/splash/splash_binding'
+import type { SplashOptions } from '@/splash/splash_logic'
 import { GroMoreUtils } from '@/utils/gromore_utils'
 import { SpUtil } from '@/utils/sp_util'
 
@@ -20,8 +23,11 @@ export async function seedPreferences(stored: Record<string, unknown>): Promise<
   await SpUtil.getInstance()
 }
 
-/** Mounts the route host and enters "/splash", with `plugin` behind the ad bridge; answers the host. */
-export function startAtSplash(plugin: GroMorePlugin, apiUrl: string): VueWrapper {
+/**
+ * Mounts the route host and enters "/splash", with `plugin` behind the ad bridge and the splash on
+ * `splash`'s clock and timings (the app's own by default); answers the host.
+ */
+export function startAtSplash(plugin: GroMorePlugin, apiUrl: string, splash: SplashOptions = {}): VueWrapper {
   AdBridgePlatform.instance = new MethodChannelAdBridge(plugin)
   GroMoreUtils.resetForTests()
   HttpManager.createForTests({ baseUrl: apiUrl })
@@ -29,7 +35,7 @@ export function startAtSplash(plugin: GroMorePlugin, apiUrl: string): VueWrapper
   registry.reset()
   routeStack.reset()
   routeStack.configureDialogs(dialogViews)
-  routeStack.configure(AppPages.pages)
+  routeStack.configure(AppPages.pages.map((page) => (page.name === Routes.splash ? { ...page, binding: new SplashBinding(splash) } : page)))
   const host = mount(RouteHost, { attachTo: document.body })
   void routeStack.offAllNamed('/splash')
   return host

@@ -26,6 +26,11 @@ export async function trackedApiOn(baseUrl: string): Promise<TrackedApi> {
     token: () => UserUtil.getToken(),
   }
   const client = CommonApiClient.create(HttpManager.createForTests({ baseUrl, overlay, context }).dio)
+  return { ...trackCalls(client), overlay }
+}
+
+/** `client` with every call made of it kept: `settled` resolves once all of them have been answered and the answers applied. */
+export function trackCalls<T extends object>(client: T): { api: () => T; settled: () => Promise<void> } {
   const calls: Promise<unknown>[] = []
   const tracked = new Proxy(client, {
     get(target, name, receiver) {
@@ -40,10 +45,9 @@ export async function trackedApiOn(baseUrl: string): Promise<TrackedApi> {
   })
   return {
     api: () => tracked,
-    overlay,
     settled: async () => {
       await Promise.allSettled(calls)
-      // The controller applies an answer a few microtasks after the call resolves.
+      // The controller applies an answer a few microtasks after the call resolves; no request is in flight any more.
       await new Promise((resolve) => setTimeout(resolve, 0))
     },
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { registry, routeStack } from '@/kit'
+import { afterNextFrame, registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
 import { WebViewController } from '@/platform/web_view/web_view_controller'
 import { GroMoreUtils } from '@/utils/gromore_utils'
@@ -12,7 +12,8 @@ import { WebViewArguments, WebViewLogic, randomWebViewTag } from './logic'
 import WebViewPage from './WebViewPage.vue'
 
 const Home = defineComponent({ render: () => h('p', 'home') })
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+/** Resolves after the frame that every after-next-frame callback asked for so far has run in. */
+const laterFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve))
 /** Makes the next random draws give `values`, one per call. */
 function drawing(...values: number[]) {
   const draws = vi.spyOn(crypto, 'getRandomValues')
@@ -140,11 +141,12 @@ describe('WebViewPage', () => {
 
   it('asks for exactly one interstitial after the first frame when "showAd" is true', async () => {
     const show = vi.spyOn(WebViewLogic.prototype, 'showInterstitialAction').mockResolvedValue()
-    await openWebView({ webUrl: agreement('policy'), showAd: true })
+    const { screen, logic } = await openWebView({ webUrl: agreement('policy'), showAd: true })
     expect(show).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1))
-    await nextFrame()
-    await nextFrame()
+    // Neither a later frame nor the page's load asks again.
+    await finishLoading(screen, logic, agreement('policy'))
+    await laterFrame()
     expect(show).toHaveBeenCalledTimes(1)
     const [onClose, onLoaded, onShow, adUUID] = show.mock.calls[0]!
     for (const callback of [onClose, onLoaded, onShow]) expect(() => callback()).not.toThrow()
@@ -157,9 +159,8 @@ describe('WebViewPage', () => {
   ])('asks for no interstitial when "showAd" is %s', async (_name, args) => {
     const show = vi.spyOn(WebViewLogic.prototype, 'showInterstitialAction').mockResolvedValue()
     await openWebView({ webUrl: agreement('policy'), ...args })
-    await nextFrame()
-    await nextFrame()
-    await nextFrame()
+    // The screen asked for its frame when it was built, before this one.
+    await laterFrame()
     expect(show).not.toHaveBeenCalled()
   })
 

@@ -53,8 +53,7 @@ describe('FeedView', () => {
 
     view.unmount()
     expect(feedCalls()).toEqual([`show ${host.id}`])
-    await flush()
-    expect(feedCalls()).toEqual([`show ${host.id}`, `dispose ${host.id}`])
+    await vi.waitFor(() => expect(feedCalls()).toEqual([`show ${host.id}`, `dispose ${host.id}`]))
     expect(host.isConnected).toBe(false)
   })
 
@@ -65,11 +64,10 @@ describe('FeedView', () => {
     expect((view.element as HTMLElement).style.height).toBe('0px')
     expect(hostOf(view)).toBe(first)
     await view.setProps({ height: 340, adUUID: 'feed-3' })
-    await flush()
     const second = hostOf(view)
     expect(second).not.toBe(first)
     expect(view.element.childElementCount).toBe(1)
-    expect(feedCalls()).toEqual([`show ${first.id}`, `show ${second.id}`, `dispose ${first.id}`])
+    await vi.waitFor(() => expect(feedCalls()).toEqual([`show ${first.id}`, `show ${second.id}`, `dispose ${first.id}`]))
     view.unmount()
   })
 
@@ -79,6 +77,7 @@ describe('FeedView', () => {
     const host = hostOf(first)
     first.unmount()
     const second = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-7' }, attachTo: document.body })
+    // The first view's let-go was set for the next task when it unmounted; this task comes after it.
     await flush()
     expect(hostOf(second)).toBe(host)
     expect(host.querySelector('[data-gromore="feed-card"]')).not.toBeNull()
@@ -109,10 +108,14 @@ describe('FeedView', () => {
   it('stays empty when the feed ad never loads', async () => {
     web.configure({ feed: 'never' })
     const view = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-4' }, attachTo: document.body })
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(events).toEqual([])
+    // A view built after it, whose ad loads: an ad for the first would have loaded before this one's.
+    web.configure({ feed: 'show' })
+    const later = mount(FeedView, { props: { width: 345, height: 340, adUUID: 'feed-10' }, attachTo: document.body })
+    await vi.waitFor(() => expect(events.map((e) => [e.action, e.adUUID])).toContainEqual(['onLoaded', 'feed-10']))
+    expect(events.map((e) => e.adUUID)).toEqual(['feed-10'])
     expect(hostOf(view).childElementCount).toBe(0)
     view.unmount()
+    later.unmount()
   })
 
   it('stays empty without a fault where the plugin has no native half, and says so once', async () => {
@@ -129,9 +132,9 @@ describe('FeedView', () => {
       expect(hostOf(view).childElementCount).toBe(0)
       view.unmount()
     }
+    await vi.waitFor(() => expect(calls).toEqual(['showFeedView', 'showFeedView', 'disposeFeedView', 'disposeFeedView']))
+    // The refusals of both disposals are handled before the next task: no call is left in flight.
     await flush()
-    await flush()
-    expect(calls).toEqual(['showFeedView', 'showFeedView', 'disposeFeedView', 'disposeFeedView'])
     expect(reported).toEqual([])
     expect(warn).toHaveBeenCalledTimes(1)
     vi.unstubAllGlobals()

@@ -9,20 +9,28 @@ import { dialogViews } from '@/app/dialog_views'
 import { EasyLoading } from '@/platform/loading'
 import { GroMoreWeb } from '@/platform/gromore/web'
 import type { SimScript } from '@/platform/gromore/sim_script'
-import { flush } from '@/test/scripted_gromore_plugin'
 import { GroMoreUtils } from '@/utils/gromore_utils'
 import { SpUtil } from '@/utils/sp_util'
 import { PrefKeys, UserUtil } from '@/utils/user_util'
 import { StartFlowController } from './start_flow_controller'
 import { TaskType } from './task_type'
 
-/** The basketball tab's controller, as far as the flow goes; it notes the welfare flag as each task starts. */
+/**
+ * The basketball tab's controller, as far as the flow goes; it notes the welfare flag as each task
+ * starts, and counts the times the flow looked for its next task (at its start and at each task's end).
+ */
 class FlowLogic extends StartFlowController {
   readonly started: { task: string; welfare: boolean }[] = []
+  nextTaskAsked = 0
 
   run(...tasks: TaskType[]): void {
     this.taskQueue.push(...tasks)
     this._sendNextTask()
+  }
+
+  protected override _sendNextTask(): void {
+    this.nextTaskAsked++
+    super._sendNextTask()
   }
 
   protected override _handlerTask(task: TaskType): void {
@@ -31,9 +39,15 @@ class FlowLogic extends StartFlowController {
   }
 }
 
+// The stand-in answers in memory, but a busy machine may take its time.
+vi.setConfig({ testTimeout: 30_000 })
+const WAIT = { timeout: 10_000 }
+
 let web: GroMoreWeb
 let host: VueWrapper | undefined
 let logic: FlowLogic
+/** The ads asked of the ad helper, until the stand-in has answered each. */
+let asked: Promise<void>[]
 
 const MainStandIn = defineComponent({ setup: () => () => h('div', { 'data-testid': 'main-page' }) })
 
@@ -47,6 +61,16 @@ async function start(script: Partial<SimScript>, stored: Record<string, unknown>
   AdBridgePlatform.instance = new MethodChannelAdBridge(web)
   GroMoreUtils.resetForTests()
   await GroMoreUtils.instance.init()
+  asked = []
+  for (const method of ['showInterstitialAd', 'showRewardVideoAd'] as const) {
+    const helper = GroMoreUtils.instance
+    const show = helper[method].bind(helper)
+    vi.spyOn(helper, method).mockImplementation((adUUID) => {
+      const answer = show(adUUID)
+      asked.push(answer)
+      return answer
+    })
+  }
   registry.reset()
   routeStack.reset()
   routeStack.configureDialogs(dialogViews)
@@ -78,6 +102,17 @@ const closeInterstitial = (index: number) =>
 const consentDialog = () => document.querySelector('[data-testid="privacy-dialog"]')
 const welfareDialog = () => document.querySelector('[data-testid="new-comer-dialog"]')
 const tap = (testId: string) => (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click()
+/**
+ * Waits for the stand-in's answers to the ads asked for so far. In the modes that never end an ad it
+ * then sends nothing more, so the flow stands where it will stay.
+ */
+const adsAnswered = () => Promise.allSettled(asked)
+/** The interstitial closes as the ad helper hands them out, each heard after the flow's own listener has had it. */
+function hearCloses(): string[] {
+  const heard: string[] = []
+  GroMoreUtils.instance.interstitialClosed.listen((adUUID) => heard.push(adUUID))
+  return heard
+}
 /** Nothing modal is left: one page on the route stack, no barrier, no loading overlay. */
 const nothingModal = () => {
   expect(routeStack.routeNames).toEqual(['/main'])
@@ -89,18 +124,18 @@ describe('the start flow', () => {
   it('with consent stored asks for two interstitials, the second only after the first closes', async () => {
     await start({ interstitial: 'never' }, { [PrefKeys.privacyStatus]: true })
     logic.startFlow()
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1))
-    await flush()
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1), WAIT)
+    await adsAnswered()
     expect(interstitialIds()).toHaveLength(1)
 
     closeInterstitial(0)
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(2))
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(2), WAIT)
     expect(new Set(interstitialIds()).size).toBe(2)
     expect(interstitialIds().every((id) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(id))).toBe(true)
 
     closeInterstitial(1)
-    await flush()
-    await flush()
+    // The flow looked for a task after the second one ended and found none.
+    await vi.waitFor(() => expect(logic.nextTaskAsked).toBe(3), WAIT)
     expect(calls()).toEqual(['showInterstitialAd', 'showInterstitialAd'])
     expect(logic.taskQueue).toEqual([])
     nothingModal()
@@ -109,7 +144,7 @@ describe('the start flow', () => {
   it('without consent shows the dialog after two interstitials, and agreeing starts a third', async () => {
     await start({ businessId: 'KS-FLOW-7' })
     logic.startFlow()
-    await vi.waitFor(() => expect(consentDialog()).not.toBeNull())
+    await vi.waitFor(() => expect(consentDialog()).not.toBeNull(), WAIT)
     expect(calls()).toEqual(['showInterstitialAd', 'showInterstitialAd', 'getBusinessId'])
     // The business id is stored before the dialog reads it.
     expect(UserUtil.getBusinessId()).toBe('KS-FLOW-7')
@@ -117,12 +152,13 @@ describe('the start flow', () => {
     expect(routeStack.systemBack()).toBe(false)
 
     tap('privacy-agree')
-    await vi.waitFor(() => expect(calls()).toHaveLength(4))
+    await vi.waitFor(() => expect(calls()).toHaveLength(4), WAIT)
     expect(calls()[3]).toBe('showInterstitialAd')
     expect(UserUtil.getPrivacyStatus()).toBe(true)
     // Only the splash reports consent to the ad SDK.
     expect(web.journal.some((e) => e.kind === 'message')).toBe(false)
-    await flush()
+    // The third interstitial plays and closes; the flow then finds its queue empty.
+    await vi.waitFor(() => expect(logic.nextTaskAsked).toBe(5), WAIT)
     expect(logic.started.map((s) => s.task)).toEqual(['interstitialAd', 'interstitialAd', 'privacy', 'interstitialAd'])
     nothingModal()
   })
@@ -130,12 +166,12 @@ describe('the start flow', () => {
   it('passes the consent task on at once when consent is stored by the time it runs', async () => {
     await start({ interstitial: 'never' })
     logic.startFlow()
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1))
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1), WAIT)
     closeInterstitial(0)
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(2))
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(2), WAIT)
     await UserUtil.savePrivacyStatus()
     closeInterstitial(1)
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(3))
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(3), WAIT)
     expect(calls()).not.toContain('getBusinessId')
     expect(consentDialog()).toBeNull()
   })
@@ -143,12 +179,15 @@ describe('the start flow', () => {
   it('starts one next task however often an interstitial reports its close', async () => {
     await start({ interstitial: 'never' })
     logic.startFlow()
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1))
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1), WAIT)
+    const heard = hearCloses()
     closeInterstitial(0)
     closeInterstitial(0)
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(2))
-    await flush()
-    // The consent task waits for the second interstitial.
+    await vi.waitFor(() => expect(heard).toHaveLength(2), WAIT)
+    // Both closes have reached the flow: the second interstitial started, the consent task waits for its end.
+    expect(logic.started.map((s) => s.task)).toEqual(['interstitialAd', 'interstitialAd'])
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(2), WAIT)
+    await adsAnswered()
     expect(calls()).toEqual(['showInterstitialAd', 'showInterstitialAd'])
   })
 
@@ -159,23 +198,24 @@ describe('the start flow', () => {
   ] as const)('stops there when an interstitial %s, and leaves nothing on screen', async (_, interstitial) => {
     await start({ interstitial })
     logic.startFlow()
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1), WAIT)
+    await adsAnswered()
     expect(calls()).toEqual(['showInterstitialAd'])
     expect(logic.taskQueue).toEqual([TaskType.interstitialAd, TaskType.privacy, TaskType.interstitialAd])
     nothingModal()
     // The app works on: a later flow start adds to the queue but starts no second task beside the first.
     logic.startFlow()
-    await flush()
+    expect(logic.started).toHaveLength(1)
+    await adsAnswered()
     expect(calls()).toEqual(['showInterstitialAd'])
   })
 
   it('ends the consent task without a dialog when the business id cannot be read', async () => {
+    const warn = vi.spyOn(console, 'warn')
     await start({ getBusinessId: 'error' })
     logic.startFlow()
-    await vi.waitFor(() => expect(calls()).toContain('getBusinessId'))
-    await flush()
-    await flush()
+    const gaveUp = expect.stringContaining('business id could not be read')
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(gaveUp, expect.anything()), WAIT)
     expect(calls()).toEqual(['showInterstitialAd', 'showInterstitialAd', 'getBusinessId'])
     expect(consentDialog()).toBeNull()
     expect(logic.taskQueue).toEqual([TaskType.interstitialAd])
@@ -185,10 +225,13 @@ describe('the start flow', () => {
   it('starts nothing more once its controller is disposed', async () => {
     await start({ interstitial: 'never' }, { [PrefKeys.privacyStatus]: true })
     logic.startFlow()
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1))
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1), WAIT)
+    const heard = hearCloses()
     logic.onClose()
     closeInterstitial(0)
-    await flush()
+    await vi.waitFor(() => expect(heard).toHaveLength(1), WAIT)
+    expect(logic.started).toHaveLength(1)
+    await adsAnswered()
     expect(interstitialIds()).toHaveLength(1)
   })
 })
@@ -199,7 +242,7 @@ describe('the new-comer welfare task', () => {
   it('goes on at once, without a dialog, once the reward was granted', async () => {
     await start({}, { [PrefKeys.newUserWelfare]: true })
     logic.run(TaskType.newComerWelfare, TaskType.interstitialAd)
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1))
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1), WAIT)
     expect(welfareDialog()).toBeNull()
     expect(rewardCalls()).toEqual([])
   })
@@ -207,11 +250,11 @@ describe('the new-comer welfare task', () => {
   it('on "onReward" shows "领取成功!" and stores the flag before the flow goes on', async () => {
     await start({})
     logic.run(TaskType.newComerWelfare, TaskType.interstitialAd)
-    await vi.waitFor(() => expect(welfareDialog()).not.toBeNull())
+    await vi.waitFor(() => expect(welfareDialog()).not.toBeNull(), WAIT)
     expect(welfareDialog()!.textContent).toContain('新人福利弹框')
     tap('new-comer-confirm')
     tap('new-comer-confirm')
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1))
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1), WAIT)
     expect(rewardCalls()).toHaveLength(1)
     expect(logic.started).toEqual([{ task: 'newComerWelfare', welfare: false }, { task: 'interstitialAd', welfare: true }])
     expect(document.body.textContent).toContain('领取成功!')
@@ -222,9 +265,9 @@ describe('the new-comer welfare task', () => {
   it('on "onInValid" stores nothing, shows no toast and goes on', async () => {
     await start({ reward: 'invalid' })
     logic.run(TaskType.newComerWelfare, TaskType.interstitialAd)
-    await vi.waitFor(() => expect(welfareDialog()).not.toBeNull())
+    await vi.waitFor(() => expect(welfareDialog()).not.toBeNull(), WAIT)
     tap('new-comer-confirm')
-    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1))
+    await vi.waitFor(() => expect(interstitialIds()).toHaveLength(1), WAIT)
     expect(UserUtil.newUserWelfare()).toBe(false)
     expect(document.body.textContent).not.toContain('领取成功!')
   })
@@ -232,16 +275,16 @@ describe('the new-comer welfare task', () => {
   it('is closed only by its close button, which ends the flow without a reward', async () => {
     await start({})
     logic.run(TaskType.newComerWelfare, TaskType.interstitialAd)
-    await vi.waitFor(() => expect(welfareDialog()).not.toBeNull())
+    await vi.waitFor(() => expect(welfareDialog()).not.toBeNull(), WAIT)
     expect(routeStack.systemBack()).toBe(false)
     ;(document.querySelector('[data-testid="dialog-barrier"]') as HTMLElement).click()
     await flushPromises()
     expect(welfareDialog()).not.toBeNull()
 
     tap('new-comer-close')
-    await flush()
-    expect(rewardCalls()).toEqual([])
-    expect(interstitialIds()).toEqual([])
+    await flushPromises()
+    expect(asked).toEqual([])
+    expect(logic.started).toHaveLength(1)
     expect(UserUtil.newUserWelfare()).toBe(false)
     nothingModal()
   })
@@ -249,10 +292,11 @@ describe('the new-comer welfare task', () => {
   it('leaves the flow stopped, with nothing on screen, when the reward never answers', async () => {
     await start({ reward: 'never' })
     logic.run(TaskType.newComerWelfare, TaskType.interstitialAd)
-    await vi.waitFor(() => expect(welfareDialog()).not.toBeNull())
+    await vi.waitFor(() => expect(welfareDialog()).not.toBeNull(), WAIT)
     tap('new-comer-confirm')
-    await vi.waitFor(() => expect(rewardCalls()).toHaveLength(1))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await vi.waitFor(() => expect(rewardCalls()).toHaveLength(1), WAIT)
+    await adsAnswered()
+    expect(logic.started).toHaveLength(1)
     expect(interstitialIds()).toEqual([])
     expect(UserUtil.newUserWelfare()).toBe(false)
     nothingModal()

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalConfig } from '@/config/global_config'
+import { deferred } from '@/test/deferred'
 import { GroMoreUtils } from '@/utils/gromore_utils'
 import { AboutLogic } from './about_logic'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)))
-  return { promise, resolve, reject }
-}
 
 let sdk: ReturnType<typeof deferred<string>>
 let app: ReturnType<typeof deferred<string>>
@@ -32,19 +26,17 @@ describe('AboutLogic', () => {
   it('draws the version line from each answer as it arrives, in either order', async () => {
     expect(logic.versionLine.value).toBe('v 004 ')
     sdk.resolve('6.9.0.7')
-    await Promise.resolve()
-    expect(logic.versionLine.value).toBe('v 004 6.9.0.7')
+    await vi.waitFor(() => expect(logic.versionLine.value).toBe('v 004 6.9.0.7'))
     app.resolve('1.0.0')
-    await Promise.resolve()
-    expect(logic.versionLine.value).toBe('v1.0.0 004 6.9.0.7')
+    await vi.waitFor(() => expect(logic.versionLine.value).toBe('v1.0.0 004 6.9.0.7'))
   })
 
   it('keeps the other part when one query fails or never answers', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    app.resolve('1.0.0')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     sdk.reject(new Error('no SDK'))
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(logic.versionLine.value).toBe('v1.0.0 004 ')
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Ad SDK version unavailable:', 'no SDK'))
+    app.resolve('1.0.0')
+    await vi.waitFor(() => expect(logic.versionLine.value).toBe('v1.0.0 004 '))
   })
 
   it('ignores answers arriving after the screen has gone', async () => {
@@ -52,7 +44,8 @@ describe('AboutLogic', () => {
     logic.markClosed()
     app.resolve('1.0.0')
     sdk.resolve('6.9.0.7')
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    // The screen's handlers were attached when it was built, so they have had both answers before the test has.
+    await Promise.all([app.promise, sdk.promise])
     expect([logic.appVersion.value, logic.adSdkVersion.value]).toEqual(['', ''])
   })
 })

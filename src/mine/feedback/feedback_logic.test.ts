@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { applySettings, settings } from '@/config/settings'
 import { registry, routeStack } from '@/kit'
+import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreAfterEach } from '@/test/restore'
 import { FeedbackBinding } from './feedback_binding'
 import { EasyLoading } from '@/platform/loading'
-import { FeedbackLogic, filterContact } from './feedback_logic'
+import { sendFeedback, type FeedbackBody } from './feedback_api'
+import { CLOSE_AFTER_SUCCESS_MS, FeedbackLogic, filterContact, SUCCESS_NO_SOONER_MS } from './feedback_logic'
 
 const Blank = defineComponent({ render: () => h('p') })
 
@@ -35,25 +37,28 @@ describe('the contact filters', () => {
   })
 })
 
+// The HTTP exchange runs in real time: the waits for it, and the tests, are given time on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
+
 describe('submit', () => {
   const server = useReferenceServer()
   let logic: FeedbackLogic
+  // The screen's own waits run on this clock; the HTTP exchange runs in real time.
+  let clock: ManualClock
+  let sent: Promise<void>[]
   const feedbackUrl = () => `${server.url}api/app/feedback`
   const received = () => server.requests.filter((r) => r.path === '/api/app/feedback')
-
-  // Real time passes for the HTTP exchange while the screen's own waits stand still.
-  const realTurns = async (n = 20) => {
-    for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve))
-  }
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setImmediate(resolve))
-    expect(check()).toBe(true)
+  /** Waits until `count` sends have started and every one of them has been answered or has failed. */
+  const exchanged = async (count = 1) => {
+    await vi.waitFor(() => expect(sent).toHaveLength(count), { timeout: 10_000 })
+    await Promise.allSettled(sent)
   }
 
   restoreAfterEach(settings, 'feedbackUrl')
 
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    clock = new ManualClock()
+    sent = []
     for (const method of ['show', 'dismiss', 'showToast', 'showSuccess', 'showError'] as const) {
       vi.spyOn(EasyLoading, method).mockImplementation(() => {})
     }
@@ -61,9 +66,15 @@ describe('submit', () => {
     routeStack.reset()
     registry.reset()
     // The route as the table has it: the binding's factory, the controller found when the page is built.
+    const send = (body: FeedbackBody) => {
+      const sending = sendFeedback(body)
+      sent.push(sending)
+      return sending
+    }
+    const binding = new FeedbackBinding({ clock, send })
     routeStack.configure([
       { name: '/main', page: () => ({ component: Blank }) },
-      { name: '/feedback', page: () => ((logic = registry.find(FeedbackLogic)), { component: Blank }), binding: new FeedbackBinding() },
+      { name: '/feedback', page: () => ((logic = registry.find(FeedbackLogic)), { component: Blank }), binding },
     ])
     void routeStack.offAllNamed('/main')
     void routeStack.toNamed('/feedback')
@@ -74,7 +85,6 @@ describe('submit', () => {
     routeStack.reset()
     registry.reset()
     if (!logic.isClosed) logic.onClose()
-    vi.useRealTimers()
   })
 
   const fill = (content: string, contact = '') => {
@@ -86,6 +96,7 @@ describe('submit', () => {
     fill('', '123')
     await logic.submit()
     expect(EasyLoading.showToast).toHaveBeenCalledWith('问题描述不能为空')
+    expect(sent).toHaveLength(0)
     expect(received()).toHaveLength(0)
   })
 
@@ -115,22 +126,22 @@ describe('submit', () => {
     + 'and 300 ms later only the feedback screen closes', async () => {
     fill('比分不刷新', '0a1')
     const done = logic.submit()
-    await until(() => received().length === 1)
-    await realTurns()
+    // The answer is in hand long before the screen's 500 ms are up.
+    await exchanged()
     expect(received()[0]!.body).toEqual({ content: '比分不刷新', contact: '01', model: expect.any(String), appVersion: '1.0.0' })
     const kept = await (await fetch(`${server.url}__ref/feedback`)).json()
     expect(kept).toEqual([expect.objectContaining({ content: '比分不刷新', contact: '01' })])
 
-    await vi.advanceTimersByTimeAsync(499)
+    await clock.advance(SUCCESS_NO_SOONER_MS - 1)
     expect(EasyLoading.showSuccess).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
+    await clock.advance(1)
     await done
     expect(EasyLoading.showSuccess).toHaveBeenCalledWith('提交成功')
     expect(EasyLoading.dismiss).toHaveBeenCalled()
 
-    await vi.advanceTimersByTimeAsync(299)
+    await clock.advance(CLOSE_AFTER_SUCCESS_MS - 1)
     expect(routeStack.routeNames).toEqual(['/main', '/feedback'])
-    await vi.advanceTimersByTimeAsync(1)
+    await clock.advance(1)
     expect(routeStack.routeNames).toEqual(['/main'])
   })
 
@@ -143,12 +154,14 @@ describe('submit', () => {
     arrange()
     fill('赛程打不开', '12345')
     const done = logic.submit()
-    await vi.advanceTimersByTimeAsync(500)
-    await until(() => vi.mocked(EasyLoading.showError).mock.calls.length > 0)
+    await exchanged()
+    await clock.advance(SUCCESS_NO_SOONER_MS)
     await done
     expect(EasyLoading.showError).toHaveBeenCalledWith('提交失败，请稍后重试')
     expect(EasyLoading.showSuccess).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1000)
+    // Long past the close that follows a success: the screen has set no timer, and stays.
+    expect(clock.pending()).toEqual([])
+    await clock.advance(10 * CLOSE_AFTER_SUCCESS_MS)
     expect(routeStack.routeNames).toEqual(['/main', '/feedback'])
     expect([logic.contentEditingController.text.value, logic.phoneEditingController.text.value]).toEqual(['赛程打不开', '12345'])
     expect(logic.submitting.value).toBe(false)
@@ -156,22 +169,23 @@ describe('submit', () => {
     server.setFault(null)
     applySettings({ feedbackUrl: feedbackUrl() })
     const retry = logic.submit()
-    await until(() => received().some((r) => (r.body as { content?: string }).content === '赛程打不开' && server.requests.at(-1) === r))
-    await vi.advanceTimersByTimeAsync(500)
-    await until(() => vi.mocked(EasyLoading.showSuccess).mock.calls.length > 0)
+    await exchanged(2)
+    expect(received().at(-1)!.body).toMatchObject({ content: '赛程打不开', contact: '12345' })
+    await clock.advance(SUCCESS_NO_SOONER_MS)
     await retry
+    expect(EasyLoading.showSuccess).toHaveBeenCalledWith('提交成功')
   })
 
   it('acts once for a second tap while sending: one request, one toast, one screen closed', async () => {
     fill('一次就好')
     const first = logic.submit()
     const second = logic.submit()
-    await until(() => received().length === 1)
-    await realTurns()
-    await vi.advanceTimersByTimeAsync(500)
+    await exchanged()
+    await clock.advance(SUCCESS_NO_SOONER_MS)
     await Promise.all([first, second])
     await logic.submit()
-    await vi.advanceTimersByTimeAsync(300)
+    await clock.advance(CLOSE_AFTER_SUCCESS_MS)
+    expect(sent).toHaveLength(1)
     expect(received()).toHaveLength(1)
     expect(EasyLoading.showSuccess).toHaveBeenCalledTimes(1)
     expect(routeStack.routeNames).toEqual(['/main'])
@@ -180,11 +194,11 @@ describe('submit', () => {
   it('changes nothing on screen when the screen closed while sending, but dismisses the spinner', async () => {
     fill('走了')
     const done = logic.submit()
-    await until(() => received().length === 1)
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 10_000 })
     routeStack.back()
     expect(logic.isClosed).toBe(true)
-    await realTurns()
-    await vi.advanceTimersByTimeAsync(800)
+    await exchanged()
+    await clock.advance(SUCCESS_NO_SOONER_MS + CLOSE_AFTER_SUCCESS_MS)
     await done
     expect(EasyLoading.dismiss).toHaveBeenCalled()
     expect(EasyLoading.showSuccess).not.toHaveBeenCalled()

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import { BaseController } from '@/common/base_controller'
+import { delayOn, systemClock, type Clock } from '@/foundation/clock'
 import { routeStack, type RouteEntry } from '@/kit'
 import { deviceModel } from '@/platform/device'
 import { versionName } from '@/platform/app_info'
@@ -9,8 +10,10 @@ import { TextEditingController } from './text_editing_controller'
 
 export const CONTENT_MAX_LENGTH = 200
 export const CONTACT_MAX_LENGTH = 15
-const SUCCESS_NO_SOONER_MS = 500
-const CLOSE_AFTER_SUCCESS_MS = 300
+/** The success toast comes no sooner than this after the tap, however fast the answer. */
+export const SUCCESS_NO_SOONER_MS = 500
+/** From the success toast to the screen's close. */
+export const CLOSE_AFTER_SUCCESS_MS = 300
 
 /** The contact field's three filters, in order: a 0 followed only by digits empties it, non-digits go, 15 at most. */
 export function filterContact(text: string): string {
@@ -22,7 +25,12 @@ export function filterContact(text: string): string {
 export const characterCount = (text: string): number => [...text].length
 const cutToCharacters = (text: string, max: number): string => (characterCount(text) <= max ? text : [...text].slice(0, max).join(''))
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+export interface FeedbackOptions {
+  /** Sends the feedback; fails when it was not taken. */
+  send?: (body: FeedbackBody) => Promise<void>
+  /** The clock the waits around the success toast run on. */
+  clock?: Clock
+}
 
 /** The feedback screen's controller: the two fields and the submission. */
 export class FeedbackLogic extends BaseController {
@@ -34,10 +42,14 @@ export class FeedbackLogic extends BaseController {
   /** True from a submission's start until it fails or the screen closes. */
   readonly submitting = shallowRef(false)
   private screen: RouteEntry | undefined
-  private closeTimer: ReturnType<typeof setTimeout> | undefined
+  private stopCloseTimer: (() => void) | undefined
+  private readonly send: (body: FeedbackBody) => Promise<void>
+  private readonly clock: Clock
 
-  constructor(private readonly send: (body: FeedbackBody) => Promise<void> = sendFeedback) {
+  constructor({ send = sendFeedback, clock = systemClock }: FeedbackOptions = {}) {
     super()
+    this.send = send
+    this.clock = clock
   }
 
   override onInit(): void {
@@ -47,7 +59,7 @@ export class FeedbackLogic extends BaseController {
   }
 
   override onClose(): void {
-    clearTimeout(this.closeTimer)
+    this.stopCloseTimer?.()
     this.contentEditingController.dispose()
     this.phoneEditingController.dispose()
     super.onClose()
@@ -82,7 +94,7 @@ export class FeedbackLogic extends BaseController {
     }
     this.submitting.value = true
     EasyLoading.show()
-    const [accepted] = await Promise.all([this.deliver(content, this.contactText.value), wait(SUCCESS_NO_SOONER_MS)])
+    const [accepted] = await Promise.all([this.deliver(content, this.contactText.value), delayOn(this.clock, SUCCESS_NO_SOONER_MS)])
     EasyLoading.dismiss()
     if (this.isClosed) return
     if (!accepted) {
@@ -91,7 +103,7 @@ export class FeedbackLogic extends BaseController {
       return
     }
     EasyLoading.showSuccess('提交成功')
-    this.closeTimer = setTimeout(() => {
+    this.stopCloseTimer = this.clock.setTimer(() => {
       if (this.screen) routeStack.remove(this.screen)
     }, CLOSE_AFTER_SUCCESS_MS)
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { installNativeFetch, type NativeFetch } from '@/test/native_fetch'
 import { useNoCorsSite } from '@/test/no_cors_site'
 import { useReferenceServer } from '@/test/reference_server'
@@ -14,6 +15,9 @@ import {
 } from './web_view_controller'
 
 const server = useReferenceServer()
+// Waits for pages read over loopback: generous, for a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
+const WAIT = { timeout: 10_000 }
 
 const policy = () => new URL('/policy?appId=896&aliasCode=004', server.url).href
 const service = () => new URL('/service?appId=896&aliasCode=004', server.url).href
@@ -137,11 +141,27 @@ describe('WebViewController', () => {
 
   it('shows only the latest of two loads', async () => {
     const { controller } = controllerWithFrame()
-    server.setFault({ kind: 'slow', ms: 300 }, '/policy')
+    // The first page's answer is handed over only once the second page is shown; the test sees it read.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let read: Promise<string> | undefined
+    const nativeFetch = globalThis.fetch
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await nativeFetch(input, init)
+      if (String(input) !== policy()) return response
+      await held
+      const text = response.text.bind(response)
+      response.text = () => (read = text())
+      return response
+    })
     controller.loadRequest(policy())
     controller.loadRequest(service())
-    await new Promise((resolve) => setTimeout(resolve, 500))
-    server.setFault(null)
+    await vi.waitFor(() => expect(controller.page.value?.url).toBe(service()), WAIT)
+    release()
+    await vi.waitFor(() => expect(read).toBeDefined(), WAIT)
+    await read
+    // The late page is read; what the controller does with it follows without another wait.
+    await flushPromises()
     expect(controller.page.value?.url).toBe(service())
     expect(await controller.getTitle()).toBe('Kestrino用户协议')
   })
