@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test'
 import { generateFixtures } from '../server/index.ts'
-import { expect, test, expectFeedCardsShown, openTab, resetReferenceServer, lookAt, scrollStill, touchDrag } from './helpers'
+import {
+  countRequests,
+  expect,
+  test,
+  expectFeedCardsShown,
+  openTab,
+  resetReferenceServer,
+  lookAt,
+  scrollStill,
+  touchDrag,
+} from './helpers'
 
 const strip = (page: Page) => page.getByTestId('calendar-widget').getByRole('tab')
 const scroller = (page: Page) => page.getByTestId('basketball-page').getByTestId('positioned-list-scroller')
@@ -155,13 +165,16 @@ test('pulling the list down at its top asks for the shown list again, and says w
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
   const cdp = await page.context().newCDPSession(page)
+  const pulled = await countRequests(page, '/sport/nbaAmidithion')
   // A short pull springs back without asking: the pull is back at rest as the finger lifts.
   await touchDrag(cdp, 187, 400, 440)
   expect(await page.getByTestId('pull-refresh').getAttribute('data-status')).toBe('normal')
-  expect(await nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
+  // A long one asks; once the pull is at rest again its answer is in, and it has been the one request
+  // since the short pull (whose request would have come first).
   await touchDrag(cdp, 187, 300, 600)
-  await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(2)
   await expect(page.getByTestId('pull-refresh')).toHaveAttribute('data-status', 'normal')
+  expect(await pulled()).toBe(1)
+  expect(await nbaRequests(page, '/sport/nbaAmidithion')).toBe(2)
   await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
   const count = generateFixtures(new Date(pinnedNow)).nbaPlan.info.reduce((sum, group) => sum + group.list.length, 0)
   await expect(heard(page)).toHaveText(`已更新，共 ${count} 场比赛`)

@@ -235,6 +235,16 @@ export async function holdRequests(page: Page, path: string, count = Infinity): 
 }
 
 /**
+ * Starts counting the requests to `path` that the app opens from now on, in the page as the app calls
+ * fetch (not as they reach a server), across navigations too. The count a request ends up in is known
+ * once anything the app did after it has been seen: a later request answered, say.
+ */
+export async function countRequests(page: Page, path: string): Promise<() => Promise<number>> {
+  const from = await trackRequests(page)
+  return () => requestsSince(page, path, from, 'opened')
+}
+
+/**
  * Starts the app again in the same profile, with the requests to `paths` held from its start (see
  * `holdRequests`). The running app is left first, so that none of its own requests is held.
  */
