@@ -5,6 +5,7 @@ import {
   expect,
   test,
   expectFeedCardsShown,
+  holdRequests,
   openTab,
   resetReferenceServer,
   lookAt,
@@ -113,10 +114,16 @@ test('scrolling the list moves the date strip to the group at the top', async ({
   const top = (await topGroup(page))!
   await expect(selectedDate(page)).toHaveAttribute('data-index', String(top.index))
 
-  // A new answer puts the list back at its first group, and the strip follows.
+  // A new answer puts the list back at its first group, and the strip follows: looked at once the app
+  // has handled the answer and the list stands still (the tap alone empties the list, which is at its
+  // top then too).
+  const results = await holdRequests(page, '/sport/nbaCourse')
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
-  await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
-  await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
+  await expect.poll(results.arrived).toBe(1)
+  await results.release()
+  await scrollStill(scroller(page))
+  await expect(page.getByTestId('race-row').first()).toBeVisible()
+  expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
 })
 
