@@ -106,6 +106,29 @@ export async function expectRoute(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * The names in the app's own route stack as it stands, from the bottom up ("dialog" for a dialog). An
+ * entry leaves it at once when it closes, while its view may still be sliding or fading out.
+ */
+export const routeStackNames = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => (await import('/src/kit/index.ts' as string)).routeStack.routeNames as string[])
+
+/** The system back, as a browser gives it (a history back); resolves once the app has had it. */
+export async function systemBack(page: Page): Promise<void> {
+  // Counted by a listener added after the app's own, so it runs once the app has handled the back.
+  const backs = () => page.evaluate(() => {
+    const w = window as unknown as { __backs?: number }
+    if (w.__backs === undefined) {
+      w.__backs = 0
+      addEventListener('popstate', () => w.__backs!++)
+    }
+    return w.__backs
+  })
+  const before = await backs()
+  await page.goBack()
+  await expect.poll(backs).toBe(before + 1)
+}
+
+/**
  * The top route has finished sliding in. A click inside a frame needs it: Playwright finds the target
  * standing still inside the frame while the frame itself still moves, and its click would miss.
  */

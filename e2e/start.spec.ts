@@ -1,4 +1,16 @@
-import { expect, test, expectRoute, splashCalls, journal, resetReferenceServer, routeAtRest, routeEntries, lookAt } from './helpers'
+import {
+  expect,
+  test,
+  expectRoute,
+  splashCalls,
+  journal,
+  resetReferenceServer,
+  routeAtRest,
+  routeEntries,
+  routeStackNames,
+  lookAt,
+  systemBack,
+} from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -63,8 +75,10 @@ test('the agreement links open the web view above the dialog, with the page titl
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
   await expect(routeEntries(page)).toHaveCount(2)
 
-  // The consent dialog itself refuses the system back.
-  await page.goBack()
+  // The consent dialog itself refuses the system back: once the app has had the back, the dialog is
+  // still in the stack (on screen a closed one would still be fading out).
+  await systemBack(page)
+  expect(await routeStackNames(page)).toEqual(['/splash', 'dialog'])
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
 })
 
