@@ -98,6 +98,33 @@ export async function lookAt(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name)
 }
 
+/**
+ * From here on the page's timers run only as the test moves its clock. The clock stops a second ahead
+ * of the page's now (it can only be moved forward, and the page's time runs on until it stops); timers
+ * due within that second fire as it stops.
+ */
+export async function holdPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+}
+
+/**
+ * `lookAt` while the test holds the page's clock (`holdPageClock`). The screenshot needs no timers; axe
+ * waits on the page's, so while it runs the clock moves on a millisecond a step, a step a round trip to
+ * the page: axe's few dozen turns take as many of the page's milliseconds, and the app's own waits of a
+ * second or more stay where they were.
+ */
+export async function lookAtOnHeldClock(page: Page, name: string): Promise<void> {
+  await screenshot(page, name)
+  let done = false
+  const checking = expectAccessible(page, name).finally(() => (done = true))
+  // Its failure is the one to report, once the clock has stopped moving.
+  checking.catch(() => {})
+  // The clock is the context's: axe opens a page of its own there for a moment, and a move that meets
+  // that page closing fails. The next move goes on.
+  while (!done) await page.clock.runFor(1).catch(() => {})
+  await checking
+}
+
 /** The entries of the route stack, pages and dialogs, from the bottom up. */
 export const routeEntries = (page: Page): Locator => page.getByTestId('route-entry')
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { generateFixtures } from '../server/index.ts'
 import { expectAccessible } from './accessibility'
-import { calls, countRequests, expect, test, openTab, resetReferenceServer, screenshotPath } from './helpers'
+import { calls, countRequests, expect, holdPageClock, test, openTab, resetReferenceServer, screenshotPath } from './helpers'
 
 /** The wait between two live refreshes. */
 const LIVE_MS = 30_000
@@ -15,11 +15,6 @@ const setServerNow = async (page: Page, now: Date) =>
   expect((await page.request.post('/__ref/now', { data: { now: now.toISOString() } })).ok()).toBe(true)
 /** Today's NBA game in progress at `now`, as the reference server builds it. */
 const liveGameAt = (now: Date) => generateFixtures(now).nbaPlan.info[0]!.list.find((m) => m.status === 2)!
-
-/** From here on the page's timers run only as the test moves its clock. */
-async function holdPageClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-}
 
 /** Scrolls the list down until the row of `team1` against `team2` is drawn, and answers it. */
 async function scrollToRow(page: Page, team1: string, team2: string) {

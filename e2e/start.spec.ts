@@ -2,6 +2,8 @@ import {
   expect,
   test,
   expectRoute,
+  holdPageClock,
+  lookAtOnHeldClock,
   splashCalls,
   journal,
   resetReferenceServer,
@@ -92,9 +94,12 @@ test('the demonstration splash ad plays before the main frame', async ({ page })
   await page.goto('/?sim=demo')
   await page.getByTestId('privacy-agree').click()
   const ad = page.locator('[data-gromore="splash"]')
-  await expect(ad).toBeVisible({ timeout: 5000 })
-  await lookAt(page, 'splash-ad')
+  await expect(ad).toBeVisible()
+  // The ad ends by itself after 3 s of the page's time: the clock stands while it is looked at and skipped.
+  await holdPageClock(page)
+  await lookAtOnHeldClock(page, 'splash-ad')
   await page.locator('[data-gromore="splash-skip"]').click()
+  await page.clock.resume()
   // One splash ad per start: the main frame follows at once, without a second ad.
   await expectRoute(page, '/main')
   await expect(ad).toHaveCount(0)
