@@ -6,6 +6,7 @@ import {
   expectRoute,
   resetReferenceServer,
   routeEntries,
+  routeStackNames,
   lookAt,
   startAtMain,
   toast,
@@ -54,8 +55,10 @@ test.describe('customer service', () => {
     await expect(page.getByText('保存后，请使用微信扫一扫添加')).toBeVisible()
     await lookAt(page, 'customer-service-dialog')
 
-    // A tap beside the card leaves it open.
+    // A tap beside the card leaves it open: read from the stack once the tap is in, since a dialog it
+    // closed would still be fading out on screen.
     await page.mouse.click(10, 10)
+    expect(await routeStackNames(page)).toEqual(['/main', 'dialog'])
     await expectTopDialog(page, 'client-service-dialog')
 
     const download = page.waitForEvent('download')

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test'
 import { generateFixtures } from '../server/index.ts'
 import {
+  countRequests,
   expect,
   test,
   expectFeedCardsShown,
+  holdRequests,
   openTab,
   resetReferenceServer,
   lookAt,
@@ -114,10 +116,16 @@ test('scrolling the list moves the date strip to the group at the top', async ({
   const top = (await topGroup(page))!
   await expect(selectedDate(page)).toHaveAttribute('data-index', String(top.index))
 
-  // A new answer puts the list back at its first group, and the strip follows.
+  // A new answer puts the list back at its first group, and the strip follows: looked at once the app
+  // has handled the answer and the list stands still (the tap alone empties the list, which is at its
+  // top then too).
+  const results = await holdRequests(page, '/sport/nbaCourse')
   await page.getByTestId('tab-bar-widget').getByRole('tab', { name: '赛果' }).click()
-  await expect.poll(() => nbaRequests(page, '/sport/nbaCourse')).toBe(1)
-  await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
+  await expect.poll(results.arrived).toBe(1)
+  await results.release()
+  await scrollStill(scroller(page))
+  await expect(page.getByTestId('race-row').first()).toBeVisible()
+  expect(await scroller(page).evaluate((element) => element.scrollTop)).toBe(0)
   await expect(selectedDate(page)).toHaveAttribute('data-index', '0')
 })
 
@@ -167,13 +175,16 @@ test('pulling the list down at its top asks for the shown list again, and says w
   await expect(page.getByTestId('race-row').first()).toBeVisible()
   await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
   const cdp = await page.context().newCDPSession(page)
+  const pulled = await countRequests(page, '/sport/nbaAmidithion')
   // A short pull springs back without asking: the pull is back at rest as the finger lifts.
   await touchDrag(cdp, 187, 400, 440)
   expect(await page.getByTestId('pull-refresh').getAttribute('data-status')).toBe('normal')
-  expect(await nbaRequests(page, '/sport/nbaAmidithion')).toBe(1)
+  // A long one asks; once the pull is at rest again its answer is in, and it has been the one request
+  // since the short pull (whose request would have come first).
   await touchDrag(cdp, 187, 300, 600)
-  await expect.poll(() => nbaRequests(page, '/sport/nbaAmidithion')).toBe(2)
   await expect(page.getByTestId('pull-refresh')).toHaveAttribute('data-status', 'normal')
+  expect(await pulled()).toBe(1)
+  expect(await nbaRequests(page, '/sport/nbaAmidithion')).toBe(2)
   await expect(scroller(page)).toHaveJSProperty('scrollTop', 0)
   const count = generateFixtures(new Date(pinnedNow)).nbaPlan.info.reduce((sum, group) => sum + group.list.length, 0)
   await expect(heard(page)).toHaveText(`已更新，共 ${count} 场比赛`)

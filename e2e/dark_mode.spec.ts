@@ -4,8 +4,8 @@ import {
   consentGivenEarlier,
   expect,
   expectRoute,
-  holdRequests,
   openTab,
+  restartHolding,
   routeAtRest,
   lookAt,
   showTab,
@@ -142,8 +142,7 @@ test.describe('every screen in the dark', () => {
     await lookAt(page, 'dark-followed-teams-empty')
 
     // The next start shows the kept schedule, with its age, until the held answer comes.
-    await page.goto('/?sim=instant')
-    const held = await holdRequests(page, '/sport/nbaAmidithion')
+    const [held] = await restartHolding(page, ['/sport/nbaAmidithion'])
     await expectRoute(page, '/main')
     await expect.poll(() => held.arrived()).toBe(1)
     await expect(page.getByTestId('race-row').first()).toBeVisible()

@@ -7,6 +7,7 @@ import {
   openTab,
   resetReferenceServer,
   lookAt,
+  routeStackNames,
   scrollStill,
   showTab,
   startAtMain,
@@ -101,6 +102,8 @@ test('a scroll opens no sheet, and a long press neither scrolls the list nor act
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await scrollStill(scroller)
   expect(await scroller.evaluate((e) => e.scrollTop)).toBe(before)
+  // The sheet is still open, read from the stack: one the drag closed could still be fading out.
+  expect(await routeStackNames(page)).toEqual(['/main', 'dialog'])
   await expect(sheet(page)).toBeVisible()
   await sheet(page).getByRole('button', { name: '取消', exact: true }).click()
   await expect(sheet(page)).toHaveCount(0)

@@ -98,11 +98,61 @@ export async function lookAt(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name)
 }
 
+/**
+ * From here on the page's timers run only as the test moves its clock. The clock stops a second ahead
+ * of the page's now (it can only be moved forward, and the page's time runs on until it stops); timers
+ * due within that second fire as it stops.
+ */
+export async function holdPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+}
+
+/**
+ * `lookAt` while the test holds the page's clock (`holdPageClock`). The screenshot needs no timers; axe
+ * waits on the page's, so while it runs the clock moves on a millisecond a step, a step a round trip to
+ * the page: axe's few dozen turns take as many of the page's milliseconds, and the app's own waits of a
+ * second or more stay where they were.
+ */
+export async function lookAtOnHeldClock(page: Page, name: string): Promise<void> {
+  await screenshot(page, name)
+  let done = false
+  const checking = expectAccessible(page, name).finally(() => (done = true))
+  // Its failure is the one to report, once the clock has stopped moving.
+  checking.catch(() => {})
+  // The clock is the context's: axe opens a page of its own there for a moment, and a move that meets
+  // that page closing fails. The next move goes on.
+  while (!done) await page.clock.runFor(1).catch(() => {})
+  await checking
+}
+
 /** The entries of the route stack, pages and dialogs, from the bottom up. */
 export const routeEntries = (page: Page): Locator => page.getByTestId('route-entry')
 
 export async function expectRoute(page: Page, name: string): Promise<void> {
   await expect(routeEntries(page).last()).toHaveAttribute('data-route', name)
+}
+
+/**
+ * The names in the app's own route stack as it stands, from the bottom up ("dialog" for a dialog). An
+ * entry leaves it at once when it closes, while its view may still be sliding or fading out.
+ */
+export const routeStackNames = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => (await import('/src/kit/index.ts' as string)).routeStack.routeNames as string[])
+
+/** The system back, as a browser gives it (a history back); resolves once the app has had it. */
+export async function systemBack(page: Page): Promise<void> {
+  // Counted by a listener added after the app's own, so it runs once the app has handled the back.
+  const backs = () => page.evaluate(() => {
+    const w = window as unknown as { __backs?: number }
+    if (w.__backs === undefined) {
+      w.__backs = 0
+      addEventListener('popstate', () => w.__backs!++)
+    }
+    return w.__backs
+  })
+  const before = await backs()
+  await page.goBack()
+  await expect.poll(backs).toBe(before + 1)
 }
 
 /**
@@ -234,6 +284,7 @@ export interface HeldRequests {
 /**
  * Holds the requests to `path` (the first `count` of them, or all) in the browser until `release`;
  * the others, and every one after the release, go on to the server. A later hold of the path takes over.
+ * A hold set before a navigation holds the new document's requests from its start.
  */
 export async function holdRequests(page: Page, path: string, count = Infinity): Promise<HeldRequests> {
   const from = await trackRequests(page)
@@ -253,74 +304,127 @@ export async function holdRequests(page: Page, path: string, count = Infinity): 
     arrived: () => waiting.length,
     release: async () => {
       releaseAll()
-      await expect.poll(() => answeredSince(page, path, from)).toBeGreaterThanOrEqual(seen)
+      await expect.poll(() => requestsSince(page, path, from, 'answered')).toBeGreaterThanOrEqual(seen)
     },
   }
 }
 
+/**
+ * Starts counting the requests to `path` that the app opens from now on, in the page as the app calls
+ * fetch (not as they reach a server), across navigations too. The count a request ends up in is known
+ * once anything the app did after it has been seen: a later request answered, say.
+ */
+export async function countRequests(page: Page, path: string): Promise<() => Promise<number>> {
+  const from = await trackRequests(page)
+  return () => requestsSince(page, path, from, 'opened')
+}
+
+/**
+ * Starts the app again in the same profile, with the requests to `paths` held from its start (see
+ * `holdRequests`). The running app is left first, so that none of its own requests is held.
+ */
+export async function restartHolding<P extends readonly string[]>(
+  page: Page,
+  paths: readonly [...P],
+): Promise<{ [K in keyof P]: HeldRequests }> {
+  await page.goto('about:blank')
+  const held = await Promise.all(paths.map((path) => holdRequests(page, path)))
+  await page.goto('/?sim=instant')
+  return held as { [K in keyof P]: HeldRequests }
+}
+
 interface RequestTrack {
+  /** Tells the document's track from another document's. */
+  document: string
   /** The path of every request the page has opened since the tracking began, in order. */
   opened: string[]
   /** The places in `opened` of the requests whose end (an answer or a failure) the app has handled. */
   answered: number[]
 }
 
-/**
- * Follows, in the page, the app's requests and the handling of their answers, and gives back how many
- * requests were opened before. An answer counts as handled in a task after its body was read (or the
- * request failed) and no decryption is under way: the promises those settle and the render they cause
- * have all run by then.
- */
-const trackRequests = (page: Page): Promise<number> =>
-  page.evaluate(() => {
-    const w = window as unknown as { __requestTrack?: RequestTrack }
-    if (w.__requestTrack) return w.__requestTrack.opened.length
-    const track: RequestTrack = (w.__requestTrack = { opened: [], answered: [] })
-    const ended: number[] = []
-    let decrypting = 0
-    const settle = () =>
-      setTimeout(() => {
-        if (decrypting === 0) track.answered.push(...ended.splice(0))
-      })
-    const end = (place: number) => {
-      ended.push(place)
-      settle()
-    }
-    // The answer's decryption (and the key's import before the first) ends in a task of its own.
-    const subtle = crypto.subtle as SubtleCrypto | undefined
-    for (const name of ['decrypt', 'importKey'] as const) {
-      if (!subtle) break
-      const step = (subtle[name] as (...args: unknown[]) => Promise<unknown>).bind(subtle)
-      Object.assign(subtle, {
-        [name]: (...args: unknown[]) => {
-          decrypting++
-          return step(...args).finally(() => {
-            decrypting--
-            settle()
-          })
-        },
-      })
-    }
-    const fetch = window.fetch.bind(window)
-    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-      const place = track.opened.push(new URL(url, location.href).pathname) - 1
-      try {
-        const response = await fetch(input, init)
-        const text = response.text.bind(response)
-        response.text = () => text().finally(() => end(place))
-        return response
-      } catch (error) {
-        end(place)
-        throw error
-      }
-    }
-    return 0
-  })
+/** Where a page's track stood: its document, and how many requests it had opened. */
+interface TrackMark {
+  document: string
+  from: number
+}
 
-/** How many requests to `path` opened from place `from` on have had their answers handled. */
-const answeredSince = (page: Page, path: string, from: number): Promise<number> =>
-  page.evaluate(([path, from]) => {
+/** The pages whose every new document is tracked from its start. */
+const trackedPages = new WeakSet<Page>()
+
+/**
+ * Follows, in the page, the app's requests and the handling of their answers, in this document and
+ * every later one, and gives back where the track stands.
+ */
+async function trackRequests(page: Page): Promise<TrackMark> {
+  if (!trackedPages.has(page)) {
+    trackedPages.add(page)
+    await page.addInitScript(installRequestTrack)
+  }
+  return page.evaluate(installRequestTrack)
+}
+
+/**
+ * Installs the track in the document, once. An answer counts as handled in a task after its body was
+ * read (or the request failed) and no decryption is under way: the promises those settle and the
+ * render they cause have all run by then.
+ */
+function installRequestTrack(): TrackMark {
+  const w = window as unknown as { __requestTrack?: RequestTrack }
+  // The web view's frames are the sites' own.
+  if (window !== window.top) return { document: '', from: 0 }
+  if (w.__requestTrack) return { document: w.__requestTrack.document, from: w.__requestTrack.opened.length }
+  const track: RequestTrack = (w.__requestTrack = { document: `${Date.now()}-${Math.random()}`, opened: [], answered: [] })
+  const ended: number[] = []
+  let decrypting = 0
+  const settle = () =>
+    setTimeout(() => {
+      if (decrypting === 0) track.answered.push(...ended.splice(0))
+    })
+  const end = (place: number) => {
+    ended.push(place)
+    settle()
+  }
+  // The answer's decryption (and the key's import before the first) ends in a task of its own.
+  const subtle = crypto.subtle as SubtleCrypto | undefined
+  for (const name of ['decrypt', 'importKey'] as const) {
+    if (!subtle) break
+    const step = (subtle[name] as (...args: unknown[]) => Promise<unknown>).bind(subtle)
+    Object.assign(subtle, {
+      [name]: (...args: unknown[]) => {
+        decrypting++
+        return step(...args).finally(() => {
+          decrypting--
+          settle()
+        })
+      },
+    })
+  }
+  const fetch = window.fetch.bind(window)
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const place = track.opened.push(new URL(url, location.href).pathname) - 1
+    try {
+      const response = await fetch(input, init)
+      const text = response.text.bind(response)
+      response.text = () => text().finally(() => end(place))
+      return response
+    } catch (error) {
+      end(place)
+      throw error
+    }
+  }
+  return { document: track.document, from: 0 }
+}
+
+/**
+ * How many requests to `path` from `mark` on the page has opened, or has had their answers handled. A
+ * document begun since the mark counts from its start.
+ */
+const requestsSince = (page: Page, path: string, mark: TrackMark, kind: 'opened' | 'answered'): Promise<number> =>
+  page.evaluate(([path, mark, kind]) => {
     const track = (window as unknown as { __requestTrack?: RequestTrack }).__requestTrack
-    return track ? track.answered.filter((place) => place >= from && track.opened[place] === path).length : 0
-  }, [path, from] as const)
+    if (!track) return 0
+    const from = track.document === mark.document ? mark.from : 0
+    const places = kind === 'opened' ? track.opened.map((_, place) => place) : track.answered
+    return places.filter((place) => place >= from && track.opened[place] === path).length
+  }, [path, mark, kind] as const)

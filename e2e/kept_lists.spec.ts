@@ -2,8 +2,8 @@ import { type Page } from '@playwright/test'
 import {
   expect,
   expectRoute,
-  holdRequests,
   resetReferenceServer,
+  restartHolding,
   lookAt,
   showTab,
   startAtMain,
@@ -56,7 +56,7 @@ async function firstRun(page: Page): Promise<void> {
   await expect.poll(() => keptKeys(page).then((keys) => keys.sort())).toEqual(['football:plan:', 'nba:plan', 'standings:xijia'])
 }
 
-/** Starts the app again in the same profile; the main frame's lists are asked for only after the splash. */
+/** Starts the app again in the same profile. */
 async function restart(page: Page): Promise<void> {
   await page.goto('/?sim=instant')
 }
@@ -65,8 +65,7 @@ test('a restart shows the kept lists before their first answers, then the fresh 
   await firstRun(page)
   const firstDay = await pageOf(page, 'basketball').getByTestId('race-week-item').first().textContent()
 
-  await restart(page)
-  const held = await Promise.all([NBA_PLAN, FOOTBALL_PLAN, RANK].map((path) => holdRequests(page, path)))
+  const held = await restartHolding(page, [NBA_PLAN, FOOTBALL_PLAN, RANK])
   await expectRoute(page, '/main')
   await expect.poll(() => held.map((hold) => hold.arrived())).toEqual([1, 1, 1])
   // The kept schedule, its age, no spinner over it, and a slot that waits for an ad id of its own.
@@ -130,8 +129,7 @@ test('a schedule kept yesterday shows from today on, dated by its day; a damaged
   const damaged = JSON.stringify({ form: 1, savedAt: 1, data: { info: [{ list: [{ id: 'x' }] }] } })
   await inKeptLists(page, 'return lists.put(arg, "football:plan:")', damaged)
 
-  await restart(page)
-  const held = await Promise.all([NBA_PLAN, FOOTBALL_PLAN].map((path) => holdRequests(page, path)))
+  const held = await restartHolding(page, [NBA_PLAN, FOOTBALL_PLAN])
   await expectRoute(page, '/main')
   await expect(ageOf(page, 'basketball')).toHaveText('更新于 03月13日')
   await expect(pageOf(page, 'basketball').getByTestId('race-week-item').first()).toContainText('今天')

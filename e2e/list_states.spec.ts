@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, holdRequests, openTab, resetReferenceServer, lookAt, showTab, tabs, test, type TabName } from './helpers'
+import { countRequests, expect, holdRequests, openTab, resetReferenceServer, lookAt, showTab, tabs, test, type TabName } from './helpers'
 import { listState, requestsFor } from './list_states_helpers'
 
 const NBA_PLAN = '/sport/nbaAmidithion'
@@ -36,11 +36,12 @@ for (const { name, fault, text } of [
 
     if (fault === 'abort') await page.unroute(`**${NBA_RESULTS}`)
     else await resetReferenceServer(page)
-    const before = await requestsFor(page, NBA_RESULTS)
+    const asked = await countRequests(page, NBA_RESULTS)
     await error.getByRole('button', { name: '重新加载' }).dblclick()
     await expect(nbaRows(page).first()).toBeVisible()
     await expect(error).toHaveCount(0)
-    expect(await requestsFor(page, NBA_RESULTS)).toBe(before + 1)
+    // Counted in the page: a request of the second tap would have been opened before the first one's answer was shown.
+    expect(await asked()).toBe(1)
   })
 }
 
@@ -107,15 +108,22 @@ test('a list in its error state asks again once when the network comes back', as
   await lookAt(page, 'list-state-football-error')
   await page.unroute(`**${FOOTBALL_PLAN}`)
   const before = await requestsFor(page, FOOTBALL_PLAN)
+  const asked = await countRequests(page, FOOTBALL_PLAN)
   await page.evaluate(() => {
     window.dispatchEvent(new Event('online'))
     window.dispatchEvent(new Event('online'))
   })
-  await expect(page.getByTestId('football-page').getByTestId('football-row').first()).toBeVisible()
+  const rows = page.getByTestId('football-page').getByTestId('football-row')
+  await expect(rows.first()).toBeVisible()
   await expect(listState(page, 'football', 'error')).toHaveCount(0)
-  expect(await requestsFor(page, FOOTBALL_PLAN)).toBe(before + 1)
+  expect([await asked(), await requestsFor(page, FOOTBALL_PLAN)]).toEqual([1, before + 1])
+
+  // Out of the error state the network's return asks nothing: a league tapped after it is the one request since.
+  const later = await countRequests(page, FOOTBALL_PLAN)
   await page.evaluate(() => window.dispatchEvent(new Event('online')))
-  await expect.poll(() => requestsFor(page, FOOTBALL_PLAN)).toBe(before + 1)
+  await leagues(page).getByRole('tab', { name: '英超' }).click()
+  await expect.poll(async () => new Set((await rows.allTextContents()).map((text) => text.slice(0, 2)))).toEqual(new Set(['英超']))
+  expect(await later()).toBe(1)
 })
 
 test('the standings: another league opens at its top; its failure shows the error and no other league\'s band', async ({ page }) => {

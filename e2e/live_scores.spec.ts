@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { generateFixtures } from '../server/index.ts'
 import { expectAccessible } from './accessibility'
-import { calls, expect, test, openTab, resetReferenceServer, screenshotPath } from './helpers'
+import { calls, countRequests, expect, holdPageClock, test, openTab, resetReferenceServer, screenshotPath } from './helpers'
 
 /** The wait between two live refreshes. */
 const LIVE_MS = 30_000
@@ -15,11 +15,6 @@ const setServerNow = async (page: Page, now: Date) =>
   expect((await page.request.post('/__ref/now', { data: { now: now.toISOString() } })).ok()).toBe(true)
 /** Today's NBA game in progress at `now`, as the reference server builds it. */
 const liveGameAt = (now: Date) => generateFixtures(now).nbaPlan.info[0]!.list.find((m) => m.status === 2)!
-
-/** From here on the page's timers run only as the test moves its clock. */
-async function holdPageClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-}
 
 /** Scrolls the list down until the row of `team1` against `team2` is drawn, and answers it. */
 async function scrollToRow(page: Page, team1: string, team2: string) {
@@ -122,21 +117,24 @@ test('the list asks again only while its tab is shown and the app is in front, a
   await page.clock.runFor(LIVE_MS)
   await expect.poll(() => planRequests(page)).toBe(2)
 
-  // Another tab shown: nothing, however long.
+  // Another tab shown: nothing, however long. Counted in the page, a request of that time would have
+  // been opened before the one of the return, which is the only one since.
+  const sinceElsewhere = await countRequests(page, PLAN_PATH)
   await page.getByTestId('main-tab-3').click()
   await page.clock.runFor(100)
   await expect(page.getByTestId('main-tab-3')).toHaveAttribute('aria-selected', 'true')
   await page.clock.runFor(4 * LIVE_MS)
-  expect(await planRequests(page)).toBe(2)
   await page.getByTestId('main-tab-0').click()
   await page.clock.runFor(100)
   await expect.poll(() => planRequests(page)).toBe(3)
+  expect(await sinceElsewhere()).toBe(1)
 
   // The app in the background: nothing; back in front after the wait has run out: at once.
+  const sinceHidden = await countRequests(page, PLAN_PATH)
   await hideApp(page, true)
   await page.clock.runFor(4 * LIVE_MS)
-  expect(await planRequests(page)).toBe(3)
   await hideApp(page, false)
   await page.clock.runFor(100)
   await expect.poll(() => planRequests(page)).toBe(4)
+  expect(await sinceHidden()).toBe(1)
 })

@@ -72,10 +72,7 @@ test.describe('the match list', () => {
       return cell ? { group: cell.group, offset: Math.round(cell.box.top - list.top) } : null
     })
   const cellCount = (page: Page) => cells(page).count()
-  const fling = async (page: Page) => {
-    const cdp = await page.context().newCDPSession(page)
-    await touchDrag(cdp, 187, 700, 150, 6)
-  }
+  const fling = async (page: Page) => touchFling(await page.context().newCDPSession(page), 187, 700, 150)
 
   test.beforeEach(async ({ page }) => {
     await page.goto(MATCHES)
@@ -110,6 +107,7 @@ test.describe('the match list', () => {
 
   test('a fling moves the list; the feed slot stays in the document wherever it goes', async ({ page }) => {
     await page.getByTestId('race-feed-slot').evaluate((slot) => ((slot as HTMLElement).dataset.mark = 'kept'))
+    // The fling's speed is the same every run, and so is how far it carries the list (about 3,000 px).
     await fling(page)
     await scrollStill(scroller(page))
     expect(await scrollTop(page)).toBeGreaterThan(1000)
@@ -131,7 +129,7 @@ test.describe('the match list', () => {
     ]
     for (const [name, change] of cases) {
       test(name, async ({ page }) => {
-        await touchFling(await page.context().newCDPSession(page), 187, 700, 150)
+        await fling(page)
         await expect.poll(() => scrollTop(page)).toBeGreaterThan(200)
         await change(page)
         await restsAfterHold(scroller(page))

@@ -37,6 +37,8 @@ async function gridAsRead(page: Page, name: string): Promise<[string, string[]][
 }
 
 const announced = (page: Page) => page.getByTestId('announcer')
+/** Longer than the announcer waits before it speaks (a tenth of a second), on the page's clock. */
+const PAST_THE_ANNOUNCERS_WAIT_MS = 200
 
 test('the table of 西甲 is there at the first visit, and a tapped league replaces it', async ({ page }) => {
   await openTab(page, 'standings')
@@ -55,7 +57,8 @@ test('the table of 西甲 is there at the first visit, and a tapped league repla
     [`排名 1，球队 ${team}，胜/平/负 ${cells[1]}，进/失 ${cells[2]}，积分 ${points}`, cells],
   ])
   await expect(page.getByRole('heading', { level: 2 })).toHaveAccessibleName(/^西甲联赛\s*，\s*\S+赛季$/)
-  // The table fetched at start is shown without a word.
+  // The table fetched at start is shown without a word, also once the announcer's wait has run out.
+  await page.clock.runFor(PAST_THE_ANNOUNCERS_WAIT_MS)
   await expect(announced(page).filter({ hasText: '积分榜' })).toHaveCount(0)
   await expect(page.getByTestId('standings-duration')).toContainText('西甲联赛')
   await expectFeedCardsShown(page, page.getByTestId('standings-page'))

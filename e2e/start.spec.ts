@@ -1,4 +1,18 @@
-import { expect, test, expectRoute, splashCalls, journal, resetReferenceServer, routeAtRest, routeEntries, lookAt } from './helpers'
+import {
+  expect,
+  test,
+  expectRoute,
+  holdPageClock,
+  lookAtOnHeldClock,
+  splashCalls,
+  journal,
+  resetReferenceServer,
+  routeAtRest,
+  routeEntries,
+  routeStackNames,
+  lookAt,
+  systemBack,
+} from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -63,8 +77,10 @@ test('the agreement links open the web view above the dialog, with the page titl
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
   await expect(routeEntries(page)).toHaveCount(2)
 
-  // The consent dialog itself refuses the system back.
-  await page.goBack()
+  // The consent dialog itself refuses the system back: once the app has had the back, the dialog is
+  // still in the stack (on screen a closed one would still be fading out).
+  await systemBack(page)
+  expect(await routeStackNames(page)).toEqual(['/splash', 'dialog'])
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
 })
 
@@ -78,9 +94,12 @@ test('the demonstration splash ad plays before the main frame', async ({ page })
   await page.goto('/?sim=demo')
   await page.getByTestId('privacy-agree').click()
   const ad = page.locator('[data-gromore="splash"]')
-  await expect(ad).toBeVisible({ timeout: 5000 })
-  await lookAt(page, 'splash-ad')
+  await expect(ad).toBeVisible()
+  // The ad ends by itself after 3 s of the page's time: the clock stands while it is looked at and skipped.
+  await holdPageClock(page)
+  await lookAtOnHeldClock(page, 'splash-ad')
   await page.locator('[data-gromore="splash-skip"]').click()
+  await page.clock.resume()
   // One splash ad per start: the main frame follows at once, without a second ad.
   await expectRoute(page, '/main')
   await expect(ad).toHaveCount(0)

@@ -3,6 +3,7 @@ import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { installNativeFetch, type NativeFetch } from '@/test/native_fetch'
+import { useReferenceServer } from '@/test/reference_server'
 import { startRecordingServer, type RecordingServer } from '@/test/recording_server'
 import { HttpClient, HttpErrorCode, isHttpError } from './http_client'
 
@@ -32,9 +33,9 @@ describe('HttpClient under the phone native HTTP', () => {
     afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
     it.each([
-      ['its time-out', HttpErrorCode.timeout],
-      ['its cancel', HttpErrorCode.canceled],
-    ])('ends by %s although the native request takes no abort', async (_name, code) => {
+      ['its time-out', HttpErrorCode.timeout, 'timeout of 50ms exceeded'],
+      ['its cancel', HttpErrorCode.canceled, 'canceled'],
+    ])('ends by %s, and says so, although the native request takes no abort', async (_name, code, message) => {
       const cancel = new AbortController()
       const reached = new Promise<void>((resolve) => (arrived = resolve))
       const client = new HttpClient({ timeout: code === HttpErrorCode.timeout ? 50 : 0 })
@@ -43,9 +44,32 @@ describe('HttpClient under the phone native HTTP', () => {
       await reached
       if (code === HttpErrorCode.canceled) cancel.abort()
       const error = await failure
-      expect(isHttpError(error) && error.code).toBe(code)
+      expect(isHttpError(error) && [error.code, error.message, error.response]).toEqual([code, message, undefined])
       expect(held).toHaveLength(1)
       expect(native.sent).toEqual([{ method: 'POST', url, way: 'plugin' }])
+    })
+  })
+
+  describe('answers by their status', () => {
+    const server = useReferenceServer()
+
+    // A redirect without an address is neither a bad request nor a bad response: it only has to fail.
+    it.each([
+      [299, 299],
+      [300, [expect.stringMatching(/^ERR_BAD_/), 300]],
+      [400, [HttpErrorCode.badRequest, 400]],
+      [404, [HttpErrorCode.badRequest, 404]],
+      [499, [HttpErrorCode.badRequest, 499]],
+      [500, [HttpErrorCode.badResponse, 500]],
+      [503, [HttpErrorCode.badResponse, 503]],
+      [599, [HttpErrorCode.badResponse, 599]],
+    ])('%i: only 2xx succeeds; a 4xx fails as a bad request, a 5xx as a bad response, each with its answer', async (status, expected) => {
+      server.setFault({ kind: 'status', status })
+      const outcome = await new HttpClient({ baseURL: server.url }).post('/sport/footballRank', {}).then(
+        (answer) => answer.status,
+        (error: unknown) => isHttpError(error) && [error.code, error.response?.status],
+      )
+      expect(outcome).toEqual(expected)
     })
   })
 
