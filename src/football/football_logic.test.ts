@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FootballLogic } from './football_logic'
+import { holdAnswers } from '@/test/held_answers'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
 import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
@@ -78,11 +79,11 @@ describe('football requests by league and selector', () => {
   it('applies only the answer to the latest request when an earlier one comes late', async () => {
     const logic = started()
     await tracked.settled()
-    reference.setFault({ kind: 'slow', ms: 300 }, SCHEDULE)
-    tapLeague(logic, '西甲')
-    await until(() => reference.requests.length === 2)
-    reference.setFault(null)
-    for (const name of ['德甲', '意甲', '法甲']) tapLeague(logic, name)
+    const held = holdAnswers(SCHEDULE)
+    for (const name of ['西甲', '德甲', '意甲', '法甲']) tapLeague(logic, name)
+    await until(() => held.count() === 4)
+    // The latest answer first, then the earlier ones, the first of them last.
+    for (const index of [3, 2, 1, 0]) held.release(index)
     await tracked.settled()
     expect(reference.requests.length).toBe(5)
     expect(leaguesShown(logic)).toEqual(new Set(['fajia']))

@@ -7,7 +7,8 @@ import { aesDecrypt, aesEncrypt } from '@/utils/extension/string_extension'
 import { configureLog } from '@/utils/log_util'
 import { SpUtil } from '@/utils/sp_util'
 import { UserUtil } from '@/utils/user_util'
-import { memoryPreferences, recordingOverlay, startRecordingServer, type RecordingServer } from '@/test/recording_server'
+import { deferred } from '@/test/deferred'
+import { memoryPreferences, NEVER, recordingOverlay, startRecordingServer, type RecordingServer } from '@/test/recording_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
 import { failureKind } from './failure_kind'
 import { HttpError } from './http_client'
@@ -162,7 +163,7 @@ describe('failures', () => {
   })
 
   it('fails on a time-out and on a refused connection', async () => {
-    server.answer({ body: '{}', delayMs: 300 })
+    server.answer({ body: '{}', until: NEVER })
     const slow = client(50).request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true } })
     await expect(slow).rejects.toMatchObject({ code: 'ECONNABORTED' })
     const refused = HttpManager.createForTests({ baseUrl: await refusingUrl(), overlay, context }).dio
@@ -173,7 +174,7 @@ describe('failures', () => {
   })
 
   it('fails a cancelled request as a cancel without an answer, and dismisses the overlay', async () => {
-    server.answer({ body: '{}', delayMs: 300 })
+    server.answer({ body: '{}', until: NEVER })
     const cancel = new AbortController()
     const request = client().request({ method: 'POST', url: '/x', data: {}, headers: { showLoading: true }, signal: cancel.signal })
     await expect.poll(() => server.arrived.length).toBe(1)
@@ -185,15 +186,17 @@ describe('failures', () => {
   })
 
   it('lets the first of two overlapping requests dismiss the one overlay', async () => {
+    const slowHeld = deferred()
     server.answer((request) => ({
       contentType: 'application/json',
       body: '{"code":200}',
-      delayMs: request.path.endsWith('slow') ? 200 : 0,
+      until: request.path.endsWith('slow') ? slowHeld.promise : undefined,
     }))
     const dio = client()
     const slow = dio.request({ method: 'POST', url: '/slow', data: {}, headers: { showLoading: true } })
     await dio.request({ method: 'POST', url: '/fast', data: {}, headers: { showLoading: true } })
     expect(overlay.isShow).toBe(false)
+    slowHeld.resolve()
     await slow
     expect(overlay.shown).toBe(2)
   })
@@ -235,7 +238,7 @@ describe('a request\'s own overlay', () => {
 
   it('tells a failure without an answer from an answer that cannot be used', async () => {
     const kindOf = (request: Promise<unknown>) => request.then(() => 'answered', failureKind)
-    server.answer({ body: '{}', delayMs: 300 })
+    server.answer({ body: '{}', until: NEVER })
     const kinds = [await kindOf(client(50).request({ method: 'POST', url: '/x', data: {} }))]
     const refused = HttpManager.createForTests({ baseUrl: await refusingUrl(), overlay, context }).dio
     kinds.push(await kindOf(refused.request({ method: 'POST', url: '/x', data: {} })))

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/test/deferred'
+import { holdAnswers } from '@/test/held_answers'
 import { useReferenceServer, withReferenceServer } from '@/test/reference_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
 import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
@@ -49,11 +50,12 @@ describe('standings requests', () => {
   it('applies only the latest league\'s table when an earlier answer comes late', async () => {
     const logic = started()
     await tracked.settled()
-    reference.setFault({ kind: 'slow', ms: 300 }, RANK)
+    const held = holdAnswers(RANK)
     logic.tapSwitchPlanResult(1)
-    await until(() => reference.requests.length === 2)
-    reference.setFault(null)
     logic.tapSwitchPlanResult(5)
+    await until(() => held.count() === 2)
+    held.release(1)
+    held.release(0)
     await tracked.settled()
     expect(leagueShown(logic)).toEqual(['zhongchao'])
   })
@@ -196,10 +198,11 @@ describe('standings answers', () => {
   it('a pull shows its own indicator, not the list\'s spinner', async () => {
     const logic = started()
     await tracked.settled()
-    reference.setFault({ kind: 'slow', ms: 100 }, RANK)
+    const held = holdAnswers(RANK)
     const pulled = logic.refresh()
     await until(() => reference.requests.length === 2)
     expect(logic.loader.overlay.visible.value).toBe(false)
+    held.release(0)
     await pulled
     expect(reference.requests[1]!.headers.showloading).toBe('true')
   })
@@ -228,13 +231,15 @@ describe('standings announcements', () => {
   it('announces only the last of two quick taps, and nothing for a refused answer', async () => {
     const logic = announcing()
     await tracked.settled()
-    reference.setFault({ kind: 'slow', ms: 200 }, RANK)
+    const held = holdAnswers(RANK)
     logic.tapSwitchPlanResult(1)
-    await until(() => reference.requests.length === 2)
-    reference.setFault(null)
     logic.tapSwitchPlanResult(5)
+    await until(() => held.count() === 2)
+    held.release(1)
+    held.release(0)
     await tracked.settled()
     expect(told).toEqual(['中超积分榜已更新，共16支球队'])
+    vi.restoreAllMocks()
     reference.setFault({ kind: 'code', code: 500, msg: '服务繁忙' })
     logic.tapSwitchPlanResult(0)
     await tracked.settled()

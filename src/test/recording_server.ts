@@ -14,7 +14,12 @@ export interface ScriptedAnswer {
   contentType?: string
   body: string
   delayMs?: number
+  /** The answer waits for this to settle (one that never settles holds it until the server closes). */
+  until?: Promise<unknown>
 }
+
+/** An answer the server never gives: the request stays open until the server closes. */
+export const NEVER: Promise<never> = new Promise(() => {})
 
 export interface RecordingServer {
   url: string
@@ -34,10 +39,11 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       const request: Arrived = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, rawBody: raw }
       arrived.push(request)
       const answer = script(request)
-      setTimeout(() => {
+      const send = () => {
         res.writeHead(answer.status ?? 200, answer.contentType ? { 'Content-Type': answer.contentType } : {})
         res.end(answer.body)
-      }, answer.delayMs ?? 0)
+      }
+      setTimeout(() => void (answer.until ?? Promise.resolve()).finally(send), answer.delayMs ?? 0)
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
