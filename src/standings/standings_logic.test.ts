@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { deferred } from '@/test/deferred'
 import { holdAnswers } from '@/test/held_answers'
 import { useReferenceServer, withReferenceServer } from '@/test/reference_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
@@ -153,17 +152,6 @@ describe('standings answers', () => {
   })
 
   it('drops a late answer after a newer tap, and it never closes the newer request\'s spinner', async () => {
-    // Each tap's answer is held on its way to the HTTP client until the test lets it go: the exchange
-    // with the server is over, the app has not heard it yet.
-    const gates = [deferred(), deferred()]
-    let fetched = 0
-    const nativeFetch = globalThis.fetch
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const gate = new URL(String(input)).pathname === RANK ? gates[fetched++ - 1] : undefined
-      const answer = await nativeFetch(input, init)
-      await gate?.promise
-      return answer
-    })
     const answered: Promise<unknown>[] = []
     const api = () => {
       const client = tracked.api()
@@ -181,16 +169,19 @@ describe('standings answers', () => {
     const logic = new StandingsLogic(api, { toast: (text) => toasts.push(text), announce: silent })
     logic.onInit()
     await tracked.settled()
+    // Each tap's answer is held on its way to the HTTP client until the test lets it go: the exchange
+    // with the server is over, the app has not heard it yet.
+    const held = holdAnswers(RANK)
     logic.tapSwitchPlanResult(1)
     await until(() => reference.requests.length === 2)
     logic.tapSwitchPlanResult(3)
     await until(() => reference.requests.length === 3)
-    gates[0]!.resolve()
+    held.release(0)
     await Promise.allSettled([answered[1]])
     // The late answer is in the controller's hands; it applies or drops it without another wait.
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect([logic.rankList.value, logic.loader.overlay.visible.value]).toEqual([[], true])
-    gates[1]!.resolve()
+    held.release(1)
     await tracked.settled()
     expect([leagueShown(logic), logic.loader.overlay.visible.value]).toEqual([['yijia'], false])
   })
