@@ -1,5 +1,4 @@
-import { defineAsyncComponent } from 'vue'
-import { registerController } from '@/kit'
+import { lazyView, registerController } from '@/kit'
 import type { TabPage } from '@/main/tab_page'
 import { BasketballLogic } from './basketball_logic'
 
@@ -8,5 +7,5 @@ export const basketballTab: TabPage = {
     // The first registration wins; registering fetches the schedule at once.
     registerController(BasketballLogic, () => new BasketballLogic())
   },
-  view: defineAsyncComponent(() => import('./BasketballPage.vue')),
+  view: lazyView(() => import('./BasketballPage.vue')),
 }

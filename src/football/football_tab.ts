@@ -1,5 +1,4 @@
-import { defineAsyncComponent } from 'vue'
-import { registerController } from '@/kit'
+import { lazyView, registerController } from '@/kit'
 import type { TabPage } from '@/main/tab_page'
 import { FootballLogic } from './football_logic'
 
@@ -8,5 +7,5 @@ export const footballTab: TabPage = {
     // Only the first registration is kept and started; it fetches the schedule of all leagues at once.
     registerController(FootballLogic, () => new FootballLogic())
   },
-  view: defineAsyncComponent(() => import('./FootballPage.vue')),
+  view: lazyView(() => import('./FootballPage.vue')),
 }

@@ -17,6 +17,7 @@ export {
 } from './route_stack'
 export { registerController, useController, type RegisterOptions } from './controllers'
 export { lazyBoundPage } from './bound_page'
+export { lazyView, prefetchViews, viewLoader, ViewLoadError, type ViewLoader, type ViewModule } from './lazy_view'
 export {
   afterNextFrame,
   firstScreenShown,

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { deferred } from '@/test/deferred'
 import { Blank, FeedbackLogic, journal, WebLogic } from '@/test/kit_controllers'
 import { ManualClock } from '@/test/manual_clock'
+import { lazyView, viewLoader, ViewLoadError, type ViewModule } from './lazy_view'
 import { Registry } from './registry'
 import { ROUTE_ENTERING_MS, RouteStack, type Binding, type GetPage } from './route_stack'
 
@@ -206,5 +208,89 @@ describe('dialogs opened by name', () => {
     close(stack)
     expect(journal).toEqual(['init web dialog', 'close web dialog'])
     expect(controller.isClosed).toBe(true)
+  })
+})
+
+describe('a page or dialog whose code fails to load', () => {
+  let instances: Registry
+  let stack: RouteStack
+  let reported: unknown[]
+  // Each load of the lazy view's code is held until the test answers it.
+  let loads: ReturnType<typeof deferred<ViewModule>>[]
+  const Lazy = () => lazyView(() => {
+    const load = deferred<ViewModule>()
+    loads.push(load)
+    return load.promise
+  })
+
+  beforeEach(() => {
+    instances = new Registry()
+    loads = []
+    reported = []
+    const LazyPage = Lazy()
+    stack = stackWith(instances, [
+      { name: '/main', page: () => ({ component: Blank }) },
+      { name: '/about', page: () => ({ component: LazyPage }), binding: feedbackBinding },
+    ])
+    stack.configureDialogs({ notice: Lazy() })
+    stack.configureLoadFailure((error) => reported.push(error))
+    void stack.offAllNamed('/main')
+    journal.length = 0
+  })
+  const feedbackBinding: Binding = { dependencies: () => instances.lazyPut(FeedbackLogic, () => new FeedbackLogic()) }
+
+  /**
+   * Settles once the stack has seen how the top entry's load ended: the load under way, awaited after
+   * the stack's own handler, which runs first.
+   */
+  const loadSeen = (): Promise<unknown> => viewLoader(stack.top!.view.component)!().catch(() => undefined)
+
+  const opens = {
+    'a page': (s: RouteStack) => s.toNamed('/about'),
+    'a dialog': (s: RouteStack) => s.openDialog('notice').closed,
+  }
+
+  it.each(Object.entries(opens))('takes %s off at once, no result, and reports it; the next open loads it anew', async (_, open) => {
+    const closed = open(stack)
+    expect(stack.routeNames).toHaveLength(2)
+    loads[0]!.reject(new TypeError('Failed to fetch dynamically imported module'))
+    expect(await closed).toBeUndefined()
+    expect(stack.routeNames).toEqual(['/main'])
+    expect(reported).toEqual([expect.any(ViewLoadError)])
+
+    void open(stack)
+    const seen = loadSeen()
+    expect(loads).toHaveLength(2)
+    loads[1]!.resolve({ default: Blank })
+    await seen
+    expect(stack.routeNames).toHaveLength(2)
+    expect(reported).toHaveLength(1)
+  })
+
+  it('counts a chunk that answers no view (a failed preload let through) as a failed load', async () => {
+    const closed = stack.toNamed('/about')
+    loads[0]!.resolve(undefined)
+    await closed
+    expect(stack.routeNames).toEqual(['/main'])
+    expect(reported).toEqual([expect.any(ViewLoadError)])
+  })
+
+  it('disposes what the route registered when it is taken off', async () => {
+    const closed = stack.toNamed('/about')
+    instances.find(FeedbackLogic)
+    loads[0]!.reject(new TypeError('offline'))
+    await closed
+    expect(journal).toEqual(['init 1', 'close 1'])
+  })
+
+  it('reports nothing for a route closed before its load failed', async () => {
+    const closed = stack.toNamed('/about')
+    const seen = loadSeen()
+    stack.back()
+    await closed
+    loads[0]!.reject(new TypeError('offline'))
+    await seen
+    expect(reported).toEqual([])
+    expect(stack.routeNames).toEqual(['/main'])
   })
 })

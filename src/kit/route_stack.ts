@@ -2,6 +2,7 @@ import { markRaw, shallowRef, type Component } from 'vue'
 import { systemClock, type Clock } from '@/foundation/clock'
 import { deepEquals } from '@/foundation/deep_equals'
 import type { KitController } from './controller'
+import { viewLoader } from './lazy_view'
 import { registry, type InstanceType_, type Registry } from './registry'
 
 /** Registers a route's controllers when the route is entered, before its page is built. */
@@ -89,6 +90,7 @@ export class RouteStack {
   readonly lastOp = shallowRef<'push' | 'pop' | 'replace'>('push')
   private table = new Map<string, GetPage>()
   private dialogViews: DialogViews = {}
+  private loadFailed: (error: unknown) => void = () => {}
   private building: RouteEntry | undefined
   private entering: Entering | undefined
   private readonly clock: Clock
@@ -109,6 +111,11 @@ export class RouteStack {
   /** Installs the dialog table: what each dialog name shows. */
   configureDialogs(views: DialogViews): void {
     this.dialogViews = views
+  }
+
+  /** Installs what the user is told when a pushed page's or a dialog's code cannot be loaded. */
+  configureLoadFailure(report: (error: unknown) => void): void {
+    this.loadFailed = report
   }
 
   get top(): RouteEntry | undefined {
@@ -148,7 +155,10 @@ export class RouteStack {
       this.lastOp.value = 'push'
       this.entries.value = [...this.entries.value, pushed]
     })
-    if (pushed) this.entering = { entry: pushed, since: this.clock.now(), result }
+    if (pushed) {
+      this.entering = { entry: pushed, since: this.clock.now(), result }
+      this.takeOffIfUnloadable(pushed)
+    }
     return result
   }
 
@@ -171,7 +181,8 @@ export class RouteStack {
 
   /** Shows a modal dialog above the current top; resolves with what it is closed with. */
   showDialog(view: PageView, options: DialogOptions = {}): Promise<unknown> {
-    return new Promise((resolve) => {
+    let shown: RouteEntry | undefined
+    const closed = new Promise<unknown>((resolve) => {
       const entry: RouteEntry = {
         id: `dialog-${nextId++}`,
         name: 'dialog',
@@ -184,7 +195,10 @@ export class RouteStack {
       }
       this.lastOp.value = 'push'
       this.entries.value = [...this.entries.value, entry]
+      shown = entry
     })
+    if (shown) this.takeOffIfUnloadable(shown)
+    return closed
   }
 
   /**
@@ -266,6 +280,21 @@ export class RouteStack {
     } finally {
       this.building = previous
     }
+  }
+
+  /**
+   * A page or dialog whose view loads as its own chunk (`lazyView`) is taken off the stack the moment
+   * its code fails to load, as closed without a result, and the failure is reported: the user stays
+   * where they were, never on an empty page. An entry closed meanwhile reports nothing.
+   */
+  private takeOffIfUnloadable(entry: RouteEntry): void {
+    const load = viewLoader(entry.view.component)
+    if (!load) return
+    load().catch((error: unknown) => {
+      if (!this.entries.value.includes(entry)) return
+      this.remove(entry)
+      this.loadFailed(error)
+    })
   }
 
   private dispose(entry: RouteEntry, result: unknown): void {

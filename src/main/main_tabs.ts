@@ -1,6 +1,6 @@
-import type { Component } from 'vue'
 import { basketballTab } from '@/basketball/basketball_tab'
 import { footballTab } from '@/football/football_tab'
+import { prefetchViews } from '@/kit'
 import { keptLists } from '@/match_list/kept_lists_state'
 import { mineTab } from '@/mine/mine_tab'
 import { standingsTab } from '@/standings/standings_tab'
@@ -29,22 +29,8 @@ export function getTabWidget(): TabPage[] {
 
 const tabPages = (): TabPage[] => [basketballTab, footballTab, standingsTab, mineTab]
 
-// An async component's loader; Vue keeps it on the component it defines.
-type LoadableComponent = Component & { __asyncLoader?: () => Promise<unknown> }
-
-/** Starts fetching a view that loads as its own chunk, so that showing it later waits for nothing. */
-export function preloadView(view: Component): Promise<void> {
-  const load = (view as LoadableComponent).__asyncLoader
-  if (!load) return Promise.resolve()
-  return load().then(
-    () => undefined,
-    // Failing here costs nothing: showing the view fetches it again and reports the failure there.
-    () => undefined,
-  )
-}
-
 /** Fetches every tab's view without building it, and reads the lists kept from the last run, so that the tabs show them at once. */
 export async function preloadTabViews(): Promise<void> {
   keptLists().prime()
-  await Promise.all(tabPages().map((page) => preloadView(page.view)))
+  await prefetchViews(tabPages().map((page) => page.view))
 }

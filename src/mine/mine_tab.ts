@@ -1,5 +1,4 @@
-import { defineAsyncComponent } from 'vue'
-import { registerController } from '@/kit'
+import { lazyView, registerController } from '@/kit'
 import type { TabPage } from '@/main/tab_page'
 import { MineLogic } from './mine_logic'
 
@@ -8,5 +7,5 @@ export const mineTab: TabPage = {
     // The first registration wins: a rebuild of the main frame keeps the controller it made first.
     registerController(MineLogic, () => new MineLogic())
   },
-  view: defineAsyncComponent(() => import('./MinePage.vue')),
+  view: lazyView(() => import('./MinePage.vue')),
 }

@@ -1,5 +1,4 @@
-import { defineAsyncComponent } from 'vue'
-import { lazyBoundPage, type GetPage } from '@/kit'
+import { lazyBoundPage, lazyView, type GetPage } from '@/kit'
 import { MainBinding } from '@/main/main_binding'
 import { MainPageView } from '@/main/main_route'
 import { SplashBinding } from '@/splash/splash_binding'
@@ -24,7 +23,7 @@ const AboutPage = lazyBoundPage(
   () => import('@/mine/about/AboutPage.vue'),
 )
 // The followed-teams screen registers its small controller itself, so it loads as one chunk.
-const FollowedTeamsPage = defineAsyncComponent(() => import('@/mine/followed/FollowedTeamsPage.vue'))
+const FollowedTeamsPage = lazyView(() => import('@/mine/followed/FollowedTeamsPage.vue'))
 
 export class AppPages {
   static readonly initialRoute = Routes.splash

@@ -1,5 +1,4 @@
-import { defineAsyncComponent } from 'vue'
-import { registerController } from '@/kit'
+import { lazyView, registerController } from '@/kit'
 import type { TabPage } from '@/main/tab_page'
 import { StandingsLogic } from './standings_logic'
 
@@ -8,5 +7,5 @@ export const standingsTab: TabPage = {
     // Only the first registration is kept and started; it fetches the first league's table at once.
     registerController(StandingsLogic, () => new StandingsLogic())
   },
-  view: defineAsyncComponent(() => import('./StandingsPage.vue')),
+  view: lazyView(() => import('./StandingsPage.vue')),
 }

@@ -1,0 +1,70 @@
+import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue'
+
+/** A view module as a dynamic import answers it; nothing when Vite's failed preload was let through (`vite:preloadError`). */
+export type ViewModule = { default: Component } | undefined
+
+/** The code of a view that loads as its own chunk; answers the view once it is in. */
+export type ViewLoader = () => Promise<Component>
+
+/** The view's code did not load: no network, a missing chunk, or a chunk whose preload failed. */
+export class ViewLoadError extends Error {
+  override readonly name = 'ViewLoadError'
+}
+
+const loaders = new WeakMap<Component, ViewLoader>()
+
+/**
+ * A view that loads as its own chunk when first built or fetched ahead. Unlike an async component, a
+ * failed load is not kept: the next build or fetch asks the loader again, so a retry can succeed once
+ * the network is back. While its code loads the view shows nothing; once a load has failed it shows
+ * its `failed` slot, given `retry`. Props and listeners go to the loaded view.
+ */
+export function lazyView(loader: () => Promise<ViewModule>): Component {
+  let loaded: Component | undefined
+  let pending: Promise<Component> | undefined
+  const load: ViewLoader = () => {
+    if (loaded) return Promise.resolve(loaded)
+    return (pending ??= loader().then(
+      (module) => {
+        pending = undefined
+        if (!module?.default) throw new ViewLoadError('The view\'s chunk answered no view')
+        return (loaded = markRaw(module.default))
+      },
+      (error: unknown) => {
+        pending = undefined
+        throw new ViewLoadError('The view\'s chunk did not load', { cause: error })
+      },
+    ))
+  }
+  const view = defineComponent({
+    name: 'LazyView',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const component = shallowRef(loaded)
+      const failed = shallowRef(false)
+      const attempt = () => {
+        failed.value = false
+        load().then(
+          (shown) => (component.value = shown),
+          // The owner of the view reports the failure (the route stack takes its entry off); here it only shows.
+          () => (failed.value = true),
+        )
+      }
+      if (!component.value) attempt()
+      return () => (component.value ? h(component.value, attrs) : failed.value ? slots.failed?.({ retry: attempt }) : null)
+    },
+  })
+  loaders.set(view, load)
+  return view
+}
+
+/** The loader of a view made by `lazyView`; undefined for any other view, whose code is in already. */
+export const viewLoader = (view: Component): ViewLoader | undefined => loaders.get(view)
+
+/**
+ * Fetches the code of every lazy view among `views` without building any. A failure here costs
+ * nothing: the view is fetched again when it is shown, and the failure is shown there.
+ */
+export function prefetchViews(views: readonly Component[]): Promise<void> {
+  return Promise.all(views.map((view) => viewLoader(view)?.().catch(() => undefined))).then(() => undefined)
+}
