@@ -6,6 +6,7 @@ import * as benchProbes from './install/bench_probes'
 import * as locales from './install/locales'
 import * as systemUi from './install/system_ui'
 import * as mainFramePrefetch from './install/main_frame_prefetch'
+import * as screenLoading from './install/screen_loading'
 import type { StartContext, StartStep } from './install/start_step'
 
 /**
@@ -24,6 +25,7 @@ export const startSteps: readonly StartStep[] = [
   { name: 'root', install: (ctx) => ctx.startRoot() },
   { name: 'system UI', install: systemUi.install },
   { name: 'main frame prefetch', install: mainFramePrefetch.install },
+  { name: 'screen loading', install: screenLoading.install },
 ]
 
 /** The start-up sequence. */

@@ -7,6 +7,18 @@ export function afterNextFrame(callback: () => void): void {
   void nextTick(() => requestAnimationFrame(() => callback()))
 }
 
+/** The longest an idle wait lasts: a browser kept busy runs the work then all the same. */
+export const IDLE_PATIENCE_MS = 2000
+
+/**
+ * Runs `callback` once the browser has nothing else to do (an idle period), `timeoutMs` at the latest;
+ * where idle periods are not reported, after the next frame and a task.
+ */
+export function whenIdle(callback: () => void, timeoutMs = IDLE_PATIENCE_MS): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: timeoutMs })
+  else afterNextFrame(() => setTimeout(callback, 0))
+}
+
 /** The longest the first screen is waited for: a page that does not paint (hidden at its start) waits no longer. */
 export const FIRST_SCREEN_PATIENCE_MS = 500
 

@@ -20,6 +20,8 @@ export { lazyBoundPage } from './bound_page'
 export { lazyView, prefetchViews, viewLoader, ViewLoadError, type ViewLoader, type ViewModule } from './lazy_view'
 export {
   afterNextFrame,
+  whenIdle,
+  IDLE_PATIENCE_MS,
   firstScreenShown,
   FIRST_SCREEN_PATIENCE_MS,
   resetFirstScreenForTests,

@@ -1,3 +1,5 @@
+import type { Component } from 'vue'
+import { dialogViews } from '@/app/dialog_views'
 import { lazyBoundPage, lazyView, type GetPage } from '@/kit'
 import { MainBinding } from '@/main/main_binding'
 import { MainPageView } from '@/main/main_route'
@@ -24,6 +26,22 @@ const AboutPage = lazyBoundPage(
 )
 // The followed-teams screen registers its small controller itself, so it loads as one chunk.
 const FollowedTeamsPage = lazyView(() => import('@/mine/followed/FollowedTeamsPage.vue'))
+
+/**
+ * What a user can open from the main frame and loads as its own chunk: the mine tab's screens and
+ * the dialogs of the main frame's tabs. They are fetched once the first list is on screen and the app
+ * is idle, so that a network lost after the start still lets them open. The login screen and its
+ * prompt have no entry there.
+ */
+export const reachableFromMain: readonly Component[] = [
+  FeedbackPage,
+  AboutPage,
+  FollowedTeamsPage,
+  dialogViews.newComerWelfare,
+  dialogViews.clientService,
+  dialogViews.followTeams,
+  dialogViews.colorScheme,
+]
 
 export class AppPages {
   static readonly initialRoute = Routes.splash
