@@ -14,7 +14,8 @@ import {
 } from './helpers'
 
 // The development server serves modules, not chunks: a screen's code is its page's module and what it
-// imports. Losing the network is every request of the page aborted (the server's own socket stays).
+// imports. Losing the network after the start is the context set offline and every request aborted; a
+// screen whose code cannot be fetched is one whose folder's module requests are aborted.
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -22,12 +23,18 @@ test.beforeEach(async ({ page }) => {
 
 const NETWORK_FAILED = '网络不给力，请检查网络后重试'
 
-/** The mine tab's screens that load as their own code: the entry's title, the module of its page, the page. */
+/** The mine tab's screens that load as their own code: the entry's title, the modules the app imports for it, the page. */
 const screens = [
-  { entry: '我的关注', module: '/src/mine/followed/FollowedTeamsPage.vue', page: 'followed-teams-page', route: '/followedTeams' },
-  { entry: '意见反馈', module: '/src/mine/feedback/FeedbackPage.vue', page: 'feedback-page', route: '/feedback' },
-  { entry: '关于我们', module: '/src/mine/about/AboutPage.vue', page: 'about-page', route: '/about' },
+  { entry: '我的关注', modules: ['/src/mine/followed/FollowedTeamsPage.vue'], page: 'followed-teams-page', route: '/followedTeams' },
+  {
+    entry: '意见反馈',
+    modules: ['/src/mine/feedback/FeedbackPage.vue', '/src/mine/feedback/feedback_binding.ts'],
+    page: 'feedback-page',
+    route: '/feedback',
+  },
+  { entry: '关于我们', modules: ['/src/mine/about/AboutPage.vue', '/src/mine/about/about_binding.ts'], page: 'about-page', route: '/about' },
 ] as const
+const screenModules = screens.flatMap((screen) => screen.modules)
 
 /** The pathnames of the modules the page has been served, as they come. */
 function servedModules(page: Page): Set<string> {
@@ -52,7 +59,11 @@ const entry = (page: Page, title: string) => page.getByTestId('setting-cell').fi
 test('the mine tab\'s screens, fetched once the first list is shown, open after the network is lost', async ({ page }) => {
   const served = servedModules(page)
   await startAndVisitTabs(page)
-  await expect.poll(() => screens.filter((screen) => !served.has(screen.module))).toEqual([])
+  // Once the app has asked for each module, importing it here waits for the app's own load of it and
+  // of everything it imports (one module map), without fetching anything the app did not.
+  await expect.poll(() => screenModules.filter((module) => !served.has(module))).toEqual([])
+  await page.evaluate((modules) => Promise.all(modules.map((module) => import(module))).then(() => undefined), screenModules)
+  await page.context().setOffline(true)
   await page.route('**/*', (route) => route.abort('internetdisconnected'))
 
   for (const screen of screens) {
@@ -72,7 +83,8 @@ test.describe('without the fetch ahead', () => {
       const uncaught: string[] = []
       page.on('pageerror', (error) => uncaught.push(error.message))
       await startAndVisitTabs(page, '&prefetch=off')
-      const lost = (url: URL) => url.pathname.startsWith(screen.module.slice(0, screen.module.lastIndexOf('/') + 1))
+      const folder = screen.modules[0].slice(0, screen.modules[0].lastIndexOf('/') + 1)
+      const lost = (url: URL) => url.pathname.startsWith(folder)
       await page.route(lost, (route) => route.abort('internetdisconnected'))
 
       await entry(page, screen.entry).click()
