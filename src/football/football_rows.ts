@@ -1,4 +1,5 @@
 import type { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
+import { GameStatus } from '@/enums/game_status'
 import { accentRed, darkGrey } from '@/style/colors'
 
 /** Which list a row stands in: the schedule marks status, the results show scores. */
@@ -9,23 +10,34 @@ export interface FootballRowTexts {
   timeStart: string
   team1: string
   team2: string
-  /** "VS" in the schedule; the scores joined by a colon in the results. */
+  /** The scores joined by a colon; "VS" in the schedule until a match under way or over has both. */
   middle: string
   middleColor: number
   /** Only the schedule shows the status column. */
   showsStatus: boolean
 }
 
+/**
+ * Whether the schedule shows the match's score in place of "VS", so that a live refresh is seen. A match
+ * to come, or one with a score missing, keeps "VS" rather than a lone colon or half a score.
+ */
+function scheduleShowsScore(match: BasketballRaceModel): boolean {
+  const status = match.gameStatus
+  const played = status === GameStatus.ongoing || status === GameStatus.end
+  return played && !!match.team1_score && !!match.team2_score
+}
+
 /** The texts of one football row; absent fields read as the empty string. */
 export function footballRowTexts(match: BasketballRaceModel, kind: FootballListKind): FootballRowTexts {
   const plan = kind === 'plan'
+  const score = !plan || scheduleShowsScore(match)
   return {
     title: match.title ?? '',
     timeStart: match.time_start ?? '',
     team1: match.team1 ?? '',
     team2: match.team2 ?? '',
-    middle: plan ? 'VS' : `${match.team1_score ?? ''}:${match.team2_score ?? ''}`,
-    middleColor: plan ? darkGrey : accentRed,
+    middle: score ? `${match.team1_score ?? ''}:${match.team2_score ?? ''}` : 'VS',
+    middleColor: score ? accentRed : darkGrey,
     showsStatus: plan,
   }
 }

@@ -38,14 +38,6 @@ describe('football rows', () => {
       '#3d3d3d',
       true,
     ],
-    [
-      'an ongoing match in the schedule, still VS',
-      'plan',
-      { status: 2, status_text: '65\'', team1_score: '1', team2_score: '0' },
-      'VS',
-      '#3d3d3d',
-      true,
-    ],
   ] as const)('%s', (_, kind, fields, text, color, marked) => {
     const wrapper = row(kind, fields)
     expect(middle(wrapper).text()).toBe(text)
@@ -53,6 +45,20 @@ describe('football rows', () => {
     expect(wrapper.find('.status-mark').exists()).toBe(marked)
     expect(wrapper.text()).toContain('英超第18轮')
     expect(wrapper.text()).toContain('20:30')
+  })
+
+  // A match under way or over shows its score once both scores have come, so that a live refresh is seen.
+  it.each([
+    ['a match under way shows its score', 2, '0', '1', '0:1', '#ff2d45'],
+    ['a finished match still listed shows its score', 3, '2', '2', '2:2', '#ff2d45'],
+    ['a match under way with one score keeps VS', 2, '1', '', 'VS', '#3d3d3d'],
+    ['a match under way without scores keeps VS', 2, null, null, 'VS', '#3d3d3d'],
+    ['a match to come keeps VS whatever scores are sent', 1, '0', '0', 'VS', '#3d3d3d'],
+    ['a delayed match keeps VS whatever scores are sent', 4, '1', '1', 'VS', '#3d3d3d'],
+  ] as const)('in the schedule, %s', (_, status, team1_score, team2_score, text, color) => {
+    const wrapper = row('plan', { status, status_text: '65\'', team1_score, team2_score })
+    expect(middle(wrapper).text()).toBe(text)
+    expect(inLight(middle(wrapper).attributes('style') ?? '')).toContain(`color: ${color}`)
   })
 
   it('shows absent texts as empty and is read as one sentence, its cells hidden from the reader', () => {
