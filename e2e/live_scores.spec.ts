@@ -1,11 +1,23 @@
 import type { Page } from '@playwright/test'
-import { generateFixtures } from '../server/index.ts'
+import { generateFixtures, LEAGUE_KEYS } from '../server/index.ts'
 import { expectAccessible } from './accessibility'
-import { calls, countRequests, expect, holdPageClock, test, openTab, resetReferenceServer, screenshotPath } from './helpers'
+import {
+  calls,
+  countRequests,
+  expect,
+  holdPageClock,
+  lookAtOnHeldClock,
+  test,
+  openTab,
+  resetReferenceServer,
+  screenshot,
+  screenshotPath,
+} from './helpers'
 
 /** The wait between two live refreshes. */
 const LIVE_MS = 30_000
 const PLAN_PATH = '/sport/nbaAmidithion'
+const FOOTBALL_PLAN_PATH = '/sport/footballAmidithion'
 
 const nbaPage = (page: Page) => page.getByTestId('basketball-page')
 const scroller = (page: Page) => nbaPage(page).getByTestId('positioned-list-scroller')
@@ -15,6 +27,11 @@ const setServerNow = async (page: Page, now: Date) =>
   expect((await page.request.post('/__ref/now', { data: { now: now.toISOString() } })).ok()).toBe(true)
 /** Today's NBA game in progress at `now`, as the reference server builds it. */
 const liveGameAt = (now: Date) => generateFixtures(now).nbaPlan.info[0]!.list.find((m) => m.status === 2)!
+/** The football schedule's matches of every league at `now`, as the reference server builds them. */
+const footballPlanAt = (now: Date) => {
+  const plan = generateFixtures(now).footballPlan
+  return LEAGUE_KEYS.flatMap((key) => plan[key].info.flatMap((group) => group.list))
+}
 
 /** Scrolls the list down until the row of `team1` against `team2` is drawn, and answers it. */
 async function scrollToRow(page: Page, team1: string, team2: string) {
@@ -137,4 +154,42 @@ test('the list asks again only while its tab is shown and the app is in front, a
   await page.clock.runFor(100)
   await expect.poll(() => planRequests(page)).toBe(4)
   expect(await sinceHidden()).toBe(1)
+})
+
+test('the football schedule shows the score of a match in progress in place of VS, and a live refresh its new score', async ({
+  page,
+  pinnedNow,
+}) => {
+  const start = new Date(pinnedNow)
+  const later = new Date(start.getTime() + 20 * 60_000)
+  const live = footballPlanAt(start).find((m) => m.status === 2)!
+  const advanced = footballPlanAt(later).find((m) => m.id === live.id)!
+  expect(advanced.status).toBe(2)
+  expect([advanced.team1_score, advanced.team2_score]).not.toEqual([live.team1_score, live.team2_score])
+
+  await openTab(page, 'football')
+  const list = page.getByTestId('football-list')
+  const row = list.getByTestId('football-row').filter({ hasText: live.team1 }).filter({ hasText: live.team2 })
+  const middle = row.getByTestId('football-middle')
+  await expect(middle).toHaveText(`${live.team1_score}:${live.team2_score}`)
+  await expect(middle).toHaveCSS('color', 'rgb(255, 45, 69)')
+  // A match to come keeps VS in dark grey.
+  const toCome = list.getByTestId('football-row').filter({ hasText: '未开赛' }).first().getByTestId('football-middle')
+  await expect(toCome).toHaveText('VS')
+  await expect(toCome).toHaveCSS('color', 'rgb(61, 61, 61)')
+  const schedule = await countRequests(page, FOOTBALL_PLAN_PATH)
+
+  await holdPageClock(page)
+  await setServerNow(page, later)
+  await page.clock.runFor(LIVE_MS)
+  await expect(middle).toHaveText(`${advanced.team1_score}:${advanced.team2_score}`)
+  await expect(row.getByTestId('plan-status')).toContainText(advanced.status_text)
+  await expect(row).toHaveClass(/live-score-flash/)
+  expect(await schedule()).toBe(1)
+  await lookAtOnHeldClock(page, 'football-live-score-light')
+
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await expect(middle).toHaveCSS('color', 'rgb(255, 92, 108)')
+  await expect(toCome).toHaveCSS('color', 'rgb(224, 224, 224)')
+  await screenshot(page, 'football-live-score-dark')
 })
