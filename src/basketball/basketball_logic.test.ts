@@ -199,7 +199,8 @@ describe('BasketballLogic against the reference server', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await logic.tapSwitchPlanResult(0)
     expect(toasts).toEqual(told)
-    expect([logic.raceList.value, logic.selectedIndex.value, logic.races.loader.failure.value, list.jumps]).toEqual([before, 1, null, []])
+    // The rows stay, marked: the try under them failed.
+    expect([logic.raceList.value, logic.selectedIndex.value, logic.races.data.failed.value, list.jumps]).toEqual([before, 1, true, []])
   })
 
   it('never shows the schedule under "赛果" when the results fail: no groups, no dates, an error', async () => {
@@ -211,10 +212,10 @@ describe('BasketballLogic against the reference server', () => {
     const switched = logic.tapSwitchPlanResult(1)
     expect([logic.raceList.value, logic.dateList.value, logic.races.hasAnswer.value]).toEqual([[], [], false])
     await switched
-    expect([logic.raceList.value, logic.dateList.value, logic.races.loader.failure.value, toasts]).toEqual([[], [], 'unreadable', []])
+    expect([logic.raceList.value, logic.dateList.value, logic.races.data.failure.value, toasts]).toEqual([[], [], 'unreadable', []])
     reference.setFault(null)
     await logic.retry()
-    expect([dates(logic), logic.races.loader.failure.value]).toEqual([[new Date(2026, 11, 18).getTime()], null])
+    expect([dates(logic), logic.races.data.failure.value]).toEqual([[new Date(2026, 11, 18).getTime()], null])
   })
 
   it('drops an answer overtaken by a newer request: a late schedule never lands under the results', async () => {

@@ -3,7 +3,7 @@ import { afterNextFrame } from '@/kit'
 import { CommonApiClient } from '@/network/api'
 import { HttpManager } from '@/network/http_manager'
 import { withListAnnouncements } from '@/match_list/list_announcements'
-import type { LoadOptions } from '@/match_list/list_loader'
+import type { LoadOptions } from '@/match_list/list_data/list_data'
 import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
 
@@ -32,10 +32,9 @@ export class BasketballLogic extends withListAnnouncements(withRaceList(StartFlo
     })
     this.scope.run(() => {
       this.races.listenToPositions()
-      this.races.listenForReturn()
+      // Live scores while a match is in progress, and healing after a failure: the list asks by itself.
+      this.races.listenForLive()
     })
-    // Live scores: the shown list refreshes itself while a match is in progress.
-    this.scope.run(() => this.races.listenForLive())
     void this.obtainNbaRacePlan()
   }
 

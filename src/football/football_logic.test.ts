@@ -117,7 +117,7 @@ describe('football answers', () => {
     expect([logic.raceList.value, logic.dateList.value]).toEqual([[], []])
     await tracked.settled()
     expect(toasts).toEqual(told)
-    expect([logic.raceList.value, logic.dateList.value, logic.races.loader.failure.value, logic.currentType])
+    expect([logic.raceList.value, logic.dateList.value, logic.races.data.failure.value, logic.currentType])
       .toEqual([[], [], 'unreadable', 'fajia'])
     expect(tracked.overlay.isShow).toBe(false)
   })
@@ -131,11 +131,11 @@ describe('football answers', () => {
     reference.setFault({ kind: 'status', status: 500 })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await logic.refresh()
-    expect([logic.raceList.value, logic.dateList.value, logic.races.loader.failure.value]).toEqual([groups, dates, null])
+    expect([logic.raceList.value, logic.dateList.value, logic.races.data.failed.value]).toEqual([groups, dates, true])
     const switched = logic.tapSwitchPlanResult(1)
     expect(logic.raceList.value).toEqual([])
     await switched
-    expect(logic.races.loader.failure.value).toBe('unreadable')
+    expect(logic.races.data.failure.value).toBe('unreadable')
   })
 
   it('drops an answer that arrives after the controller closed', async () => {

@@ -1,6 +1,6 @@
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { withListAnnouncements } from '@/match_list/list_announcements'
-import type { LoadOptions } from '@/match_list/list_loader'
+import type { LoadOptions } from '@/match_list/list_data/list_data'
 import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
 import { BaseController } from '@/common/base_controller'
@@ -51,10 +51,9 @@ export class FootballLogic extends withListAnnouncements(withRaceList(BaseContro
     this.teamController.addListener(this.onLeagueChange)
     this.scope.run(() => {
       this.races.listenToPositions()
-      this.races.listenForReturn()
+      // Live scores while a match is in progress, and healing after a failure: the list asks by itself.
+      this.races.listenForLive()
     })
-    // Live scores: the shown list refreshes itself while a match is in progress.
-    this.scope.run(() => this.races.listenForLive())
     void this.obtainFootballRacePlan()
   }
 

@@ -27,17 +27,21 @@ function scheduleShowsScore(match: BasketballRaceModel): boolean {
   return played && !!match.team1_score && !!match.team2_score
 }
 
-/** The texts of one football row; absent fields read as the empty string. */
-export function footballRowTexts(match: BasketballRaceModel, kind: FootballListKind): FootballRowTexts {
+/**
+ * The texts of one football row; absent fields read as the empty string. The score of a match in
+ * progress shown from `stale` rows is grey: nothing old passes for live.
+ */
+export function footballRowTexts(match: BasketballRaceModel, kind: FootballListKind, stale = false): FootballRowTexts {
   const plan = kind === 'plan'
   const score = !plan || scheduleShowsScore(match)
+  const old = plan && stale && match.gameStatus === GameStatus.ongoing
   return {
     title: match.title ?? '',
     timeStart: match.time_start ?? '',
     team1: match.team1 ?? '',
     team2: match.team2 ?? '',
     middle: score ? `${match.team1_score ?? ''}:${match.team2_score ?? ''}` : 'VS',
-    middleColor: score ? accentRed : darkGrey,
+    middleColor: score && !old ? accentRed : darkGrey,
     showsStatus: plan,
   }
 }

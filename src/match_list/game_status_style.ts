@@ -16,9 +16,12 @@ export interface StatusStyle {
 export const ONGOING_ICON: StatusIcon = Object.freeze({ name: 'home/game_ongoing', width: 20, height: 14 })
 export const DELAYED_ICON: StatusIcon = Object.freeze({ name: 'home/game_delayed', width: 16, height: 16 })
 
-/** The colour and icon of a match's status: red with the live mark, orange with the delay mark, else plain grey. */
-export function statusStyle(status: GameStatus): StatusStyle {
-  if (status === GameStatus.ongoing) return { color: accentRed, icon: ONGOING_ICON }
+/**
+ * The colour and icon of a match's status: red with the live mark, orange with the delay mark, else
+ * plain grey. A match in progress shown from `stale` rows is plain grey: nothing old passes for live.
+ */
+export function statusStyle(status: GameStatus, stale = false): StatusStyle {
+  if (status === GameStatus.ongoing) return stale ? { color: darkGrey, icon: null } : { color: accentRed, icon: ONGOING_ICON }
   if (status === GameStatus.delayed) return { color: delayOrange, icon: DELAYED_ICON }
   return { color: darkGrey, icon: null }
 }

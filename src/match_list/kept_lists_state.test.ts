@@ -68,16 +68,10 @@ function setUp(stored: Record<string, unknown> = {}) {
     now: () => NOW,
     newAdUuid: () => 'ad-fresh',
     toast: (text) => toasts.push(text),
-    onChanceToReload: () => () => {},
+    painted: () => undefined,
   })
   // What the kept lists do beside the load: a read and show when a selection appears, a write after each fresh answer.
   const work: Promise<unknown>[] = []
-  const offer = races.kept.offer.bind(races.kept)
-  vi.spyOn(races.kept, 'offer').mockImplementation((selection, loader) => {
-    const offered = offer(selection, loader)
-    work.push(offered)
-    return offered
-  })
   const write = lists.write.bind(lists)
   vi.spyOn(lists, 'write').mockImplementation((key, savedAt, data) => {
     const written = write(key, savedAt, data)
@@ -86,6 +80,7 @@ function setUp(stored: Record<string, unknown> = {}) {
   })
   /** Waits until every kept read, show and write begun so far has ended. */
   const settle = async () => {
+    await races.core.keptRead
     while (work.length > 0) await Promise.allSettled(work.splice(0))
   }
   return { ...memory, races, toasts, settle }
@@ -97,13 +92,13 @@ describe('a list that first appears with a kept answer', () => {
     const request = heldFetch()
     const loading = races.load('plan', request.fetch)
     await settle()
-    expect([teamsOf(races), races.kept.savedAt.value, races.kept.failed.value]).toEqual([['湖人,快船'], EARLIER, false])
+    expect([teamsOf(races), races.data.savedAt.value, races.data.failed.value]).toEqual([['湖人,快船'], EARLIER, false])
     expect(races.raceList.value[0]!.list[0]!.adUuid).toBe('')
 
     request.answer(day('2027-03-14', '热火'))
     await loading
     await settle()
-    expect([teamsOf(races), races.kept.shown, races.raceList.value[0]!.list[0]!.adUuid]).toEqual([['热火'], false, 'ad-fresh'])
+    expect([teamsOf(races), races.data.quiet.value, races.raceList.value[0]!.list[0]!.adUuid]).toEqual([['热火'], false, 'ad-fresh'])
     const kept = readKept(values.get('nba:plan'))!
     expect([kept.savedAt, JSON.stringify(kept.data)]).toEqual([NOW.getTime(), JSON.stringify(racesJson([day('2027-03-14', '热火')], 0))])
   })
@@ -119,8 +114,7 @@ describe('a list that first appears with a kept answer', () => {
     end(request)
     await loading
     const { races } = state
-    expect([teamsOf(races), races.kept.shown, races.kept.failed.value, state.toasts]).toEqual([['湖人'], true, true, toasts])
-    expect(state.races.loader.failure.value).toBeNull()
+    expect([teamsOf(races), races.data.quiet.value, races.data.failed.value, state.toasts]).toEqual([['湖人'], true, true, toasts])
   })
 
   it('marks the kept groups as failed when the load failed before they were read', async () => {
@@ -132,7 +126,7 @@ describe('a list that first appears with a kept answer', () => {
     await loading
     release()
     await settle()
-    expect([teamsOf(races), races.kept.failed.value]).toEqual([['湖人'], true])
+    expect([teamsOf(races), races.data.failed.value]).toEqual([['湖人'], true])
   })
 
   it('never shows kept groups read after the fresh answer, nor under another selection', async () => {
@@ -144,12 +138,12 @@ describe('a list that first appears with a kept answer', () => {
     await loading
     release()
     await settle()
-    expect([teamsOf(races), races.kept.shown]).toEqual([['热火'], false])
+    expect([teamsOf(races), races.data.quiet.value]).toEqual([['热火'], false])
 
     const results = heldFetch()
     void races.load('result', results.fetch)
     await settle()
-    expect([teamsOf(races), races.kept.shown]).toEqual([[], false])
+    expect([teamsOf(races), races.data.quiet.value]).toEqual([[], false])
   })
 
   it('shows nothing read after the list has closed', async () => {
@@ -159,10 +153,10 @@ describe('a list that first appears with a kept answer', () => {
     races.close()
     release()
     await settle()
-    expect([teamsOf(races), races.kept.shown]).toEqual([[], false])
+    expect([teamsOf(races), races.data.quiet.value]).toEqual([[], false])
   })
 
-  it('shows the kept groups only the first time the selection appears in a run', async () => {
+  it('shows the kept groups only the first time the selection appears in a run, and then this run\'s last answer', async () => {
     const { races, settle } = setUp({
       'nba:plan': keptText(EARLIER, day('2027-03-14', '湖人')),
       'nba:result': keptText(EARLIER, day('2027-03-13', '雄鹿')),
@@ -179,7 +173,7 @@ describe('a list that first appears with a kept answer', () => {
     const again = heldFetch()
     void races.load('plan', again.fetch)
     await settle()
-    expect([teamsOf(races), races.kept.shown]).toEqual([[], false])
+    expect([teamsOf(races), races.data.quiet.value, races.data.savedAt.value]).toEqual([['热火'], true, NOW.getTime()])
   })
 
   it('drops a damaged record from the store and shows nothing of it', async () => {
@@ -187,6 +181,6 @@ describe('a list that first appears with a kept answer', () => {
     const { races, values, settle } = setUp({ 'nba:plan': damaged, 'nba:result': '{"form":1' })
     void races.load('plan', heldFetch().fetch)
     await settle()
-    expect([teamsOf(races), races.kept.shown, [...values.keys()]]).toEqual([[], false, []])
+    expect([teamsOf(races), races.data.quiet.value, [...values.keys()]]).toEqual([[], false, []])
   })
 })

@@ -1,10 +1,6 @@
-import { ref, shallowRef } from 'vue'
 import { indexedDbKeptStore, type KeptStore } from '@/platform/kept_store'
 import { encodeKept, keptSurplus, readKept, type KeptAnswer } from './kept_lists'
-import { nextPaint, type ListLoader } from './list_loader'
-
-/** What a kept list reads of its list's loader. */
-type LoaderView = Pick<ListLoader<unknown>, 'currentSelection' | 'hasAnswer' | 'pending'>
+import { nextPaint, type KeptSource } from './list_data/list_data'
 
 /**
  * The kept lists of this run: read from the store once, when the first list asks, with what is
@@ -52,87 +48,44 @@ let shared: KeptLists | undefined
 /** The app's kept lists. */
 export const keptLists = (): KeptLists => (shared ??= new KeptLists())
 
-/** How a list reads and shows its kept answers. */
-export interface KeptListHooks<T> {
+/** How a list reads its kept answers and what it keeps of its rows. */
+export interface KeptRules<R> {
   /** What of the kept answer of `selection` may be shown at `now`; throws when it is damaged. */
-  choose(kept: KeptAnswer, selection: string, now: Date): T | undefined
-  /** Puts kept rows on screen, with no feed slot. */
-  show(rows: T): void
-  /** True while rows of the current selection are on screen. */
-  hasRows(): boolean
+  choose(kept: KeptAnswer, selection: string, now: Date): R | undefined
+  /** The JSON kept of rows that arrived at `savedAt`. */
+  json(rows: R, savedAt: number): unknown
 }
 
 /**
- * One list's kept answers: when a selection first appears in a run and has nothing on screen, its
- * kept answer is shown until the first fresh one replaces it; a failed load leaves it, marked. Every
- * fresh answer is kept for the next run.
+ * A list's kept answers under `name`: each selection's is read when it first appears in a run with
+ * nothing of it in hand (one that is damaged is dropped from the store), and each fresh answer is
+ * kept for the next run.
  */
-export class KeptList<T> {
-  /** When the kept rows on screen arrived; null while the rows are fresh (or there are none). */
-  readonly savedAt = shallowRef<number | null>(null)
-  /** The load under kept rows failed. */
-  readonly failed = ref(false)
-  private readonly answered = new Set<string>()
-  private closed = false
-
-  constructor(
-    private readonly name: string,
-    private readonly hooks: KeptListHooks<T>,
-    private readonly lists: () => KeptLists | undefined = keptLists,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
-
-  get shown(): boolean {
-    return this.savedAt.value !== null
-  }
-
-  /** A load of `selection` has begun: shows its kept answer if it is the selection's first in this run, while nothing answered. */
-  async offer(selection: string, loader: LoaderView): Promise<void> {
-    const lists = this.lists()
-    if (!lists || this.answered.has(selection) || this.hooks.hasRows()) return
-    const key = this.keyOf(selection)
-    const kept = await lists.read(key)
-    if (!kept || this.closed || loader.currentSelection !== selection || loader.hasAnswer.value || this.hooks.hasRows()) return
-    let rows: T | undefined
-    try {
-      rows = this.hooks.choose(kept, selection, this.now())
-    } catch (error) {
-      console.warn('A kept list is damaged and dropped', error instanceof Error ? error.message : error)
-      void lists.drop(key)
-      return
-    }
-    if (rows === undefined) return
-    this.hooks.show(rows)
-    this.savedAt.value = kept.savedAt
-    // The load may have failed before the kept answer was read.
-    this.failed.value = !loader.pending.value
-  }
-
-  /** A load of the selection shown has ended: kept rows still on screen mean it failed. */
-  ended(selection: string, loader: LoaderView): void {
-    if (this.shown && loader.currentSelection === selection && !loader.pending.value && !loader.hasAnswer.value) this.failed.value = true
-  }
-
-  /** A fresh answer of `selection` is on screen: it replaces the kept rows, and is kept for the next run. */
-  fresh(selection: string, data: (savedAt: number) => unknown): void {
-    this.clear()
-    this.answered.add(selection)
-    const savedAt = this.now().getTime()
-    void this.lists()?.write(this.keyOf(selection), savedAt, () => data(savedAt))
-  }
-
-  /** The rows on screen are gone (another selection). */
-  clear(): void {
-    this.savedAt.value = null
-    this.failed.value = false
-  }
-
-  /** The list's owner has closed: a kept answer read later is not shown. */
-  close(): void {
-    this.closed = true
-  }
-
-  private keyOf(selection: string): string {
-    return `${this.name}:${selection}`
+export function keptSource<R>(
+  name: string,
+  rules: KeptRules<R>,
+  lists: () => KeptLists | undefined = keptLists,
+  now: () => Date = () => new Date(),
+): KeptSource<R> {
+  const keyOf = (selection: string) => `${name}:${selection}`
+  return {
+    async read(selection) {
+      const store = lists()
+      const key = keyOf(selection)
+      const kept = await store?.read(key)
+      if (!store || !kept) return undefined
+      let rows: R | undefined
+      try {
+        rows = rules.choose(kept, selection, now())
+      } catch (error) {
+        console.warn('A kept list is damaged and dropped', error instanceof Error ? error.message : error)
+        void store.drop(key)
+        return undefined
+      }
+      return rows === undefined ? undefined : { rows, at: kept.savedAt }
+    },
+    write(selection, rows, at) {
+      void lists()?.write(keyOf(selection), at, () => rules.json(rows, at))
+    },
   }
 }

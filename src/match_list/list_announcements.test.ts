@@ -35,7 +35,7 @@ class Tab {
   }
 
   retry() {
-    return this.races.loader.retry()
+    return this.races.retry()
   }
 
   tapSwitchPlanResult(index: number) {
@@ -58,6 +58,7 @@ describe('what a match tab reads out of its answers', () => {
     vi.useFakeTimers()
     announce('')
     tab = new AnnouncingTab()
+    tab.races.core.setOnScreen(true)
     // The answer at start is no user's request: it is shown, not read out.
     void tab.races.load('plan', () => Promise.resolve(answer(200, 2)))
     await settle()
@@ -115,6 +116,28 @@ describe('what a match tab reads out of its answers', () => {
     await tab.tapDate(new Date(2027, 2, 14))
     await settle()
     expect(heard()).toBe('3月14日 周日，共 2 场比赛')
+  })
+
+  it('reads nothing while another tab is on screen, nor for a switch whose answer failed over remembered rows', async () => {
+    tab.races.core.setOnScreen(false)
+    const hidden = tab.refresh()
+    tab.held.shift()!(answer(200, 3))
+    await hidden
+    await settle()
+    expect(heard()).toBe('')
+
+    tab.races.core.setOnScreen(true)
+    const results = tab.tapSwitchPlanResult(1)
+    tab.held.shift()!(answer(200, 1))
+    await results
+    await settle()
+    announce('')
+    const back = tab.tapSwitchPlanResult(0)
+    expect(tab.races.raceList.value[0]!.list).toHaveLength(3)
+    tab.held.shift()!(answer(500, 1))
+    await back
+    await settle()
+    expect([heard(), tab.races.data.failed.value]).toEqual(['', true])
   })
 
   it('reads nothing once the tab has closed', async () => {

@@ -23,8 +23,9 @@ type HostClass = abstract new (...args: any[]) => RaceListHostLike
 /**
  * A match tab whose user's requests (a pull, the schedule/results selector, the error state's retry,
  * a league) say what their answer brought, and a tapped day what it holds: "已更新，共 12 场比赛", or "暂无赛事". Only the latest
- * request speaks, once, and only when its answer is on screen: a failure says what it says itself (its
- * toast or error state), a dropped answer nothing. The answer at start is not read out.
+ * request speaks, once, and only when its answer is on screen and the tab shown: a failure says what it
+ * says itself (its toast, error state or freshness line), a dropped answer nothing. The answer at start
+ * is not read out.
  */
 export function withListAnnouncements<B extends HostClass>(Base: B) {
   abstract class AnnouncingRaceList extends Base {
@@ -49,16 +50,18 @@ export function withListAnnouncements<B extends HostClass>(Base: B) {
       return super.tapDate(date)
     }
 
-    /** Runs a user's request and reads out its answer once it is on screen. */
+    /**
+     * Runs a user's request and reads out its answer once it is on screen, and only while the tab is:
+     * an answer that failed, was dropped or was replaced by a newer request's says nothing.
+     */
     protected async announcing(request: () => Promise<void>): Promise<void> {
       const serial = ++this.spoken
-      const races = this.races
-      const before = races.raceList.value
+      const core = this.races.core
+      const before = core.tries
       await request()
       if (serial !== this.spoken || this.isClosed) return
-      // An applied answer always brings a new list; a failure or a dropped answer leaves the one shown.
-      const answered = races.raceList.value !== before && races.hasAnswer.value && !races.loader.pending.value && !races.kept.shown
-      if (answered) speak(answerAnnouncement(races.raceList.value))
+      const answered = core.tries > before && core.answeredTry === core.tries && core.onScreen
+      if (answered) speak(answerAnnouncement(this.races.raceList.value))
     }
   }
   return AnnouncingRaceList

@@ -8,48 +8,63 @@ import { GameStatus } from '@/enums/game_status'
 export const LIVE_INTERVAL_MS = 30_000
 /** The longest wait after failures, each of which doubles it. */
 export const LIVE_MAX_INTERVAL_MS = 300_000
+/** The first wait of a list that failed before it asks again by itself, and the longest after doubling. */
+export const HEAL_FIRST_MS = 5_000
+export const HEAL_MAX_INTERVAL_MS = 120_000
 
-/** How a live refresh ended: its answer was used, it failed, or it was dropped (the user's own request won). */
+/** How a background try ended: its answer was used, it failed, or it was dropped (the user's own request won). */
 export type LiveOutcome = 'fresh' | 'failed' | 'dropped'
+/** What a background try is for: live scores of a list that is current, or healing a list whose last try failed. */
+export type BackgroundMode = 'live' | 'heal'
 
 /** The clock and timers the poller runs on; tests give a clock of their own. */
 export type LiveClock = Clock
 export { systemClock }
 
 /**
- * When a shown list asks again by itself: every 30 s while it holds a match in progress, is on screen
- * (its tab shown, no route or dialog above it) and the app is in the foreground. A failure doubles
- * the wait up to five minutes and a success brings it back to 30 s. A user's own request wins: it
- * drops the refresh under way, and the wait starts again once its answer is on screen. Whatever
- * stops the polling drops the refresh under way too; when it may run again, the next one is due
- * where the wait would have ended (at once, after a long time in the background).
+ * The one timer of a shown list, which asks again by itself while the list is on screen (its tab
+ * shown, no route or dialog above it) and the app is in the foreground:
+ * - live: every 30 s while the list holds a match in progress. A failure doubles the wait up to five
+ *   minutes and a success brings it back to 30 s.
+ * - heal, in place of live while the list's last try failed: after 5 s, doubling up to two minutes,
+ *   at once when the network or the app comes back, and not at all while offline. A success of the
+ *   list ends it, and the live wait starts again.
+ * A user's own request wins: it drops the try under way, and the wait starts again once its answer is
+ * on screen. Whatever stops the timer drops the try under way too; when it may run again, the next one
+ * is due where the wait would have ended (at once, after a long time in the background).
  */
 export class LivePoller {
   private hasLive = false
   private onScreen = false
   private foreground = true
+  private online = true
+  private healing = false
   private closed = false
   private delay = LIVE_INTERVAL_MS
   private due: number
   private cancelTimer: (() => void) | undefined
-  /** The serial of the latest refresh; an older one's end changes nothing. */
+  /** The serial of the latest try; an older one's end changes nothing. */
   private attempt = 0
   private inFlight = false
 
   constructor(
-    private readonly refresh: () => Promise<LiveOutcome>,
+    private readonly refresh: (mode: BackgroundMode) => Promise<LiveOutcome>,
     private readonly clock: LiveClock = systemClock,
   ) {
     this.due = clock.now() + LIVE_INTERVAL_MS
   }
 
-  /** The current wait between refreshes. */
+  /** The current wait between tries. */
   get interval(): number {
     return this.delay
   }
 
   get isActive(): boolean {
-    return !this.closed && this.hasLive && this.onScreen && this.foreground
+    return !this.closed && this.onScreen && this.foreground && (this.healing ? this.online : this.hasLive)
+  }
+
+  get isHealing(): boolean {
+    return this.healing
   }
 
   setHasLive(hasLive: boolean): void {
@@ -67,7 +82,36 @@ export class LivePoller {
     this.update()
   }
 
-  /** A user's own request has started: the refresh under way is dropped, and the wait starts again. */
+  /** The network is lost or back; back, a healing list asks at once. */
+  setOnline(online: boolean): void {
+    this.online = online
+    if (online) this.chance()
+    else this.update()
+  }
+
+  /** A moment a failed try may succeed (the network back, the app in front): a healing list asks at once. */
+  chance(): void {
+    if (!this.healing || this.inFlight) return
+    this.cancelTimer?.()
+    this.cancelTimer = undefined
+    this.due = this.clock.now()
+    if (this.isActive) void this.run()
+  }
+
+  /**
+   * A user's try failed (true): heal from 5 s on. The list succeeded (false): back to the live wait.
+   * The try under way is dropped either way.
+   */
+  setHealing(healing: boolean): void {
+    if (!healing && !this.healing) return
+    this.drop()
+    this.healing = healing
+    this.delay = healing ? HEAL_FIRST_MS : LIVE_INTERVAL_MS
+    this.due = this.clock.now() + this.delay
+    this.update()
+  }
+
+  /** A user's own request has started: the try under way is dropped, and the wait starts again. */
   userRequest(): void {
     this.drop()
     this.due = this.clock.now() + this.delay
@@ -77,6 +121,7 @@ export class LivePoller {
   /** A user's request brought a new list: the next refresh comes 30 s from now. */
   freshList(): void {
     this.drop()
+    this.healing = false
     this.delay = LIVE_INTERVAL_MS
     this.due = this.clock.now() + this.delay
     this.update()
@@ -109,18 +154,20 @@ export class LivePoller {
     this.cancelTimer = undefined
     if (!this.isActive) return
     const attempt = ++this.attempt
+    const healing = this.healing
     this.inFlight = true
     let outcome: LiveOutcome
     try {
-      outcome = await this.refresh()
+      outcome = await this.refresh(healing ? 'heal' : 'live')
     } catch {
-      // A refresh reports its own failures as 'failed'; anything thrown counts as one, silently.
+      // A try reports its own failures as 'failed'; anything thrown counts as one, silently.
       outcome = 'failed'
     }
     if (attempt !== this.attempt) return
     this.inFlight = false
-    if (outcome === 'fresh') this.delay = LIVE_INTERVAL_MS
-    else if (outcome === 'failed') this.delay = Math.min(this.delay * 2, LIVE_MAX_INTERVAL_MS)
+    const [first, longest] = healing ? [HEAL_FIRST_MS, HEAL_MAX_INTERVAL_MS] : [LIVE_INTERVAL_MS, LIVE_MAX_INTERVAL_MS]
+    if (outcome === 'fresh') this.delay = first
+    else if (outcome === 'failed') this.delay = Math.min(this.delay * 2, longest)
     this.due = this.clock.now() + this.delay
     this.update()
   }

@@ -44,12 +44,12 @@ function open() {
   const spinner: boolean[] = []
   scope.run(() => {
     state.listenForLive()
-    watch(state.loader.overlay.visible, (visible) => spinner.push(visible), { flush: 'sync' })
+    watch(state.data.overlay.visible, (visible) => spinner.push(visible), { flush: 'sync' })
   })
   const jumps: number[] = []
   const handle: PositionedListHandle = { jumpTo: (index) => void jumps.push(index), scrollTo: async () => {} }
   state.itemScrollController.attach(handle)
-  state.live.setOnScreen(true)
+  state.core.setOnScreen(true)
   opened.push(() => {
     scope.stop()
     state.close()
@@ -94,7 +94,7 @@ describe('a live refresh of the shown list', () => {
     expect(state.raceList.value[0]!.list[0]!.adUuid).toBe(adUuid)
     expect(state.dateList.value).toBe(dates)
     expect(state.selectedIndex.value).toBe(2)
-    expect({ spinner, jumps, toasts, pending: state.loader.pending.value }).toEqual({ spinner: [], jumps: [], toasts: [], pending: false })
+    expect({ spinner, jumps, toasts, pending: state.data.pending.value }).toEqual({ spinner: [], jumps: [], toasts: [], pending: false })
     // And every 30 s after it.
     await clock.advance(LIVE_INTERVAL_MS)
     await until(() => planPaths() === 3)
@@ -141,9 +141,9 @@ describe('a live refresh of the shown list', () => {
     reference.setNow(LATER)
     reference.setFault(fault)
     await clock.advance(LIVE_INTERVAL_MS)
-    await until(() => state.live.interval === 2 * LIVE_INTERVAL_MS)
+    await until(() => state.core.interval === 2 * LIVE_INTERVAL_MS)
     expect(state.raceList.value).toBe(before)
-    expect({ toasts, spinner, failure: state.loader.failure.value }).toEqual({ toasts: [], spinner: [], failure: null })
+    expect({ toasts, spinner, failure: state.data.failure.value }).toEqual({ toasts: [], spinner: [], failure: null })
   })
 
   it('is not sent for a list with nothing in progress', async () => {

@@ -1,5 +1,5 @@
 import type { BaseController } from '@/common/base_controller'
-import type { LoadOptions } from './list_loader'
+import type { LoadOptions } from './list_data/list_data'
 import type { RaceListState } from './race_list_state'
 import { TabController } from './tab_controller'
 
@@ -70,7 +70,7 @@ export function withRaceList<B extends ControllerClass>(Base: B) {
 
     /** Asks again for what the failed request asked for (the error state's button). */
     retry(): Promise<void> {
-      return this.races.loader.retry()
+      return this.races.retry()
     }
 
     backToTop(): void {

@@ -1,109 +1,101 @@
-import { onScopeDispose, ref, shallowRef, watch } from 'vue'
-import type { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
+import { ref, shallowRef, watch } from 'vue'
+import { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
-import { onChanceToReload } from '@/platform/app_return'
-import { isInForeground, onForegroundChange } from '@/platform/app_foreground'
+import { BASKETBALL_RACE_FIELDS, BasketballRaceModel } from '@/basketball/models/basketball_race_model'
+import type { Clock } from '@/foundation/clock'
+import { pickFields } from '@/foundation/field_table'
 import { EasyLoading } from '@/platform/loading'
+import { isOnline } from '@/platform/network_state'
 import { Curves } from './curves'
 import { keptRaces, racesJson } from './kept_lists'
-import { KeptList, keptLists, type KeptLists } from './kept_lists_state'
+import { keptLists, keptSource, type KeptLists } from './kept_lists_state'
 import { keepItemsKey } from './items_key'
-import { ListLoader, type ListFetch, type LoadOptions } from './list_loader'
-import { hasMatchInProgress, LivePoller, mergeLiveAnswer, type LiveClock, type LiveOutcome } from './live_refresh'
+import { ListData, type ListFetch, type LoadOptions } from './list_data/list_data'
+import { ListDataRefs, type ListSignals } from './list_data/list_data_refs'
+import { hasMatchInProgress, mergeLiveAnswer } from './live_refresh'
 import { markScoreChanged } from './live_refresh_mark'
-import type { LoadingOverlay } from '@/network/loading_overlay'
 import { ItemPositionsListener, ItemScrollController, type ItemPosition } from './positioned_list'
 
-export interface RaceListOptions {
+export interface RaceListOptions extends ListSignals {
   toast?: (text: string) => void
-  /** The current local date-time, for groups without a date. */
+  /** The current local date-time, for groups without a date and the rows' age. */
   now?: () => Date
   /** A fresh feed ad id. */
   newAdUuid?: () => string
-  /** Subscribes to the moments a failed load may succeed (network back, app in front); answers the unsubscribe. */
-  onChanceToReload?: (listener: () => void) => () => void
   /** The name the list's answers are kept under between runs ("nba", "football"); none keeps nothing. */
   keptName?: string
   /** Where they are kept; the app's kept lists unless given. */
   keptLists?: () => KeptLists | undefined
-  /** Live refreshes: the clock they run on, and the app's foreground state and its changes. */
-  liveClock?: LiveClock
-  isInForeground?: () => boolean
-  onForegroundChange?: (listener: (foreground: boolean) => void) => () => void
+  /** The clock the list's own tries (live, healing) and its staleness run on. */
+  liveClock?: Clock
+  painted?: () => Promise<void> | undefined
 }
 
-// A live refresh shows nothing while it runs and dismisses nothing when it ends.
-const SILENT_OVERLAY: LoadingOverlay = { isShow: false, show() {}, dismiss() {} }
-
 export type RaceArrangeFetch = ListFetch<BasketballRaceArrangeModel>
+type Groups = readonly BasketballDateRaceModel[]
 
 /**
  * The date-grouped match list of a schedule screen and its answer handling, shared by the match
  * controllers (held by composition, since their bases differ): the groups and their dates, the
  * selected group kept in step with the list's top, the animated scroll to a tapped date, and the
  * application of an answer (a fresh ad id on the first match, the lists replaced, the list back at
- * its top; a refused answer's message as a toast). Its loader applies only the latest request's
- * answer and never shows one selection's groups or dates under another's name.
+ * its top; a refused answer's message as a toast). What is shown when, and how old it is, is the
+ * list data's (`data`): a selection shows its last groups at once while it asks again.
  */
 export class RaceListState {
-  readonly raceList = shallowRef<readonly BasketballDateRaceModel[]>([])
+  readonly raceList = shallowRef<Groups>([])
   readonly dateList = shallowRef<readonly Date[]>([])
   readonly selectedIndex = ref(0)
   readonly itemScrollController = new ItemScrollController()
   readonly itemPositionsListener = new ItemPositionsListener()
-  readonly loader: ListLoader<BasketballRaceArrangeModel>
-  /** The last answers kept between runs, shown when a list first appears until its fresh answer. */
-  readonly kept: KeptList<readonly BasketballDateRaceModel[]>
+  readonly core: ListData<BasketballRaceArrangeModel, Groups>
+  /** What the views read of the list's data. */
+  readonly data: ListDataRefs
   isTapScrolling = false
 
   private latestTap = 0
   private readonly now: () => Date
   private readonly newAdUuid: () => string
-  private readonly subscribeToReload: (listener: () => void) => () => void
-
-  /** Live refreshes of the shown list; the view tells it when the list is on screen. */
-  readonly live: LivePoller
-  /** The latest request, asked again by a live refresh; `userSerial` counts the user's requests and taps. */
-  private lastLoad: { selection: string; fetch: RaceArrangeFetch } | undefined
-  private userSerial = 0
+  private readonly signals: ListSignals
   /** Matches in progress that a live answer no longer held: not polled for until the next real answer. */
   private leftLive = new Set<number>()
-  private readonly foreground: { now: () => boolean; subscribe: (listener: (foreground: boolean) => void) => () => void }
 
   constructor(options: RaceListOptions = {}) {
     const toast = options.toast ?? ((text: string) => EasyLoading.showToast(text))
     this.now = options.now ?? (() => new Date())
     this.newAdUuid = options.newAdUuid ?? (() => crypto.randomUUID())
-    this.subscribeToReload = options.onChanceToReload ?? onChanceToReload
-    this.kept = new KeptList(options.keptName ?? '', {
-      choose: (kept, selection, now) => keptRaces(kept, selection.startsWith('result') ? 'result' : 'plan', now),
-      show: (groups) => this.show(groups),
-      hasRows: () => this.raceList.value.length > 0,
-    }, options.keptName === undefined ? () => undefined : (options.keptLists ?? keptLists), this.now)
-    this.loader = new ListLoader({
-      apply: (data) => {
-        this.apply(data.info)
-        const groups = this.raceList.value
-        this.kept.fresh(this.loader.currentSelection ?? '', (savedAt) => racesJson(groups, savedAt))
-        return true
+    this.signals = options
+    const kept
+      = options.keptName === undefined
+        ? undefined
+        : keptSource<Groups>(
+            options.keptName,
+            {
+              choose: (answer, selection, now) => keptRaces(answer, selection.startsWith('result') ? 'result' : 'plan', now),
+              json: racesJson,
+            },
+            options.keptLists ?? keptLists,
+            this.now,
+          )
+    this.core = new ListData<BasketballRaceArrangeModel, Groups>(
+      {
+        show: (answer, how) => this.show(answer.info, how),
+        showLast: (groups) => this.showLast(groups),
+        clear: () => this.clear(),
+        hasRows: () => this.raceList.value.length > 0,
+        hasLive: (groups) => hasMatchInProgress(groups, this.leftLive),
+        mayRefresh: () => !this.isTapScrolling,
+        toast,
+        kept,
       },
-      clear: () => {
-        this.clear()
-        this.kept.clear()
-      },
-      hasRows: () => this.raceList.value.length > 0,
-      toast,
-    })
-    this.live = new LivePoller(() => this.refreshLive(), options.liveClock)
-    this.foreground = {
-      now: options.isInForeground ?? isInForeground,
-      subscribe: options.onForegroundChange ?? onForegroundChange,
-    }
+      { clock: options.liveClock, now: this.now, isOnline: options.isOnline ?? isOnline, painted: options.painted },
+    )
+    this.data = new ListDataRefs(this.core)
   }
 
   /** True once an answer of the current selection has been applied, so a screen can tell "no matches" from "not loaded yet". */
   get hasAnswer() {
-    return this.loader.hasAnswer
+    return this.data.hasAnswer
   }
 
   /** Attaches the visible-groups listener; call it inside the owning controller's scope. */
@@ -111,24 +103,12 @@ export class RaceListState {
     watch(this.itemPositionsListener.itemPositions, (positions) => this.onPositions(positions), { flush: 'sync' })
   }
 
-  /** Asks again once from the error state when the network or the app comes back; inside the owner's scope, whose end cancels it. */
-  listenForReturn(): void {
-    onScopeDispose(this.subscribeToReload(() => this.loader.retryAfterFailure()))
-  }
-
   /**
-   * Keeps the live refreshes in step with the list (a match in progress) and the app (in the
-   * foreground); inside the owner's scope, whose end cancels them.
+   * Keeps the list's own tries (live scores, healing after a failure) in step with the app: in the
+   * foreground, online, back; inside the owner's scope, whose end cancels them.
    */
   listenForLive(): void {
-    watch(this.raceList, () => this.updateHasLive(), { flush: 'sync', immediate: true })
-    this.live.setForeground(this.foreground.now())
-    onScopeDispose(this.foreground.subscribe((foreground) => this.live.setForeground(foreground)))
-    onScopeDispose(() => this.live.close())
-  }
-
-  private updateHasLive(): void {
-    this.live.setHasLive(hasMatchInProgress(this.raceList.value, this.leftLive))
+    this.data.listen(this.signals)
   }
 
   /** The smallest laid-out group becomes the selection, except while a tapped date is being scrolled to. */
@@ -142,7 +122,7 @@ export class RaceListState {
     const index = this.dateList.value.findIndex((candidate) => candidate.getTime() === date.getTime())
     if (index < 0) return
     this.selectedIndex.value = index
-    this.userActed()
+    this.core.userActed()
     this.isTapScrolling = true
     const tap = ++this.latestTap
     try {
@@ -155,49 +135,41 @@ export class RaceListState {
 
   /** Sends a request for `selection` and applies its answer, unless a newer request was sent meanwhile or the owner has closed. */
   async load(selection: string, fetch: RaceArrangeFetch, options?: LoadOptions): Promise<void> {
-    this.lastLoad = { selection, fetch }
-    this.userActed()
-    const loading = this.loader.load(selection, fetch, options)
-    void this.kept.offer(selection, this.loader)
-    await loading
-    this.kept.ended(selection, this.loader)
+    await this.core.load(selection, fetch, options)
   }
 
-  /** A user's request or tap: a live answer that arrives after it is dropped. */
-  private userActed(): void {
-    this.userSerial++
-    this.live.userRequest()
+  /** Asks again for what the failed request asked for (the error state's button); once while it runs. */
+  async retry(): Promise<void> {
+    await this.core.retry()
   }
 
-  /**
-   * Asks for the shown list again without a spinner, and puts the live fields of its matches into
-   * the rows in place. Silent: a failure shows nothing and leaves the rows as they are. The answer
-   * is dropped when the user has asked or tapped meanwhile, or another list is shown.
-   */
-  private async refreshLive(): Promise<LiveOutcome> {
-    const last = this.lastLoad
+  private show(groups: Groups, how: 'answer' | 'heal' | 'live'): Groups {
     const shown = this.raceList.value
-    if (!last || this.loader.pending.value || this.isTapScrolling || last.selection !== this.loader.currentSelection) return 'dropped'
-    const serial = this.userSerial
-    let answer: Awaited<ReturnType<RaceArrangeFetch>>
-    try {
-      answer = await last.fetch({ overlay: SILENT_OVERLAY })
-    } catch {
-      // Silent by design: the rows stay, and the next try waits longer.
-      return 'failed'
+    if (how === 'live') return this.mergeLive(shown, groups)
+    if (how === 'heal' && shown.length > 0 && sameMatches(shown, groups)) {
+      // The same matches with new values: the list keeps its place, its boxes and its feed slot.
+      const first = groups[0]?.list[0]
+      if (first) first.adUuid = shown[0]?.list[0]?.adUuid ?? ''
+      const next = [...groups]
+      keepItemsKey(next, shown)
+      this.leftLive.clear()
+      this.raceList.value = next
+      return next
     }
-    if (serial !== this.userSerial || shown !== this.raceList.value || this.loader.pending.value || this.isTapScrolling) return 'dropped'
-    if (answer.code !== 200 || answer.data === null) return 'failed'
-    const { groups, scoreChanged, gone } = mergeLiveAnswer(shown, answer.data.info)
+    this.apply(groups)
+    return this.raceList.value
+  }
+
+  /** The live fields of the answer put into the rows in place; the rows shown when nothing changed. */
+  private mergeLive(shown: Groups, answer: Groups): Groups {
+    const { groups, scoreChanged, gone } = mergeLiveAnswer(shown, answer)
     for (const id of gone) this.leftLive.add(id)
     if (groups !== shown) {
-      // The same rows with new values: the list keeps its place, its boxes and its feed slot.
       keepItemsKey(groups, shown)
       markScoreChanged(scoreChanged)
       this.raceList.value = groups
     }
-    this.updateHasLive()
-    return 'fresh'
+    return groups
   }
 
   private clear(): void {
@@ -207,20 +179,19 @@ export class RaceListState {
     this.selectedIndex.value = 0
   }
 
-  /** Kept groups, as they were: no ad id, so no feed slot until a fresh answer. */
-  private show(groups: readonly BasketballDateRaceModel[]): void {
-    this.raceList.value = groups
+  /** A selection's last groups, from the top: no ad id, so no feed slot until a fresh answer. */
+  private showLast(groups: Groups): void {
+    this.raceList.value = withoutAdUuid(groups)
     this.dateList.value = groups.map((group) => group.date ?? this.now())
   }
 
-  private apply(groups: readonly BasketballDateRaceModel[]): void {
+  private apply(groups: Groups): void {
     const first = groups[0]?.list[0]
     if (first) first.adUuid = this.newAdUuid()
     const now = this.now()
     this.leftLive.clear()
     this.raceList.value = [...groups]
     this.dateList.value = groups.map((group) => group.date ?? now)
-    this.live.freshList()
     this.backToTop()
   }
 
@@ -231,8 +202,29 @@ export class RaceListState {
 
   /** Later answers and scroll ends change nothing. */
   close(): void {
-    this.live.close()
-    this.loader.close()
-    this.kept.close()
+    this.core.close()
   }
+}
+
+/** The same matches, by id, in the same groups of the same days: an answer that changes only values. */
+function sameMatches(a: Groups, b: Groups): boolean {
+  return (
+    a.length === b.length
+    && a.every((group, i) => {
+      const other = b[i]!
+      return (
+        group.date?.getTime() === other.date?.getTime()
+        && group.list.length === other.list.length
+        && group.list.every((match, k) => match.id === other.list[k]!.id)
+      )
+    })
+  )
+}
+
+/** The groups with their first match's feed ad id taken off (a copy of that match; the rest as they are). */
+function withoutAdUuid(groups: Groups): Groups {
+  const first = groups[0]?.list[0]
+  if (!first?.adUuid) return [...groups]
+  const bare = new BasketballRaceModel({ ...pickFields(BASKETBALL_RACE_FIELDS, first), adUuid: '' })
+  return [new BasketballDateRaceModel({ date: groups[0]!.date, list: [bare, ...groups[0]!.list.slice(1)] }), ...groups.slice(1)]
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { holdAnswers } from '@/test/held_answers'
+import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer, withReferenceServer } from '@/test/reference_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
 import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
@@ -85,8 +86,8 @@ describe('standings answers', () => {
     expect(logic.rankList.value).toEqual([])
     await tracked.settled()
     expect(toasts).toEqual(told)
-    expect([logic.rankList.value, logic.loader.failure.value, logic.hasAnswer.value, logic.currentType]).toEqual([[], kind, false, 'fajia'])
-    expect([logic.loader.overlay.visible.value, tracked.overlay.shown]).toEqual([false, 0])
+    expect([logic.rankList.value, logic.data.failure.value, logic.hasAnswer.value, logic.currentType]).toEqual([[], kind, false, 'fajia'])
+    expect([logic.data.overlay.visible.value, tracked.overlay.shown]).toEqual([false, 0])
   })
 
   it('tells a transport failure from an unreadable answer', async () => {
@@ -95,7 +96,7 @@ describe('standings answers', () => {
     const logic = new StandingsLogic(down.api, { toast: (text) => toasts.push(text), announce: silent })
     logic.onInit()
     await down.settled()
-    expect([logic.loader.failure.value, toasts]).toEqual(['transport', []])
+    expect([logic.data.failure.value, toasts]).toEqual(['server', []])
   })
 
   it.each([
@@ -109,7 +110,7 @@ describe('standings answers', () => {
     logic.tapSwitchPlanResult(0)
     expect(logic.rankList.value).toBe(rows)
     await tracked.settled()
-    expect([logic.rankList.value, logic.loader.failure.value, toasts]).toEqual([rows, null, told])
+    expect([logic.rankList.value, logic.data.failed.value, toasts]).toEqual([rows, true, told])
   })
 
   it('asks again by the button, once however often it is tapped, and opens the table at its top', async () => {
@@ -125,7 +126,7 @@ describe('standings answers', () => {
     void logic.retry()
     await tracked.settled()
     expect(asked()).toEqual([[RANK, 'xijia'], [RANK, 'yingchao'], [RANK, 'yingchao']])
-    expect([leagueShown(logic), logic.loader.failure.value, jumps]).toEqual([['yingchao'], null, [0]])
+    expect([leagueShown(logic), logic.data.failure.value, jumps]).toEqual([['yingchao'], null, [0]])
   })
 
   it('asks again once when the network comes back or the app returns, only from the error state', async () => {
@@ -135,11 +136,13 @@ describe('standings answers', () => {
       chance = listener
       return () => void unsubscribed++
     }
-    const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text), announce: silent, onChanceToReload })
+    const clock = new ManualClock()
+    const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text), announce: silent, onChanceToReload, clock })
+    logic.core.setOnScreen(true)
     reference.setFault({ kind: 'status', status: 500 })
     logic.onInit()
     await tracked.settled()
-    expect(logic.loader.failure.value).toBe('unreadable')
+    expect(logic.data.failure.value).toBe('unreadable')
     reference.setFault(null)
     chance!()
     chance!()
@@ -180,10 +183,10 @@ describe('standings answers', () => {
     await Promise.allSettled([answered[1]])
     // The late answer is in the controller's hands; it applies or drops it without another wait.
     await new Promise((resolve) => setTimeout(resolve, 0))
-    expect([logic.rankList.value, logic.loader.overlay.visible.value]).toEqual([[], true])
+    expect([logic.rankList.value, logic.data.overlay.visible.value]).toEqual([[], true])
     held.release(1)
     await tracked.settled()
-    expect([leagueShown(logic), logic.loader.overlay.visible.value]).toEqual([['yijia'], false])
+    expect([leagueShown(logic), logic.data.overlay.visible.value]).toEqual([['yijia'], false])
   })
 
   it('a pull shows its own indicator, not the list\'s spinner', async () => {
@@ -192,7 +195,7 @@ describe('standings answers', () => {
     const held = holdAnswers(RANK)
     const pulled = logic.refresh()
     await until(() => reference.requests.length === 2)
-    expect(logic.loader.overlay.visible.value).toBe(false)
+    expect(logic.data.overlay.visible.value).toBe(false)
     held.release(0)
     await pulled
     expect(reference.requests[1]!.headers.showloading).toBe('true')
@@ -203,7 +206,13 @@ describe('standings announcements', () => {
   let told: string[]
   function announcing(options: { onChanceToReload?: (listener: () => void) => () => void } = {}): StandingsLogic {
     told = []
-    const logic = new StandingsLogic(tracked.api, { toast: (text) => toasts.push(text), announce: (text) => told.push(text), ...options })
+    const logic = new StandingsLogic(tracked.api, {
+      toast: (text) => toasts.push(text),
+      announce: (text) => told.push(text),
+      clock: new ManualClock(),
+      ...options,
+    })
+    logic.core.setOnScreen(true)
     logic.onInit()
     return logic
   }

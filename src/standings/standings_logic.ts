@@ -1,32 +1,38 @@
-import { onScopeDispose, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { FEED_SLOT_HEIGHT } from '@/ad_business/feed_ad/feed_ad_sizes'
 import { BaseController } from '@/common/base_controller'
+import type { Clock } from '@/foundation/clock'
 import { keptTable, tableJson } from '@/match_list/kept_lists'
-import { KeptList, keptLists, type KeptLists } from '@/match_list/kept_lists_state'
-import { ListLoader, type LoadOptions } from '@/match_list/list_loader'
+import { keptLists, keptSource, type KeptLists } from '@/match_list/kept_lists_state'
+import { keepItemsKey } from '@/match_list/items_key'
+import { ListData, type LoadOptions } from '@/match_list/list_data/list_data'
+import { ListDataRefs, type ListSignals } from '@/match_list/list_data/list_data_refs'
 import { ItemPositionsListener, ItemScrollController } from '@/match_list/positioned_list'
 import { TabController } from '@/match_list/tab_controller'
 import { CommonApiClient } from '@/network/api'
 import type { ApiResponseListData } from '@/network/api_response_data'
 import { HttpManager } from '@/network/http_manager'
-import { onChanceToReload } from '@/platform/app_return'
 import { EasyLoading } from '@/platform/loading'
 import { announce } from '@/platform/announcer'
+import { isOnline } from '@/platform/network_state'
 import type { BasketballRankModel } from './models/basketball_rank_model'
 import { tableArrivedText } from './standings_table'
 
-export interface StandingsLogicOptions {
+export interface StandingsLogicOptions extends ListSignals {
   toast?: (text: string) => void
   /** Reads a text out politely, the focus staying where it is. */
   announce?: (text: string) => void
   /** A fresh feed ad id. */
   newAdUuid?: () => string
-  /** Subscribes to the moments a failed load may succeed (network back, app in front); answers the unsubscribe. */
-  onChanceToReload?: (listener: () => void) => () => void
   /** Where the tables are kept between runs; the app's kept lists unless given, none with `null`. */
   keptLists?: (() => KeptLists | undefined) | null
   now?: () => Date
+  /** The clock the table's own tries (healing after a failure) run on. */
+  clock?: Clock
+  painted?: () => Promise<void> | undefined
 }
+
+type Rows = readonly BasketballRankModel[]
 
 /** The standings tab: the league table of one of six leagues, and the page's one feed ad slot. */
 export class StandingsLogic extends BaseController {
@@ -34,7 +40,7 @@ export class StandingsLogic extends BaseController {
   readonly teamTypes: readonly string[] = ['xijia', 'dejia', 'yingchao', 'yijia', 'fajia', 'zhongchao']
   currentType = 'xijia'
 
-  readonly rankList = shallowRef<readonly BasketballRankModel[]>([])
+  readonly rankList = shallowRef<Rows>([])
   /** The feed ad slot's height before the ad tells its own, in design units. */
   readonly adHeight = ref(FEED_SLOT_HEIGHT)
   /** Made once, so the slot stays the same whatever league is shown. */
@@ -42,20 +48,17 @@ export class StandingsLogic extends BaseController {
   /** The table's rows: every table opens at its top. */
   readonly itemScrollController = new ItemScrollController()
   readonly itemPositionsListener = new ItemPositionsListener()
-  /** Only the latest request's table is shown, and never under another league's name. */
-  readonly loader: ListLoader<ApiResponseListData<BasketballRankModel>>
-  /** The last table of each league kept between runs, shown when the league first appears until its fresh answer. */
-  readonly kept: KeptList<readonly BasketballRankModel[]>
+  /**
+   * The tables' data: only the latest request's table is shown, never under another league's name;
+   * a league shows its last table at once while it asks again.
+   */
+  readonly core: ListData<ApiResponseListData<BasketballRankModel>, Rows>
+  /** What the page reads of it. */
+  readonly data: ListDataRefs
 
   private teams: TabController | undefined
-  private readonly subscribeToReload: (listener: () => void) => () => void
   private readonly announce: (text: string) => void
-  /**
-   * The latest request is the user's (a league tap, a pull, the retry button), so its table is
-   * announced when it arrives. The loader applies only the latest request's answer, so this flag
-   * always speaks of the answer being applied.
-   */
-  private latestAsked = false
+  private readonly signals: ListSignals
 
   constructor(
     private readonly api: () => CommonApiClient = () => CommonApiClient.create(HttpManager._sharedInstance.dio),
@@ -63,35 +66,27 @@ export class StandingsLogic extends BaseController {
   ) {
     super()
     this.adUuid = (options.newAdUuid ?? (() => crypto.randomUUID()))()
-    this.subscribeToReload = options.onChanceToReload ?? onChanceToReload
     this.announce = options.announce ?? announce
-    this.kept = new KeptList('standings', {
-      choose: (kept, _league, now) => keptTable(kept, now),
-      show: (rows) => (this.rankList.value = rows),
-      hasRows: () => this.rankList.value.length > 0,
-    }, options.keptLists === null ? () => undefined : (options.keptLists ?? keptLists), options.now)
-    this.loader = new ListLoader({
-      apply: (page) => {
-        if (!page.list) return false
-        const rows = (this.rankList.value = page.list)
-        this.itemScrollController.jumpTo({ index: 0 })
-        const league = this.loader.currentSelection ?? ''
-        this.kept.fresh(league, () => tableJson(rows))
-        if (this.latestAsked) this.announce(tableArrivedText(this.teamNames[this.teamTypes.indexOf(league)] ?? '', rows.length))
-        return true
+    this.signals = options
+    const lists = options.keptLists === null ? () => undefined : (options.keptLists ?? keptLists)
+    const now = options.now ?? (() => new Date())
+    this.core = new ListData<ApiResponseListData<BasketballRankModel>, Rows>(
+      {
+        show: (page, how) => (page.list ? this.show(page.list, how) : undefined),
+        showLast: (rows) => (this.rankList.value = rows),
+        clear: () => (this.rankList.value = []),
+        hasRows: () => this.rankList.value.length > 0,
+        toast: options.toast ?? ((text) => EasyLoading.showToast(text)),
+        kept: keptSource<Rows>('standings', { choose: (kept, _league, at) => keptTable(kept, at), json: tableJson }, lists, now),
       },
-      clear: () => {
-        this.rankList.value = []
-        this.kept.clear()
-      },
-      hasRows: () => this.rankList.value.length > 0,
-      toast: options.toast ?? ((text) => EasyLoading.showToast(text)),
-    })
+      { clock: options.clock, now, isOnline: options.isOnline ?? isOnline, painted: options.painted },
+    )
+    this.data = new ListDataRefs(this.core)
   }
 
   /** True once an answer of the league shown has replaced the rows, so that an empty table can say so. */
   get hasAnswer() {
-    return this.loader.hasAnswer
+    return this.data.hasAnswer
   }
 
   get teamController(): TabController {
@@ -100,14 +95,14 @@ export class StandingsLogic extends BaseController {
 
   override onInit(): void {
     super.onInit()
-    this.scope.run(() => onScopeDispose(this.subscribeToReload(() => this.retryAfterFailure())))
+    // A failed table asks again by itself, and at once when the network or the app comes back.
+    this.scope.run(() => this.data.listen(this.signals))
     void this.obtainFootballRank()
   }
 
   override onClose(): void {
     this.teams?.dispose()
-    this.loader.close()
-    this.kept.close()
+    this.core.close()
     super.onClose()
   }
 
@@ -120,18 +115,11 @@ export class StandingsLogic extends BaseController {
     void this.obtainFootballRank({ afterPaint: true, asked: true })
   }
 
-  /** `asked`: the user asked for this table, which is announced when it arrives. */
-  obtainFootballRank(options?: LoadOptions & { asked?: boolean }): Promise<void> {
+  /** `asked`: the user asked for this table, which is announced when it arrives while the tab is shown. */
+  async obtainFootballRank(options?: LoadOptions & { asked?: boolean }): Promise<void> {
     const type = this.currentType
-    this.latestAsked = options?.asked ?? false
-    return this.loadKept(type, this.loader.load(type, (call) => this.api().footballRank({ type }, call), options))
-  }
-
-  /** The league's kept table shows while its first load in this run runs, and stays, marked, when it fails. */
-  private async loadKept(type: string, loading: Promise<void>): Promise<void> {
-    void this.kept.offer(type, this.loader)
-    await loading
-    this.kept.ended(type, this.loader)
+    const applied = await this.core.load(type, (call) => this.api().footballRank({ type }, call), options)
+    if (applied && options?.asked) this.announceTable(type)
   }
 
   /** Asks for the shown league's table again, under the pull's own indicator (pull to refresh). */
@@ -140,15 +128,26 @@ export class StandingsLogic extends BaseController {
   }
 
   /** Asks again for what the failed request asked for (the error state's button). */
-  retry(): Promise<void> {
-    if (!this.loader.pending.value) this.latestAsked = true
-    return this.loader.retry()
+  async retry(): Promise<void> {
+    if (await this.core.retry()) this.announceTable(this.core.currentSelection ?? '')
   }
 
-  /** The network back or the app in front: a new request from the error state, which nobody asked for aloud. */
-  private retryAfterFailure(): void {
-    if (this.loader.failure.value === null) return
-    this.latestAsked = false
-    this.loader.retryAfterFailure()
+  private announceTable(league: string): void {
+    if (!this.core.onScreen) return
+    this.announce(tableArrivedText(this.teamNames[this.teamTypes.indexOf(league)] ?? '', this.rankList.value.length))
+  }
+
+  /** A table healed with the same teams keeps its place; any other table opens at its top. */
+  private show(rows: Rows, how: 'answer' | 'heal' | 'live'): Rows {
+    const shown = this.rankList.value
+    const next = [...rows]
+    if (how !== 'answer' && shown.length === next.length && shown.every((row, i) => row.team === next[i]!.team)) {
+      keepItemsKey(next, shown)
+      this.rankList.value = next
+      return next
+    }
+    this.rankList.value = next
+    this.itemScrollController.jumpTo({ index: 0 })
+    return next
   }
 }
