@@ -73,7 +73,9 @@ test('the schedule of all leagues is there at the first visit; a tapped league a
   await leagues.getByRole('tab', { selected: true }).focus()
   await page.keyboard.press('ArrowLeft')
   await expect(leagues.getByRole('tab', { name: '法甲' })).toBeFocused()
+  // A league seen before shows its last rows at once; its request goes once the frame is painted.
   await expect.poll(() => leaguesShown(page)).toEqual(new Set(['法甲']))
+  await expect.poll(async () => (await footballRequests(page)).at(-1)).toEqual(['/sport/footballCourse', 'fajia'])
   await page.keyboard.press('ArrowLeft')
   await expect.poll(() => leaguesShown(page)).toEqual(new Set(['意甲']))
   await leagues.getByRole('tab', { name: '英超' }).click()

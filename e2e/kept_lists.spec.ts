@@ -116,6 +116,34 @@ for (const { name, fault, toastText } of [
   })
 }
 
+test('kept rows older than three minutes show their matches in progress as they last were: grey, without the live mark', async ({
+  page,
+}) => {
+  await firstRun(page)
+  await inKeptLists(page, `
+    const stored = JSON.parse(arg.text)
+    stored.savedAt -= 10 * 60 * 1000
+    return lists.put(JSON.stringify(stored), 'nba:plan')
+  `, { text: await inKeptLists<string>(page, 'return lists.get("nba:plan")') })
+  const liveMarks = pageOf(page, 'basketball').getByTestId('plan-status').locator('img')
+
+  const held = await restartHolding(page, [NBA_PLAN])
+  await expectRoute(page, '/main')
+  await expect(rowsOf(page, 'basketball').first()).toBeVisible()
+  await expect(ageOf(page, 'basketball')).toHaveText(/^更新于 09:[12]\d$/)
+  await expect(pageOf(page, 'basketball').getByText(/^第.节 \d\d:\d\d$/).first()).toBeVisible()
+  await expect(liveMarks).toHaveCount(0)
+  await lookAt(page, 'kept-lists-stale-light')
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await lookAt(page, 'kept-lists-stale-dark')
+  await page.emulateMedia({ colorScheme: 'light' })
+
+  // The fresh answer says they are live.
+  await held[0]!.release()
+  await expect(ageOf(page, 'basketball')).toHaveCount(0)
+  await expect(liveMarks.first()).toBeVisible()
+})
+
 test('a schedule kept yesterday shows from today on, dated by its day; a damaged record is dropped, never shown', async ({ page }) => {
   await firstRun(page)
   // Kept the day before, with a day that has passed since in front.

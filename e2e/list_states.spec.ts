@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { countRequests, expect, holdRequests, openTab, resetReferenceServer, lookAt, showTab, tabs, test, type TabName } from './helpers'
-import { listState, requestsFor } from './list_states_helpers'
+import { listState, requestsFor, setFault } from './list_states_helpers'
 
 const NBA_PLAN = '/sport/nbaAmidithion'
 const NBA_RESULTS = '/sport/nbaCourse'
@@ -11,7 +11,6 @@ test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
 })
 
-const setFault = (page: Page, fault: unknown, path: string) => page.request.post('/__ref/fault', { data: { fault, path } })
 const nbaRows = (page: Page) => page.getByTestId('basketball-page').getByTestId('race-row')
 const nbaStrip = (page: Page) => page.getByTestId('basketball-page').getByTestId('calendar-widget').getByRole('tab')
 const selector = (page: Page, tab: TabName) => page.getByTestId(tabs[tab].page).getByTestId('tab-bar-widget')
@@ -21,7 +20,7 @@ const leagues = (page: Page) => page.getByTestId('football-page').getByRole('tab
 for (const { name, fault, text } of [
   { name: 'an error status', fault: { kind: 'status', status: 500 }, text: '数据加载失败' },
   { name: 'an answer that does not decode', fault: { kind: 'garbage' }, text: '数据加载失败' },
-  { name: 'a dropped connection', fault: 'abort', text: '网络不给力，请检查网络后重试' },
+  { name: 'a dropped connection while online', fault: 'abort', text: '暂时连不上服务器，请稍后重试' },
 ] as const) {
   test(`the results after ${name}: the error state, and "重新加载" brings them`, async ({ page }) => {
     await openTab(page, 'basketball')
@@ -100,19 +99,16 @@ test('a league switch shows loading, not the previous league, and the shown leag
   await expect(listState(page, 'football', 'loading')).toHaveCount(0)
 })
 
-test('a list in its error state asks again once when the network comes back', async ({ page }) => {
+test('a list in its error state offline waits for the network, and asks again once when it comes back', async ({ page }) => {
   await openTab(page, 'football')
-  await page.route(`**${FOOTBALL_PLAN}`, (route) => route.abort('internetdisconnected'))
+  await page.context().setOffline(true)
   await leagues(page).getByRole('tab', { name: '德甲' }).click()
   await expect(listState(page, 'football', 'error')).toContainText('网络不给力，请检查网络后重试')
   await lookAt(page, 'list-state-football-error')
-  await page.unroute(`**${FOOTBALL_PLAN}`)
   const before = await requestsFor(page, FOOTBALL_PLAN)
   const asked = await countRequests(page, FOOTBALL_PLAN)
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('online'))
-    window.dispatchEvent(new Event('online'))
-  })
+  await page.context().setOffline(false)
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
   const rows = page.getByTestId('football-page').getByTestId('football-row')
   await expect(rows.first()).toBeVisible()
   await expect(listState(page, 'football', 'error')).toHaveCount(0)

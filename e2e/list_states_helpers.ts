@@ -10,3 +10,6 @@ export async function requestsFor(page: Page, path: string): Promise<number> {
   const requests = (await (await page.request.get('/__ref/requests')).json()) as { path: string }[]
   return requests.filter((r) => r.path === path).length
 }
+
+/** Makes the reference server answer `path` with `fault` until it is reset. */
+export const setFault = (page: Page, fault: unknown, path: string) => page.request.post('/__ref/fault', { data: { fault, path } })

@@ -5,13 +5,15 @@ import { statusStyle } from './game_status_style'
 
 describe('the status colours and icons', () => {
   it.each([
-    [GameStatus.ongoing, accentRed, 'home/game_ongoing', 20],
-    [GameStatus.delayed, delayOrange, 'home/game_delayed', 16],
-    [GameStatus.end, darkGrey, undefined, undefined],
-    [GameStatus.notyetstarted, darkGrey, undefined, undefined],
-    [GameStatus.unknown, darkGrey, undefined, undefined],
-  ])('%s', (status, color, icon, width) => {
-    const style = statusStyle(status)
+    [GameStatus.ongoing, false, accentRed, 'home/game_ongoing', 20],
+    [GameStatus.ongoing, true, darkGrey, undefined, undefined],
+    [GameStatus.delayed, false, delayOrange, 'home/game_delayed', 16],
+    [GameStatus.delayed, true, delayOrange, 'home/game_delayed', 16],
+    [GameStatus.end, false, darkGrey, undefined, undefined],
+    [GameStatus.notyetstarted, false, darkGrey, undefined, undefined],
+    [GameStatus.unknown, false, darkGrey, undefined, undefined],
+  ])('%s, from stale rows: %s', (status, stale, color, icon, width) => {
+    const style = statusStyle(status, stale)
     expect([style.color, style.icon?.name, style.icon?.width]).toEqual([color, icon, width])
   })
 })
