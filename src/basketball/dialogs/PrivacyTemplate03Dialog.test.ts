@@ -6,14 +6,16 @@ import RouteHost from '@/kit/RouteHost.vue'
 import { dialogViews } from '@/app/dialog_views'
 import { GlobalConfig } from '@/config/global_config'
 import { EasyLoading } from '@/platform/loading'
-import { exitApp } from '@/platform/app_exit'
 import type { PreferenceStore } from '@/platform/preferences'
 import { SpUtil } from '@/utils/sp_util'
 import { UserUtil } from '@/utils/user_util'
 import { showPrivacyDialog } from './privacy_dialog'
 
-// Ending the process is native; everything else is the real thing.
-vi.mock('@/platform/app_exit', () => ({ exitApp: vi.fn(async () => {}) }))
+// Ending the app is native: the phone's exits are mocked, everything else is the real thing.
+const phone = vi.hoisted(() => ({ finishActivity: vi.fn(async () => {}), endProcess: vi.fn(async (_options: { code: number }) => {}) }))
+vi.mock('@/platform/native', () => ({ isNative: () => true }))
+vi.mock('@capacitor/app', () => ({ App: { exitApp: phone.finishActivity } }))
+vi.mock('@/platform/process_exit', () => ({ ProcessExit: { exit: phone.endProcess } }))
 
 const Blank = defineComponent({ render: () => h('p') })
 const greetingTail
@@ -34,7 +36,8 @@ async function openStore(values: Record<string, unknown>) {
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  vi.mocked(exitApp).mockClear()
+  phone.finishActivity.mockClear()
+  phone.endProcess.mockClear()
   GlobalConfig.initProjectConfig()
   await openStore({ business_id: 'KS-20931' })
   routeStack.reset()
@@ -153,15 +156,16 @@ describe('PrivacyTemplate03Dialog', () => {
     expect(routeStack.routeNames).toEqual(['/splash', 'dialog'])
   })
 
-  it('ends the app with code 0 100 ms after "退出", whatever the mark shows, storing nothing', async () => {
+  it('ends the process with code 0 100 ms after "退出", whatever the mark shows, storing nothing', async () => {
     const { onResult } = await open()
     // Ticked, so an agreement is pending; the app ends before it would come.
     await tap('privacy-agree')
     await tap('privacy-exit')
     vi.advanceTimersByTime(99)
-    expect(exitApp).not.toHaveBeenCalled()
+    expect(phone.endProcess).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(exitApp).toHaveBeenCalledExactlyOnceWith(0)
+    expect(phone.endProcess).toHaveBeenCalledExactlyOnceWith({ code: 0 })
+    expect(phone.finishActivity).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     expect(onResult).not.toHaveBeenCalled()
     expect(writes).toEqual([])
@@ -181,7 +185,8 @@ describe('PrivacyTemplate03Dialog, closed by other means', () => {
     vi.advanceTimersByTime(1000)
     expect(onResult).not.toHaveBeenCalled()
     expect(writes).toEqual([])
-    expect(exitApp).not.toHaveBeenCalled()
+    expect(phone.endProcess).not.toHaveBeenCalled()
+    expect(phone.finishActivity).not.toHaveBeenCalled()
   })
 })
 

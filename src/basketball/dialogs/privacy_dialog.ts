@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { GlobalConfig } from '@/config/global_config'
 import { reportUnhandledError } from '@/foundation/unhandled_error'
 import { KitController, routeStack, type RouteEntry } from '@/kit'
-import { exitApp } from '@/platform/app_exit'
+import { exitProcess } from '@/platform/app_exit'
 import { EasyLoading } from '@/platform/loading'
 import { Dialogs } from '@/routes/dialog_names'
 import { Routes } from '@/routes/route_names'
@@ -86,7 +86,7 @@ export class PrivacyDialogLogic extends KitController {
   tapExit(): void {
     this.later(EXIT_DELAY, () => {
       this.exited = true
-      exitApp(0).catch(reportUnhandledError)
+      exitProcess(0).catch(reportUnhandledError)
     })
   }
 
