@@ -8,6 +8,7 @@ const at = (file: string) => resolve(file).replaceAll('\\', '/')
 const GROMORE = at('src/platform/gromore/definitions.ts')
 const BRIDGE = at('src/ad_bridge/method_channel_ad_bridge.ts')
 const WECHAT = at('src/platform/wechat/definitions.ts')
+const PROCESS_EXIT = at('src/platform/process_exit.ts')
 const GALLERY = at('src/platform/gallery.ts')
 const PERMISSIONS = at('src/platform/permissions.ts')
 // Every other platform module: the stock plugins they call.
@@ -17,7 +18,7 @@ const STOCK = readdirSync('src/platform', { recursive: true, encoding: 'utf8' })
   .filter((file) => file !== GALLERY && file !== PERMISSIONS)
 
 describe('the contracts in docs/native/', () => {
-  const program = programOf([GROMORE, BRIDGE, WECHAT, GALLERY, PERMISSIONS, ...STOCK])
+  const program = programOf([GROMORE, BRIDGE, WECHAT, PROCESS_EXIT, GALLERY, PERMISSIONS, ...STOCK])
   const plugin = (file: string, name: string) => {
     const { members, events } = pluginInterface(program, file, name)
     return [...members, ...events]
@@ -30,6 +31,7 @@ describe('the contracts in docs/native/', () => {
       ...invokedMethods(program, BRIDGE),
     ]],
     ['wechat.md', () => plugin(WECHAT, 'WeChatPlugin')],
+    ['process_exit.md', () => plugin(PROCESS_EXIT, 'ProcessExitPlugin')],
     ['gallery.md', () => pluginCalls(program, GALLERY)],
     ['permissions.md', () => pluginCalls(program, PERMISSIONS)],
     ['capacitor.md', () => [...new Set(STOCK.flatMap((file) => pluginCalls(program, file)))]],
