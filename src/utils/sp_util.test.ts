@@ -120,6 +120,18 @@ describe('UserUtil', () => {
     expect(await UserUtil.getDeviceUUID()).toBe(a)
   })
 
+  it('makes the device id on a page without randomUUID, as the app served over plain http is', async () => {
+    const platform = crypto
+    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView | null>(array: T): T => platform.getRandomValues(array) })
+    try {
+      const id = await UserUtil.getDeviceUUID()
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+      expect(SpUtil.getString(PrefKeys.deviceId)).toBe(id)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('reads an empty or unreadable user record as none', async () => {
     await SpUtil.putString(PrefKeys.userInfo, '')
     expect(UserUtil.getUserInfo()).toBeNull()

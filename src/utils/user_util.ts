@@ -1,6 +1,7 @@
 import { deviceModel } from '@/platform/device'
 import { LoginResult } from '@/model/login_result'
 import { SpUtil } from './sp_util'
+import { randomUuid } from '@/foundation/random_id'
 
 /** Every preference key the app reads or writes. */
 export const PrefKeys = {
@@ -62,7 +63,7 @@ export class UserUtil {
   static async getDeviceUUID(): Promise<string> {
     const stored = SpUtil.getString(PrefKeys.deviceId)
     if (stored !== '') return stored
-    const id = crypto.randomUUID()
+    const id = randomUuid()
     await SpUtil.putString(PrefKeys.deviceId, id)
     return id
   }
