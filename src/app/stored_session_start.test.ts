@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest'
+import { AdBridge } from '@/ad_bridge/ad_bridge'
 import { GlobalConfig } from '@/config/global_config'
-import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { resetFirstScreenForTests } from '@/kit'
 import { HttpManager } from '@/network/http_manager'
-import { GroMoreWeb } from '@/platform/gromore/web'
 import { SplashLogic } from '@/splash/splash_logic'
 import { PrefKeys, UserUtil } from '@/utils/user_util'
 import { seedPreferences } from '@/test/app_start'
@@ -29,7 +28,7 @@ async function touristLoginOver(stored: Record<string, string>): Promise<void> {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   await seedPreferences(stored)
   resetFirstScreenForTests()
-  const splash = new SplashLogic(new MethodChannelAdBridge(new GroMoreWeb({ sim: 'instant' })), undefined, { clock: new ManualClock() })
+  const splash = new SplashLogic(new AdBridge(), undefined, { clock: new ManualClock() })
   expect(await splash.touristLogin()).toBe(true)
 }
 
