@@ -61,6 +61,26 @@ async function restart(page: Page): Promise<void> {
   await page.goto('/?sim=instant')
 }
 
+for (const { name, version, store } of [
+  { name: 'at a later version', version: 3, store: 'lists' },
+  { name: 'without its store', version: 1, store: 'other' },
+]) {
+  test(`a kept lists' database ${name} is made again at its version, and the lists are kept in it`, async ({ page }) => {
+    // A page of the app's origin that is not the app, so the database is there before the app opens it.
+    await page.goto('/AssetManifest.json')
+    await page.evaluate(([version, store]) => new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('kestrino-kept', version)
+      open.onupgradeneeded = () => open.result.createObjectStore(store)
+      open.onsuccess = () => {
+        open.result.close()
+        resolve()
+      }
+      open.onerror = () => reject(open.error)
+    }), [version, store] as const)
+    await firstRun(page)
+  })
+}
+
 test('a restart shows the kept lists before their first answers, then the fresh answers replace them', async ({ page }) => {
   await firstRun(page)
   const firstDay = await pageOf(page, 'basketball').getByTestId('race-week-item').first().textContent()

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { AdBaseController } from '@/common/ad_base_controller'
+import { randomUuid } from '@/foundation/random_id'
 
 /** How many tabs the main frame has; the page's descriptors are in the same order. */
 export const TAB_COUNT = 4
@@ -22,6 +23,6 @@ export class MainLogic extends AdBaseController {
     const index = this.pageIndex.value
     if (this.adShownTabs[index]) return
     this.adShownTabs[index] = true
-    void this.showInterstitialAction(() => {}, () => {}, () => {}, crypto.randomUUID())
+    void this.showInterstitialAction(() => {}, () => {}, () => {}, randomUuid())
   }
 }

@@ -15,6 +15,7 @@ import { ListDataRefs, type ListSignals } from './list_data/list_data_refs'
 import { hasMatchInProgress, mergeLiveAnswer } from './live_refresh'
 import { markScoreChanged } from './live_refresh_mark'
 import { ItemPositionsListener, ItemScrollController, type ItemPosition } from './positioned_list'
+import { randomUuid } from '@/foundation/random_id'
 
 export interface RaceListOptions extends ListSignals {
   toast?: (text: string) => void
@@ -63,7 +64,7 @@ export class RaceListState {
   constructor(options: RaceListOptions = {}) {
     const toast = options.toast ?? ((text: string) => EasyLoading.showToast(text))
     this.now = options.now ?? (() => new Date())
-    this.newAdUuid = options.newAdUuid ?? (() => crypto.randomUUID())
+    this.newAdUuid = options.newAdUuid ?? (() => randomUuid())
     this.signals = options
     const kept
       = options.keptName === undefined

@@ -4,13 +4,14 @@ import { AdBaseController } from '@/common/ad_base_controller'
 import { routeStack, type RouteEntry } from '@/kit'
 import { EasyLoading } from '@/platform/loading'
 import { showClientServiceDialog } from './dialogs/client_service_dialog'
+import { randomUuid } from '@/foundation/random_id'
 
 const CLOSE_AFTER_SAVE_MS = 500
 
 /** The mine tab's controller: its feed slot and the customer-service flow. */
 export class MineLogic extends AdBaseController {
   readonly adHeight = shallowRef(feedSlotHeightPx(FEED_SLOT_HEIGHT))
-  readonly adUuid = crypto.randomUUID()
+  readonly adUuid = randomUuid()
   private serviceDialog: RouteEntry | undefined
   private closeTimer: ReturnType<typeof setTimeout> | undefined
   private saving = false

@@ -14,6 +14,7 @@ import { failureKind } from './failure_kind'
 import { HttpError } from './http_client'
 import { HttpManager } from './http_manager'
 
+const DEVICE_ID = '0d7e1c52-2f4b-4a8e-9b1a-6c3d2e1f0a9b'
 let server: RecordingServer
 let overlay: ReturnType<typeof recordingOverlay>
 const logLines: string[] = []
@@ -50,7 +51,7 @@ restoreHttpClientAfterAll()
 
 beforeEach(async () => {
   SpUtil.resetForTests()
-  await SpUtil.getInstance(memoryPreferences({ devices_id_uuid: 'dev-1' }))
+  await SpUtil.getInstance(memoryPreferences({ devices_id_uuid: DEVICE_ID }))
   server.arrived.length = 0
   overlay = recordingOverlay()
   logLines.length = 0
@@ -77,7 +78,7 @@ describe('request steps', () => {
     const body = JSON.parse(rawBody) as Record<string, unknown>
     // The common fields in the order the API checks them, then the caller's.
     expect(Object.keys(body)).toEqual([...COMMON_FIELDS, 'type', 'zero', 'no', 'doublePointSecret'])
-    expect(body).toMatchObject({ appClient: '100018', version: '1.0.0', model: 'Pixel 8', deviceId: 'dev-1', doublePointSecret: null })
+    expect(body).toMatchObject({ appClient: '100018', version: '1.0.0', model: 'Pixel 8', deviceId: DEVICE_ID, doublePointSecret: null })
     expect(aesDecrypt(body.channel as string)).toBe('mine')
     expect([body.type, body.zero, body.no].map((v) => aesDecrypt(v as string))).toEqual(['xijia', '0', 'false'])
   })
@@ -275,7 +276,7 @@ describe('request log', () => {
     const text = logLines.join('\n')
     expect(text).toContain('请求数据method = POST')
     expect(text).toContain(`请求url = ${server.url}sport/nbaCourse`)
-    expect(text).toMatch(/请求参数params = \{appClient: 100018, channel: 004, version: 1\.0\.0, model: Pixel 8, deviceId: dev-1, type: \S+\}/)
+    expect(text).toContain(`请求参数params = {appClient: 100018, channel: 004, version: 1.0.0, model: Pixel 8, deviceId: ${DEVICE_ID}, type: `)
     expect(text).toContain('url = /sport/nbaCourse')
   })
 })

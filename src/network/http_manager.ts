@@ -3,6 +3,8 @@ import { HttpClient } from './http_client'
 import { appLoadingOverlay, type LoadingOverlay } from './loading_overlay'
 import { LogsInterceptors } from './logs_interceptors'
 import { RequestInterceptors, type RequestContext } from './request_interceptors'
+import { CommonApiClient } from './api'
+import { keepTouristLogin, SessionRepair } from './session_repair'
 
 export type { AnswerKind } from './http_client'
 
@@ -29,6 +31,9 @@ export class HttpManager {
     this.dio.onRequest((request) => logs.onRequest(request))
     this.dio.onAnswer((response) => requests.onResponse(response), (error, request) => requests.onError(error, request))
     this.dio.onAnswer((response) => logs.onResponse(response), (error) => logs.onError(error))
+    // Last, so the failure is logged and the overlay gone before a session refused as too large is mended.
+    const repair = new SessionRepair(async () => keepTouristLogin(await CommonApiClient.create(this.dio).touristLogin({})))
+    this.dio.onAnswer((response) => response, (error, request) => repair.onError(error, request))
   }
 
   /** The singleton, created on first access. */

@@ -18,22 +18,57 @@ const LISTS = 'lists'
 let opening: Promise<IDBDatabase | undefined> | undefined
 
 function open(): Promise<IDBDatabase | undefined> {
-  return (opening ??= new Promise((resolve) => {
-    if (typeof indexedDB === 'undefined') return resolve(undefined)
+  return (opening ??= typeof indexedDB === 'undefined' ? Promise.resolve(undefined) : openAtVersion(true))
+}
+
+/**
+ * Opens the database at its version. One at another version (a build that used a later one) or
+ * without its store is deleted and made again, empty, when `mayRecreate`: the kept lists are only a
+ * head start, and left as they are, they would stay off in every run.
+ */
+function openAtVersion(mayRecreate: boolean): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve) => {
     const request = indexedDB.open(DB_NAME, DB_VERSION)
     request.onupgradeneeded = () => {
-      // A later version that changes the form starts from an empty store rather than read the old one.
+      // An earlier version that had another form starts from an empty store rather than read the old one.
       const db = request.result
       if (db.objectStoreNames.contains(LISTS)) db.deleteObjectStore(LISTS)
       db.createObjectStore(LISTS)
     }
-    request.onsuccess = () => resolve(request.result)
+    request.onsuccess = () => {
+      const db = request.result
+      if (db.objectStoreNames.contains(LISTS)) {
+        // Another tab that makes the database again must not wait for this one; the next use opens it anew.
+        db.onversionchange = () => {
+          db.close()
+          opening = undefined
+        }
+        return resolve(db)
+      }
+      db.close()
+      resolve(mayRecreate ? recreate('lacks its store') : undefined)
+    }
     request.onerror = () => {
+      if (mayRecreate && request.error?.name === 'VersionError') return resolve(recreate('is at another version'))
       console.warn('The kept lists cannot be opened', request.error?.message)
       resolve(undefined)
     }
     request.onblocked = () => resolve(undefined)
-  }))
+  })
+}
+
+function recreate(why: string): Promise<IDBDatabase | undefined> {
+  console.warn(`The kept lists' database ${why}; it is made again, empty`)
+  return new Promise((resolve) => {
+    const deletion = indexedDB.deleteDatabase(DB_NAME)
+    deletion.onsuccess = () => resolve(openAtVersion(false))
+    deletion.onerror = () => {
+      console.warn('The kept lists\' database cannot be deleted', deletion.error?.message)
+      resolve(undefined)
+    }
+    // Another tab holds the database open: this run keeps nothing, and a later one tries again.
+    deletion.onblocked = () => resolve(undefined)
+  })
 }
 
 /** Runs `work` in one transaction and settles when it has committed; a failure is a warning, never an error. */

@@ -17,6 +17,7 @@ import { announce } from '@/platform/announcer'
 import { isOnline } from '@/platform/network_state'
 import type { BasketballRankModel } from './models/basketball_rank_model'
 import { tableArrivedText } from './standings_table'
+import { randomUuid } from '@/foundation/random_id'
 
 export interface StandingsLogicOptions extends ListSignals {
   toast?: (text: string) => void
@@ -65,7 +66,7 @@ export class StandingsLogic extends BaseController {
     options: StandingsLogicOptions = {},
   ) {
     super()
-    this.adUuid = (options.newAdUuid ?? (() => crypto.randomUUID()))()
+    this.adUuid = (options.newAdUuid ?? (() => randomUuid()))()
     this.announce = options.announce ?? announce
     this.signals = options
     const lists = options.keptLists === null ? () => undefined : (options.keptLists ?? keptLists)

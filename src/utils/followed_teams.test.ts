@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Preferences } from '@capacitor/preferences'
 import { watchEffect } from 'vue'
 import { decodeFollowedTeams, FollowedTeams, withoutTeam, withTeam } from './followed_teams'
@@ -25,7 +25,9 @@ describe('decodeFollowedTeams', () => {
   it.each([
     ['nothing stored', '', []],
     ['a list of names', '["湖人","皇马"]', ['湖人', '皇马']],
-    ['text that is not JSON', '["湖人"', []],
+    ['text that is not JSON', '湖人,皇马', []],
+    ['a list cut short', '["湖人","皇马","勇', ['湖人', '皇马']],
+    ['a list with a garbled entry', '["湖人",皇马,"勇士"]', ['湖人', '勇士']],
     ['a JSON object', '{"team":"湖人"}', []],
     ['a JSON text', '"湖人"', []],
     ['JSON null', 'null', []],
@@ -58,6 +60,15 @@ describe('FollowedTeams', () => {
     await Promise.resolve()
     expect(JSON.parse(stored()!)).toEqual(['湖人', '勇士', '皇马'])
     expect((await restart()).names.value).toEqual(['湖人', '勇士', '皇马'])
+  })
+
+  it('keeps the names it can read of a damaged list, and the next follow writes them back with the new one', async () => {
+    localStorage.setItem(`CapacitorStorage.${PrefKeys.followedTeams}`, '["湖人","皇马","勇')
+    const teams = await restart()
+    expect(teams.names.value).toEqual(['湖人', '皇马'])
+    teams.follow('勇士')
+    await vi.waitFor(() => expect(stored()).toBe('["湖人","皇马","勇士"]'))
+    expect((await restart()).names.value).toEqual(['湖人', '皇马', '勇士'])
   })
 
   it('toggles a name in and out', async () => {

@@ -1,4 +1,5 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { salvageJsonList } from '@/foundation/json_salvage'
 import { SpUtil } from './sp_util'
 import { PrefKeys } from './user_util'
 
@@ -10,7 +11,9 @@ export const isTeamName = (name: unknown): name is string => typeof name === 'st
 
 /**
  * The followed names in a stored text. What cannot be one is dropped: a text that is not a JSON
- * list gives none, and in a list every entry that is not a team name, or repeats an earlier one.
+ * list gives none, and in a list every entry that is not a team name, or repeats an earlier one. A
+ * damaged list (a write cut short) keeps every name that can still be read, so the next follow,
+ * which writes the whole list, does not lose them.
  */
 export function decodeFollowedTeams(text: string): string[] {
   if (text === '') return []
@@ -18,8 +21,7 @@ export function decodeFollowedTeams(text: string): string[] {
   try {
     value = JSON.parse(text)
   } catch {
-    // A damaged store follows nobody rather than stop the list from drawing.
-    return []
+    value = salvageJsonList(text)
   }
   if (!Array.isArray(value)) return []
   return [...new Set(value.filter(isTeamName))]

@@ -120,12 +120,32 @@ describe('UserUtil', () => {
     expect(await UserUtil.getDeviceUUID()).toBe(a)
   })
 
-  it('reads an empty or unreadable user record as none', async () => {
+  it('makes the device id on a page without randomUUID, as the app served over plain http is', async () => {
+    const platform = crypto
+    vi.stubGlobal('crypto', { getRandomValues: platform.getRandomValues.bind(platform) })
+    try {
+      const id = await UserUtil.getDeviceUUID()
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+      expect(SpUtil.getString(PrefKeys.deviceId)).toBe(id)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('reads an empty user record as none', async () => {
     await SpUtil.putString(PrefKeys.userInfo, '')
     expect(UserUtil.getUserInfo()).toBeNull()
-    await SpUtil.putString(PrefKeys.userInfo, '{broken')
+  })
+
+  it.each([
+    ['cut short', '{"id":5,"nickname":"小', { id: 5, login_type: 2 }],
+    ['cut short after a login type of its own', '{"id":5,"login_type":1,"mob', { id: 5, login_type: 1 }],
+    ['not JSON', '{broken', { id: null, login_type: 2 }],
+    ['JSON but no object', '[1, 2]', { id: null, login_type: 2 }],
+  ])('reads a damaged user record (%s) as a logged-in user\'s, with what can be read of it', async (_, text, fields) => {
+    await SpUtil.putString(PrefKeys.userInfo, text)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(UserUtil.getUserInfo()).toBeNull()
+    expect(UserUtil.getUserInfo()).toMatchObject(fields)
   })
 
   it('stores the tourist record as JSON text with every key, and reads a stored user record', async () => {

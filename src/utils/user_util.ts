@@ -1,6 +1,9 @@
 import { deviceModel } from '@/platform/device'
 import { LoginResult } from '@/model/login_result'
 import { SpUtil } from './sp_util'
+import { isUuidV4, randomUuid } from '@/foundation/random_id'
+import { salvageJsonObject } from '@/foundation/json_salvage'
+import { describeError } from './log_util'
 
 /** Every preference key the app reads or writes. */
 export const PrefKeys = {
@@ -16,6 +19,18 @@ export const PrefKeys = {
   /** The colour scheme chosen on the mine tab: "system", "light" or "dark"; absent means "system". */
   colorScheme: 'color_scheme',
 } as const
+
+/** The longest session token kept: it travels in a header of every request, and servers refuse large headers. */
+export const MAX_TOKEN_LENGTH = 4096
+
+/**
+ * Whether a token can travel as a header value on every client the app runs on: visible ASCII with
+ * spaces only inside, at most 4 KB. Fetch refuses CR, LF and characters beyond Latin-1, the phone's
+ * HTTP stack anything beyond ASCII, and edge spaces would be trimmed off on the way.
+ */
+export function isSendableToken(token: string): boolean {
+  return token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(token)
+}
 
 const settled = async (write: Promise<boolean> | undefined): Promise<boolean> => (await write) ?? false
 
@@ -37,13 +52,32 @@ export class UserUtil {
     return settled(SpUtil.putString(PrefKeys.businessId, id))
   }
 
+  /**
+   * The stored session token. One that cannot be sent (stored by an earlier version) reads as none
+   * and is dropped: sent, it would fail every request, the tourist login that replaces it included.
+   */
   static getToken(): string {
-    return SpUtil.getString(PrefKeys.token)
+    const token = SpUtil.getString(PrefKeys.token)
+    if (token === '' || isSendableToken(token)) return token
+    console.warn(`The stored session token cannot be sent as a header (${token.length} characters); it is dropped`)
+    void UserUtil.dropToken()
+    return ''
   }
 
-  /** Stores the session token; a token that is not text is refused before anything is stored. */
+  /** Forgets the stored session token; the store's copy at once, the platform's after. */
+  static dropToken(): Promise<boolean> {
+    return settled(SpUtil.putString(PrefKeys.token, ''))
+  }
+
+  /**
+   * Stores the session token. A token that is not text, or that cannot be sent as a header, is
+   * refused before anything is stored.
+   */
   static saveToken(token: unknown): Promise<boolean> {
     if (typeof token !== 'string') throw new TypeError(`The session token must be text, not ${token === null ? 'null' : typeof token}`)
+    if (token !== '' && !isSendableToken(token)) {
+      throw new TypeError(`The session token cannot be sent as a header (${token.length} characters; at most ${MAX_TOKEN_LENGTH}, ASCII)`)
+    }
     return settled(SpUtil.putString(PrefKeys.token, token))
   }
 
@@ -56,13 +90,21 @@ export class UserUtil {
   }
 
   /**
-   * The installation's device id, made on first use. The in-memory copy holds a new id before the
-   * write completes, so a concurrent call gets the same id.
+   * The installation's device id, made on first use. A stored id that is not a version-4 UUID is
+   * made anew: it travels in every request body, and one of another form (a 100 KB text) can fail
+   * them all. The in-memory copy holds a new id before the write completes, so a concurrent call
+   * gets the same id.
    */
   static async getDeviceUUID(): Promise<string> {
     const stored = SpUtil.getString(PrefKeys.deviceId)
-    if (stored !== '') return stored
-    const id = crypto.randomUUID()
+    if (isUuidV4(stored)) return stored
+    if (stored !== '') console.warn(`The stored device id is not a version-4 UUID (${stored.length} characters); it is made anew`)
+    return UserUtil.renewDeviceUUID()
+  }
+
+  /** Makes and stores a new device id; for a stored one the server cannot take. */
+  static async renewDeviceUUID(): Promise<string> {
+    const id = randomUuid()
     await SpUtil.putString(PrefKeys.deviceId, id)
     return id
   }
@@ -71,13 +113,17 @@ export class UserUtil {
     return deviceModel()
   }
 
-  /** The stored user record; null when there is none or what is stored cannot be read as one. */
+  /**
+   * The stored user record; null when there is none. A damaged one still counts as a record: only a
+   * user's own login writes it, so it stands for a logged-in user (login type 2) unless what can be
+   * read of it says otherwise, and that user's session token is not replaced by a tourist's.
+   */
   static getUserInfo(): LoginResult | null {
     try {
       return SpUtil.getObj(PrefKeys.userInfo, (json) => LoginResult.fromJson(json))
     } catch (error) {
-      console.warn('The stored user record is unreadable and is ignored', error)
-      return null
+      console.warn('The stored user record is damaged; what can be read of it is kept', describeError(error))
+      return LoginResult.fromJson({ login_type: 2, ...salvageJsonObject(SpUtil.getString(PrefKeys.userInfo)) })
     }
   }
 

@@ -3,6 +3,7 @@ import { AdBaseController } from '@/common/ad_base_controller'
 import { afterNextFrame } from '@/kit'
 import { isJsonMap } from '@/foundation/json_decode'
 import { JavaScriptMode, NavigationDecision, WebViewController } from '@/platform/web_view/web_view_controller'
+import { randomUuid } from '@/foundation/random_id'
 
 /** The argument map of "/webView" as callers write it; every key may be left out. */
 export interface WebViewArgumentMap {
@@ -89,7 +90,7 @@ export class WebViewLogic extends AdBaseController {
     this.webController = controller
 
     afterNextFrame(() => {
-      if (this.showAd && !this.isClosed) void this.showInterstitialAction(() => {}, () => {}, () => {}, crypto.randomUUID())
+      if (this.showAd && !this.isClosed) void this.showInterstitialAction(() => {}, () => {}, () => {}, randomUuid())
     })
     super.onInit()
   }

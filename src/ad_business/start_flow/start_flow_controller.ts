@@ -6,6 +6,7 @@ import { describeError } from '@/utils/log_util'
 import { UserUtil } from '@/utils/user_util'
 import { showNewComerWelfareDialog } from './new_comer_welfare'
 import { TaskType } from './task_type'
+import { randomUuid } from '@/foundation/random_id'
 
 /**
  * The queue of start tasks that the main frame's first tab runs once the frame is up: interstitials,
@@ -43,7 +44,7 @@ export abstract class StartFlowController extends AdBaseController {
     const done = this.taskEnd()
     switch (task.index) {
       case TaskType.interstitialAd.index:
-        void this.showInterstitialAction(done, () => {}, () => {}, crypto.randomUUID())
+        void this.showInterstitialAction(done, () => {}, () => {}, randomUuid())
         break
       case TaskType.privacy.index:
         void this.showPrivacyDialog(done)
@@ -107,7 +108,7 @@ export abstract class StartFlowController extends AdBaseController {
           void UserUtil.saveNewUserWelfare()
           onDone()
         },
-        crypto.randomUUID(),
+        randomUuid(),
       )
     })
   }
