@@ -1,6 +1,7 @@
 // The match-data reference server: importable by tests and the development server, runnable on its own.
 export {
   startReferenceServer,
+  fingerprint,
   parseFault,
   RECORD_INFO_PATH,
   type AnswerForm,

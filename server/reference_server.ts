@@ -188,7 +188,7 @@ function cutShort(text: string, bytes: number): string {
 }
 
 /** A short fingerprint of a secret: equal secrets give equal fingerprints, and none gives the secret back. */
-function fingerprint(secret: string): string {
+export function fingerprint(secret: string): string {
   return `sha256:${createHash('sha256').update(secret).digest('hex').slice(0, 12)}`
 }
 

@@ -7,6 +7,9 @@
 // (the browser stand-ins left out), gzip -9 sizes of the built files looked up by URL.
 // A restart then runs in the same profile after a first start has kept the lists: its first row
 // painted comes from the kept data, and beside it the first frame painted with the network's answer.
+// Last, a returning user's launch (a session token stored, a fresh profile otherwise) with the tourist
+// login answered at once and with it slowed to LOGIN_SLOW_MS: the splash waits for a returning user's
+// login only so long (its login wait) before the splash ad, so the slow login costs at most that.
 // Run with tsx loaded (`node --import tsx bench/launch/run.mjs`): the reference server is TypeScript.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -20,6 +23,9 @@ const FIXED_WAITS_MS = 400
 const GOAL_MS = 650
 const SHARE_GOAL_MS = 250
 const FIRST_PAINT_GOAL_KIB = 70
+/** How slow the returning user's tourist login is made. */
+const LOGIN_SLOW_MS = 3000
+const LOGIN_PATH = '/login/doRegisterTourist'
 
 // In the page before any of its scripts: the moment the first frame with a basketball row is painted
 // (a mutation adds the row, the next animation frame draws it, a task after that frame is past its
@@ -133,28 +139,57 @@ async function main() {
       goal: `≤ ${FIRST_PAINT_GOAL_KIB} KiB`,
       met: typical.app <= FIRST_PAINT_GOAL_KIB * 1024,
     })
+
+    const returning = []
+    for (let run = 0; run < RUNS; run++) returning.push(await launchOnce(browser, app.url, { returning: true }))
+    app.server.setFault({ kind: 'slow', ms: LOGIN_SLOW_MS }, LOGIN_PATH)
+    const slowLogin = []
+    try {
+      for (let run = 0; run < RUNS; run++) slowLogin.push(await launchOnce(browser, app.url, { returning: true }))
+    } finally {
+      app.server.setFault(null, LOGIN_PATH)
+    }
+    console.log(`  a returning user's launch (session token stored), median of ${RUNS}: tourist login asked and answered,`)
+    console.log('  main frame in the page, first row painted')
+    const medians = (list) => ['loginStart', 'loginEnd', 'mainPage', 'rowPainted']
+      .map((mark) => list.map((r) => r[mark]))
+      .map((values) => (values.some((v) => v === undefined) ? '—' : ms(median(values))).padStart(10))
+      .join('')
+    console.log(`  ${''.padEnd(32)} ${['login', 'answered', 'main', 'painted'].map((h) => h.padStart(10)).join('')}`)
+    console.log(`  ${'login answered at once'.padEnd(32)} ${medians(returning)}`)
+    console.log(`  ${`login slowed to ${LOGIN_SLOW_MS} ms`.padEnd(32)} ${medians(slowLogin)}`)
+    const cost = median(slowLogin.map((r) => r.rowPainted)) - median(returning.map((r) => r.rowPainted))
+    console.log(`  the slow login's cost to the first row painted: ${ms(cost)}`)
   } finally {
     await browser?.close()
     await app.close()
   }
 }
 
-/** One launch in a fresh context: the milestones, and the JS and CSS files requested before the first contentful paint. */
-async function launchOnce(browser, url) {
+/**
+ * One launch in a fresh context (`returning`: with a session token stored): the milestones, and the
+ * JS and CSS files requested before the first contentful paint.
+ */
+async function launchOnce(browser, url, { returning = false } = {}) {
   const context = await phoneContext(browser)
+  if (returning) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'bench-returning-user'))
   await context.addInitScript(launchProbe)
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('  page error:', error.message))
   await page.goto(url)
   await page.waitForFunction(() => window.__launch.rowPainted !== undefined, undefined, { timeout: 30_000 })
+  // A returning user's login may still be out: its timing entry comes when it has been answered.
+  const login = () => performance.getEntriesByType('resource').some((r) => r.name.includes('doRegisterTourist'))
+  await page.waitForFunction(login, undefined, { timeout: 30_000 })
   const result = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
     const resources = performance.getEntriesByType('resource')
     const startOf = (part) => resources.find((r) => r.name.includes(part))?.startTime
+    const loginEnd = resources.find((r) => r.name.includes('doRegisterTourist'))?.responseEnd
     const beforeFcp = resources
       .filter((r) => r.startTime < fcp && /\.(js|css)$/.test(new URL(r.name).pathname))
       .map((r) => new URL(r.name).pathname.slice(1))
-    return { ...window.__launch, fcp, loginStart: startOf('doRegisterTourist'), listStart: startOf('/sport/nba'), beforeFcp }
+    return { ...window.__launch, fcp, loginStart: startOf('doRegisterTourist'), loginEnd, listStart: startOf('/sport/nba'), beforeFcp }
   })
   await context.close()
   return { ...result, beforeFcp: result.beforeFcp.map((path) => ({ path, standIn: isStandInFile(path) })) }

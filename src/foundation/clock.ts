@@ -19,3 +19,17 @@ export const systemClock: Clock = {
 export function delayOn(clock: Clock, ms: number): Promise<void> {
   return new Promise((resolve) => void clock.setTimer(resolve, ms))
 }
+
+/**
+ * Resolves with `promise`'s value once it settles, or with undefined once `ms` have passed on `clock`
+ * before that, whichever comes first. The timer is stopped as soon as `promise` settles.
+ */
+export function settleWithin<T>(clock: Clock, ms: number, promise: Promise<T>): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const stop = clock.setTimer(() => resolve(undefined), ms)
+    promise.then(
+      (value) => (stop(), resolve(value)),
+      (error: unknown) => (stop(), reject(error)),
+    )
+  })
+}

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { AdBridge } from '@/ad_bridge/ad_bridge'
 import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import { applySettings, settings } from '@/config/settings'
 import { firstScreenShown, FIRST_SCREEN_PATIENCE_MS, registry, routeStack } from '@/kit'
@@ -11,11 +12,14 @@ import type { SimScript } from '@/platform/gromore/sim_script'
 import { SpUtil } from '@/utils/sp_util'
 import { PrefKeys, UserUtil } from '@/utils/user_util'
 import { seedPreferences, startAtSplash } from '@/test/app_start'
+import { deferred } from '@/test/deferred'
+import { holdAnswers } from '@/test/held_answers'
 import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreAfterAll, restoreAfterEach, restoreHttpClientAfterAll } from '@/test/restore'
 import { SPLASH_TIMINGS, SplashLogic, splashPhaseMayMove, type SplashPhase } from './splash_logic'
 import { manifestText } from '../../scripts/asset_manifest_plugin'
+import { fingerprint } from '../../server/index.ts'
 
 // The asset bundle is the packed app's; here it is read from the public folder.
 vi.mock('@/platform/asset_bundle', () => ({ loadAssetText: async () => manifestText(resolve('public')) }))
@@ -26,13 +30,14 @@ vi.mock('@/platform/paint_timing', () => ({ firstContentfulPaint: () => paint.he
 // A whole start goes through the HTTP client and the stand-in in real time: the waits for it are generous.
 vi.setConfig({ testTimeout: 30_000 })
 const WAIT = { timeout: 10_000 }
-const { adPauseMs, workFlowPatienceMs } = SPLASH_TIMINGS
+const { adPauseMs, loginWaitMs, workFlowPatienceMs } = SPLASH_TIMINGS
 
 const server = useReferenceServer()
 let standIn: GroMoreWeb
 let host: VueWrapper | undefined
 /** The splash's own waits run on it; the stand-in and the HTTP exchange run in real time. */
 let clock: ManualClock
+let initAdForSplash: MockInstance<AdBridge['initAdForSplash']>
 
 restoreAfterAll(settings, 'apiBaseUrl')
 restoreHttpClientAfterAll()
@@ -47,6 +52,7 @@ async function start(
 ) {
   await seedPreferences(stored)
   clock = new ManualClock()
+  initAdForSplash = vi.spyOn(AdBridge.prototype, 'initAdForSplash')
   standIn = new GroMoreWeb({ sim: 'instant', ...script })
   if (answering) {
     const invoke = standIn.invoke.bind(standIn)
@@ -80,6 +86,9 @@ function countLogins(): () => number {
   return () => logins
 }
 const splashAds = () => calls().filter((m) => m === 'showSplashAd').length
+const consentReports = () => standIn.journal.filter((e) => e.kind === 'message' && e.message === 'receive-splash-privacy').length
+/** Resolves once every "initAdForSplash" asked so far has been answered, the splash having heard the answer first. */
+const initAdForSplashAnswered = () => Promise.allSettled(initAdForSplash.mock.results.map((result) => result.value))
 const reachMain = () => vi.waitFor(() => expect(routeStack.routeNames).toEqual(['/main']), WAIT)
 /** Lets the pause before the splash ad pass, once the tourist login has ended and the pause has begun. */
 async function pastAdPause() {
@@ -159,7 +168,7 @@ describe('the start with the ad SDK', () => {
     await pastAdPause()
     await reachMain()
     expect(UserUtil.getPrivacyStatus()).toBe(true)
-    expect(standIn.journal.some((e) => e.kind === 'message' && e.message === 'receive-splash-privacy')).toBe(true)
+    expect(consentReports()).toBe(1)
   })
 
   it.each(['vipDialog', 'startHome'])('lets "%s" refresh only the business id shown, and waits a full patience from it', async (step) => {
@@ -221,13 +230,26 @@ describe('the start without a way forward through the ad SDK', () => {
     ['"initAd" answers false', { initAd: 'false' }],
     ['"initAd" fails', { initAd: 'error' }],
     ['"initAd" answers null', { initAd: 'null' }],
-  ] as const)('asks for consent and opens "/main" when %s', async (_, script) => {
+  ] as const)('asks for consent, reports it to the SDK started without it, and opens "/main" when %s', async (_, script) => {
     await start(script)
     await vi.waitFor(() => expect(dialog()).not.toBeNull(), WAIT)
     agree()
     await reachMain()
     expect(calls()).not.toContain('initAdForSplash')
     expect(UserUtil.getToken()).not.toBe('')
+    expect(consentReports()).toBe(1)
+  })
+
+  it('reports consent given once the patience ran out to the SDK, which was started without it', async () => {
+    await start({ workflow: 'none' })
+    await vi.waitFor(() => expect(calls()).toContain('initAdForSplash'), WAIT)
+    await initAdForSplashAnswered()
+    await clock.advance(workFlowPatienceMs)
+    await vi.waitFor(() => expect(dialog()).not.toBeNull(), WAIT)
+    agree()
+    await reachMain()
+    expect(consentReports()).toBe(1)
+    expect(calls()).toEqual(['initAd', 'initAdForSplash'])
   })
 
   it.each([
@@ -238,6 +260,8 @@ describe('the start without a way forward through the ad SDK', () => {
     await start(script, consented)
     if (script.splash === 'none') await pastAdPause()
     await vi.waitFor(() => expect(calls()).toEqual(asked), WAIT)
+    // The answer of "initAdForSplash" is a sign of life too.
+    await initAdForSplashAnswered()
     await clock.advance(workFlowPatienceMs - 1)
     stillWaiting()
     await clock.advance(1)
@@ -362,11 +386,90 @@ describe('the start without a way forward through the ad SDK', () => {
     expect(calls()).not.toContain('showSplashAd')
   })
 
-  it('opens "/main" without the splash ad when the tourist login gets no envelope', async () => {
+  it.each([
+    ['without a session stored', {}],
+    ['with a session stored', { [PrefKeys.token]: 'kept-token' }],
+  ])('opens "/main" without the splash ad when the tourist login gets no envelope, %s', async (_, session) => {
     server.setFault({ kind: 'status', status: 502 }, '/login/doRegisterTourist')
-    await start({}, consented)
+    await start({}, { ...consented, ...session })
     await reachMain()
     expect(calls()).not.toContain('showSplashAd')
+  })
+})
+
+describe('the patience and the tourist login', () => {
+  it('starts no patience for a step during the tourist login: "/main" waits for the login, then the splash ad', async () => {
+    const login = holdAnswers('/login/doRegisterTourist')
+    await start({}, consented)
+    await vi.waitFor(() => expect(login.count()).toBe(1), WAIT)
+    expect(clock.pending()).toEqual([])
+    // The splash's listener is still the newest one and hears the step, which changes no wait.
+    standIn.sendWorkFlow('vipDialog')
+    await vi.waitFor(() => expect(calls().filter((m) => m === 'getBusinessId')).toHaveLength(2), WAIT)
+    expect(clock.pending()).toEqual([])
+    await clock.advance(10 * workFlowPatienceMs)
+    expect(routeStack.routeNames).toEqual(['/splash'])
+    login.release(0)
+    await pastAdPause()
+    await reachMain()
+    expect(splashAds()).toBe(2)
+    expect(UserUtil.getToken()).not.toBe('')
+  })
+
+  it('waits for a slow SDK that keeps answering: "initAd" after 7 s, its first step 4 s later', async () => {
+    const initAd = deferred<{ value: unknown }>()
+    await start({ workflow: 'none' }, consented, (method) => (method === 'initAd' ? initAd.promise : undefined))
+    await vi.waitFor(() => expect(calls()).toEqual(['initAd']), WAIT)
+    await clock.advance(7_000)
+    stillWaiting()
+    initAd.resolve({ value: true })
+    await vi.waitFor(() => expect(calls()).toContain('initAdForSplash'), WAIT)
+    await initAdForSplashAnswered()
+    await clock.advance(4_000)
+    stillWaiting()
+    standIn.sendWorkFlow('startover')
+    await pastAdPause()
+    await reachMain()
+    expect(splashAds()).toBe(2)
+  })
+
+  it('with a session stored, asks for the splash ad 2 s after sending a login that hangs; the login stores behind', async () => {
+    const login = holdAnswers('/login/doRegisterTourist')
+    await start({}, { ...consented, [PrefKeys.token]: 'kept-token' })
+    await vi.waitFor(() => expect(login.count()).toBe(1), WAIT)
+    // The pause runs from the sending, beside the wait for the login.
+    await vi.waitFor(() => expect(clock.pending()).toEqual([adPauseMs, loginWaitMs]), WAIT)
+    await clock.advance(loginWaitMs - 1)
+    // The splash ad not asked for yet: it would have started the patience.
+    expect(clock.pending()).toEqual([loginWaitMs])
+    await clock.advance(1)
+    await reachMain()
+    expect(splashAds()).toBe(2)
+    // The main frame's requests carry the stored token while the login is out.
+    await vi.waitFor(() => expect(server.requests.some((r) => r.path.startsWith('/sport/'))).toBe(true), WAIT)
+    const lists = server.requests.filter((r) => r.path.startsWith('/sport/'))
+    expect(lists.map((r) => r.headers.token)).toEqual(lists.map(() => fingerprint('kept-token')))
+    expect(SpUtil.getString(PrefKeys.touristInfo)).toBe('')
+    login.release(0)
+    await vi.waitFor(() => expect(SpUtil.getString(PrefKeys.touristInfo)).not.toBe(''), WAIT)
+    await vi.waitFor(() => expect(UserUtil.getToken()).not.toBe('kept-token'), WAIT)
+    expect(UserUtil.getToken()).toBe(JSON.parse(SpUtil.getString(PrefKeys.touristInfo)).token)
+  })
+
+  it('with a session stored, asks for the splash ad as soon as a login slower than the pause answers', async () => {
+    const login = holdAnswers('/login/doRegisterTourist')
+    await start({}, { ...consented, [PrefKeys.token]: 'kept-token' })
+    await vi.waitFor(() => expect(login.count()).toBe(1), WAIT)
+    await vi.waitFor(() => expect(clock.pending()).toEqual([adPauseMs, loginWaitMs]), WAIT)
+    await clock.advance(1_000)
+    expect(clock.pending()).toEqual([loginWaitMs])
+    login.release(0)
+    // The answer ends the wait for it: the splash ad is asked for with the clock still short of the 2 s.
+    await vi.waitFor(() => expect(splashAds()).toBeGreaterThan(0), WAIT)
+    expect(clock.now()).toBeLessThan(loginWaitMs)
+    await reachMain()
+    expect(splashAds()).toBe(2)
+    expect(UserUtil.getToken()).not.toBe('kept-token')
   })
 })
 

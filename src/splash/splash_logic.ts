@@ -5,8 +5,10 @@ import { adInitConfig } from '@/ad_bridge/init_config'
 import { showPrivacyDialog } from '@/basketball/dialogs/privacy_dialog'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { GlobalConfig } from '@/config/global_config'
-import { delayOn, systemClock, type Clock } from '@/foundation/clock'
+import { delayOn, settleWithin, systemClock, type Clock } from '@/foundation/clock'
 import { firstScreenShown, routeStack } from '@/kit'
+import type { LoginResult } from '@/model/login_result'
+import type { ApiResponseResult } from '@/network/api_response_data'
 import { versionName } from '@/platform/app_info'
 import { Routes } from '@/routes/route_names'
 import { GroMoreUtils } from '@/utils/gromore_utils'
@@ -14,16 +16,23 @@ import { describeError, logText } from '@/utils/log_util'
 import { UserUtil } from '@/utils/user_util'
 
 export interface SplashTimings {
-  /** The pause between the tourist login and the splash ad. */
-  adPauseMs: number
   /**
-   * How long the splash waits for the SDK's start, a step of the native work flow or a splash ad to
-   * begin, before it goes on without ads. A splash ad on screen is waited for without a limit.
+   * The pause before the splash ad: after the tourist login, or from its sending when a session token
+   * is stored.
+   */
+  adPauseMs: number
+  /** With a session token stored: how long the splash ad waits for the tourist login, from its sending. */
+  loginWaitMs: number
+  /**
+   * How long the splash waits for each answer of the SDK's start ("initAd", "initAdForSplash"), for
+   * the next step of the native work flow or for a splash ad to begin, before it goes on without ads.
+   * The wait is off from the way to "/main" until the splash ad is asked for, and a splash ad on
+   * screen is waited for without a limit.
    */
   workFlowPatienceMs: number
 }
 
-export const SPLASH_TIMINGS: Readonly<SplashTimings> = { adPauseMs: 400, workFlowPatienceMs: 10_000 }
+export const SPLASH_TIMINGS: Readonly<SplashTimings> = { adPauseMs: 400, loginWaitMs: 2_000, workFlowPatienceMs: 10_000 }
 
 export interface SplashOptions {
   /** The clock the pause and the patience run on (the first screen's too, when the splash is the first to wait for it). */
@@ -57,10 +66,15 @@ export function splashPhaseMayMove(from: SplashPhase, to: SplashPhase): boolean 
  * replaces every route with the main frame.
  *
  * The native side may never answer or never send the step the splash waits for; the splash then
- * goes on without the ad SDK (consent asked for with the same dialog if none is stored) rather than
- * stay on the start screen, and calls nothing more of it. Once "showSplashAd" answers true the ad
- * owns the screen (the user may be on its landing page for minutes): the splash waits for its end
- * however long it takes, so "/main" never opens under an ad.
+ * goes on without the ad SDK (consent asked for with the same dialog if none is stored, and reported
+ * to the SDK if it was started) rather than stay on the start screen, and calls nothing more of it.
+ * A slow SDK that keeps answering is waited for: each answer of its start and each step starts the
+ * patience again. Once "showSplashAd" answers true the ad owns the screen (the user may be on its
+ * landing page for minutes): the splash waits for its end however long it takes, so "/main" never
+ * opens under an ad.
+ *
+ * A device with a session token stored does not wait for the tourist login before its splash ad
+ * longer than `loginWaitMs`: the login only refreshes the tourist record, and finishes behind.
  */
 export class SplashLogic extends AdBaseController {
   private phase: SplashPhase = 'followingSdk'
@@ -69,6 +83,10 @@ export class SplashLogic extends AdBaseController {
   private consent: Promise<void> | undefined
   /** Counts the calls of "showSplashAd"; only the answer to the latest one counts. */
   private splashCalls = 0
+  /** Whether "initAd" was sent: the SDK was started, with the consent stored then. */
+  private sdkStarted = false
+  /** Whether consent given on the splash has been reported to the SDK; it is reported once. */
+  private consentReported = false
   private readonly clock: Clock
   private readonly timings: Readonly<SplashTimings>
 
@@ -120,6 +138,7 @@ export class SplashLogic extends AdBaseController {
       const id = UserUtil.getUserInfo()?.id
       const userId = id === null || id === undefined ? '' : logText(id)
       const config = adInitConfig(GlobalConfig.config, { version, isAgreement, userId })
+      this.sdkStarted = true
       const ready = await this.adBridge.initAd(config, () => {})
       // A late answer, after the splash went on without the SDK, starts nothing behind the main frame.
       if (!this.sdkLeads) return
@@ -128,7 +147,10 @@ export class SplashLogic extends AdBaseController {
         void this.goOnWithoutAds()
         return
       }
+      // The SDK answered: it has a full patience again for "initAdForSplash", and then for the first step.
+      this.waitForStep()
       await this.adBridge.initAdForSplash((event) => void this.onSplashWorkFlow(event))
+      this.waitForStep()
     } catch (error) {
       if (!this.sdkLeads) return
       console.warn('The ad SDK could not start; going on without ads', describeError(error))
@@ -139,7 +161,8 @@ export class SplashLogic extends AdBaseController {
   /** The splash work-flow listener. */
   async onSplashWorkFlow(event: WorkFlowEvent): Promise<void> {
     if (!this.sdkLeads) return
-    // A step came: the work flow is alive. The patience starts again, the business id read included.
+    // A step came: the work flow is alive. The patience starts again, the business id read included
+    // (not on the way to "/main": a step during the tourist login or the pause changes no wait).
     this.waitForStep()
     try {
       this.businessId.value = await GroMoreUtils.instance.getBusinessId()
@@ -153,7 +176,7 @@ export class SplashLogic extends AdBaseController {
         if (!this.sdkLeads) return
         void this.askConsent().then(() => {
           if (!this.sdkLeads) return
-          void this.adBridge.agreePrivacy()
+          this.reportConsent()
           void this.gotoNextPage()
         })
         break
@@ -165,14 +188,20 @@ export class SplashLogic extends AdBaseController {
     }
   }
 
+  /**
+   * The way to "/main": the tourist login, the pause, the splash ad twice. Without a session token
+   * stored the login comes first and the pause follows it; with one, the pause runs from the login's
+   * sending and the splash ad waits for the login no longer than `loginWaitMs` from then.
+   */
   async gotoNextPage(): Promise<void> {
     if (!this.moveTo('nextPage')) return
+    // No patience until the splash ad is asked for: the login and the pause are the app's own waits.
     this.stopWaiting()
-    if (!(await this.touristLogin())) {
+    const ready = UserUtil.getToken() === '' ? this.loginThenPause() : this.pauseBesideLogin()
+    if (!(await ready)) {
       await this.goOnWithoutAds()
       return
     }
-    await delayOn(this.clock, this.timings.adPauseMs)
     if (this.phase !== 'nextPage') return
     await this.showSplashAd((event) => {
       if (this.phase !== 'nextPage' || event.type !== FlowType.startHome) return
@@ -180,6 +209,27 @@ export class SplashLogic extends AdBaseController {
         if (this.phase === 'nextPage' && second.type === FlowType.startHome) this.openMain()
       })
     })
+  }
+
+  /** The tourist login, then the pause; yields whether the login ended as it may go on (see `touristLogin`). */
+  private async loginThenPause(): Promise<boolean> {
+    if (!(await this.touristLogin())) return false
+    await delayOn(this.clock, this.timings.adPauseMs)
+    return true
+  }
+
+  /**
+   * The pause from the login's sending, and the login waited for at most `loginWaitMs` from then; a
+   * login that has not ended by then finishes behind. Yields false when the login was not sent or
+   * failed within the wait, as `loginThenPause` would.
+   */
+  private async pauseBesideLogin(): Promise<boolean> {
+    const login = await this.sendTouristLogin()
+    if (!login) return false
+    const pause = delayOn(this.clock, this.timings.adPauseMs)
+    if ((await settleWithin(this.clock, this.timings.loginWaitMs, login.ended)) === false) return false
+    await pause
+    return true
   }
 
   /**
@@ -202,15 +252,36 @@ export class SplashLogic extends AdBaseController {
    * code other than 200 stores nothing and the start goes on all the same.
    */
   async touristLogin(): Promise<boolean> {
-    let result
+    const login = await this.sendTouristLogin()
+    return login ? login.ended : false
+  }
+
+  /**
+   * Sends the tourist login. Yields, once it is sent, its end (as `touristLogin` yields it), or
+   * undefined when nothing was sent.
+   */
+  private async sendTouristLogin(): Promise<{ ended: Promise<boolean> } | undefined> {
+    let answer
     try {
       // The HTTP stack (client, cipher, records) is its own chunk, fetched once the first screen is
       // shown, so the first paint never waits for it; a chunk that cannot load fails the login like the network.
       await firstScreenShown({ clock: this.clock })
       // A splash disposed meanwhile logs in no more.
-      if (this.phase === 'done') return false
+      if (this.phase === 'done') return undefined
       const [{ CommonApiClient }, { HttpManager }] = await Promise.all([import('@/network/api'), import('@/network/http_manager')])
-      result = await CommonApiClient.create(HttpManager._sharedInstance.dio).touristLogin({})
+      answer = CommonApiClient.create(HttpManager._sharedInstance.dio).touristLogin({})
+    } catch (error) {
+      console.warn('The tourist login failed', describeError(error))
+      return undefined
+    }
+    return { ended: this.storeTouristLogin(answer) }
+  }
+
+  /** Stores what the tourist login answers; yields as `touristLogin` does. Stores even after the splash has ended. */
+  private async storeTouristLogin(answer: Promise<ApiResponseResult<LoginResult>>): Promise<boolean> {
+    let result
+    try {
+      result = await answer
     } catch (error) {
       console.warn('The tourist login failed', describeError(error))
       return false
@@ -238,15 +309,18 @@ export class SplashLogic extends AdBaseController {
   }
 
   /**
-   * The way forward when the ad SDK cannot lead: consent if none is stored, the tourist login if the
-   * way to "/main" has not tried it already, then the main frame.
+   * The way forward when the ad SDK cannot lead: consent if none is stored (reported to the SDK if it
+   * was started), the tourist login if the way to "/main" has not tried it already, then the main frame.
    */
   async goOnWithoutAds(): Promise<void> {
     // Only the way to "/main" logs in, and it does so first.
     const loginTried = this.phase === 'nextPage'
     if (!this.moveTo('withoutAds')) return
     this.stopWaiting()
-    if (!UserUtil.getPrivacyStatus()) await this.askConsent()
+    if (!UserUtil.getPrivacyStatus()) {
+      await this.askConsent()
+      this.reportConsent()
+    }
     if (this.phase !== 'withoutAds') return
     if (!loginTried) await this.touristLogin()
     this.openMain()
@@ -262,6 +336,16 @@ export class SplashLogic extends AdBaseController {
     return this.consent
   }
 
+  /**
+   * Tells the SDK that the user agreed on the splash, if it was started (without consent, or the
+   * dialog would not have shown) and has not been told yet.
+   */
+  private reportConsent(): void {
+    if (!this.sdkStarted || this.consentReported) return
+    this.consentReported = true
+    void this.adBridge.agreePrivacy()
+  }
+
   private splashAdFailed(error: unknown): void {
     console.warn('The splash ad could not be asked for; going on without ads', describeError(error))
     void this.goOnWithoutAds()
@@ -273,10 +357,19 @@ export class SplashLogic extends AdBaseController {
     void routeStack.offAllNamed(Routes.main)
   }
 
-  /** Waits for the next work-flow step, at most the patience of its timings; never while consent is asked. */
+  /**
+   * Whether the patience may run: while the SDK leads, but never while consent is asked, nor on the
+   * way to "/main" before the splash ad is asked for.
+   */
+  private get patienceMayRun(): boolean {
+    if (this.consent) return false
+    return this.phase === 'followingSdk' || (this.phase === 'nextPage' && this.splashCalls > 0)
+  }
+
+  /** Waits for the native side's next answer or step, at most the patience of its timings. */
   private waitForStep(): void {
     this.stopWaiting()
-    if (!this.sdkLeads || this.consent) return
+    if (!this.patienceMayRun) return
     this.stopPatience = this.clock.setTimer(() => {
       console.warn('The native start work flow sent no step in time; going on without ads')
       void this.goOnWithoutAds()
