@@ -12,11 +12,17 @@ const BODY_TOO_LARGE = 413
 /**
  * Keeps what a tourist login answered: the tourist record, and its token unless a user logged in
  * with login type 2 keeps theirs. A code other than 200 or an envelope without data keeps nothing.
+ * Throws when the record cannot be stored; an answer without a usable token leaves the stored one.
  */
 export async function keepTouristLogin(result: ApiResponseResult<LoginResult>): Promise<void> {
   if (result.code !== 200 || result.data === null) return
   if (!(await UserUtil.saveTouristInfo(result.data))) throw new Error('the preference store refused the tourist record')
-  if (UserUtil.getUserInfo()?.login_type !== 2) await UserUtil.saveToken(result.data.token)
+  if (UserUtil.getUserInfo()?.login_type === 2) return
+  try {
+    await UserUtil.saveToken(result.data.token)
+  } catch (error) {
+    console.warn('The tourist login gave no usable token', describeError(error))
+  }
 }
 
 /**

@@ -286,24 +286,15 @@ export class SplashLogic extends AdBaseController {
       console.warn('The tourist login failed', describeError(error))
       return false
     }
-    if (result.code !== 200 || result.data === null) return true
-    const tourist = result.data
     // A tourist record that cannot be stored ends the login as a failed request does, so the start
     // goes on to the main frame rather than stopping on the splash.
     try {
-      if (!(await UserUtil.saveTouristInfo(tourist))) throw new Error('the preference store refused the tourist record')
+      // Loaded with the HTTP stack already, which keeps it out of the first screen's code.
+      const { keepTouristLogin } = await import('@/network/session_repair')
+      await keepTouristLogin(result)
     } catch (error) {
       console.warn('The tourist record could not be stored', describeError(error))
       return false
-    }
-    const user = UserUtil.getUserInfo()
-    if (user?.login_type !== 2) {
-      try {
-        await UserUtil.saveToken(tourist.token)
-      } catch (error) {
-        // A login answer without a text token leaves the stored token as it was.
-        console.warn('The tourist login gave no usable token', describeError(error))
-      }
     }
     return true
   }
