@@ -7,7 +7,7 @@ import type { GroMoreWeb } from '@/platform/gromore/web'
 import { flush } from '@/test/scripted_gromore_plugin'
 import { closeFeedAd, feedViewCalls as callsOf, startWebAds, stopWebAds } from '@/test/web_ads'
 import { BroadcastStream, type StreamSubscription } from '@/utils/gromore_utils'
-import { AdFeedLogic } from './ad_feed_logic'
+import { AdFeedLogic, keepAdFeed } from './ad_feed_logic'
 import AdFeedView from './AdFeedView.vue'
 
 let web: GroMoreWeb
@@ -240,6 +240,30 @@ describe('AdFeedView: what an ad id holds goes with the last slot that shows it'
       keys: keysBefore,
     })
     expect(feedViewCalls().map(([action]) => action)).toEqual(['show', 'dispose'])
+  })
+
+  it('keeps a kept id\'s controller and native view while no slot shows it, and lets them go once released and unshown', async () => {
+    const release = keepAdFeed('page')
+    const { list, box } = host([{ adUUID: 'page' }])
+    await vi.waitFor(() => expect(box().dataset.state).toBe('shown'))
+    closeFeedAd(box())
+    const logic = registry.find(AdFeedLogic, 'page')
+
+    list.value = []
+    await redrawn()
+    await flush()
+    expect([logic.isClosed, feedViewCalls()]).toEqual([false, [['show', 340]]])
+    list.value = [{ adUUID: 'page' }]
+    await redrawn()
+    expect([box().dataset.state, registry.find(AdFeedLogic, 'page')]).toEqual(['finished', logic])
+
+    release()
+    await flush()
+    expect(logic.isClosed).toBe(false)
+    list.value = []
+    await redrawn()
+    expect([logic.isClosed, feedViewCalls().map(([action]) => action), streamListeners()])
+      .toEqual([true, ['show', 'dispose'], Array(8).fill(0)])
   })
 
   // Vue builds a slot anew when what holds it changes (a section of another kind, a new row key): the
