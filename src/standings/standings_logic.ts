@@ -1,4 +1,5 @@
 import { onScopeDispose, ref, shallowRef } from 'vue'
+import { keepAdFeed } from '@/ad_business/feed_ad/ad_feed_logic'
 import { FEED_SLOT_HEIGHT } from '@/ad_business/feed_ad/feed_ad_sizes'
 import { BaseController } from '@/common/base_controller'
 import { keptTable, tableJson } from '@/match_list/kept_lists'
@@ -37,7 +38,7 @@ export class StandingsLogic extends BaseController {
   readonly rankList = shallowRef<readonly BasketballRankModel[]>([])
   /** The feed ad slot's height before the ad tells its own, in design units. */
   readonly adHeight = ref(FEED_SLOT_HEIGHT)
-  /** Made once, so the slot stays the same whatever league is shown. */
+  /** Made once, so the slot stays the same whatever league is shown, kept tables included. */
   readonly adUuid: string
   /** The table's rows: every table opens at its top. */
   readonly itemScrollController = new ItemScrollController()
@@ -100,7 +101,11 @@ export class StandingsLogic extends BaseController {
 
   override onInit(): void {
     super.onInit()
-    this.scope.run(() => onScopeDispose(this.subscribeToReload(() => this.retryAfterFailure())))
+    this.scope.run(() => {
+      onScopeDispose(this.subscribeToReload(() => this.retryAfterFailure()))
+      // The slot's ad lives as long as this page, even while its view is being rebuilt.
+      onScopeDispose(keepAdFeed(this.adUuid))
+    })
     void this.obtainFootballRank()
   }
 
