@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test'
 import {
   expect,
   expectRoute,
+  holdRequests,
   resetReferenceServer,
   restartHolding,
   lookAt,
@@ -101,7 +102,9 @@ test('a restart shows the kept lists before their first answers, then the fresh 
     await expect(rowsOf(page, tab).first()).toBeVisible()
     await expect(ageOf(page, tab)).toHaveText(/^更新于 09:\d\d$/)
   }
-  await expect(feedSlotOf(page, 'standings')).toHaveAttribute('data-ad-uuid', '')
+  // The standings slot has its page's own id from the start, under the kept table as under a fresh one.
+  const standingsAd = (await feedSlotOf(page, 'standings').getAttribute('data-ad-uuid'))!
+  expect(standingsAd).not.toBe('')
   await lookAt(page, 'kept-lists-standings')
 
   await Promise.all(held.map((hold) => hold.release()))
@@ -110,6 +113,78 @@ test('a restart shows the kept lists before their first answers, then the fresh 
     await expect(rowsOf(page, tab).first()).toBeAttached()
     await expect(feedSlotOf(page, tab).first()).not.toHaveAttribute('data-ad-uuid', '')
   }
+  await expect(feedSlotOf(page, 'standings')).toHaveAttribute('data-ad-uuid', standingsAd)
+})
+
+/** Where the standings table stood in one frame, and whether the line that dates kept rows was over it. */
+interface TableFrame {
+  top: number
+  kept: boolean
+}
+
+/**
+ * Follows the standings table frame by frame until the answered stop. The line that dates kept rows
+ * comes and goes with them, so its height is taken off: only what else moves the table shows.
+ */
+async function followTable(page: Page): Promise<() => Promise<TableFrame[]>> {
+  await page.evaluate(() => {
+    const follow: { frames: TableFrame[]; on: boolean } = { frames: [], on: true }
+    ;(window as unknown as { __tableFrames: typeof follow }).__tableFrames = follow
+    const standings = document.querySelector('[data-testid="standings-page"]')!
+    const step = () => {
+      if (!follow.on) return
+      const table = standings.querySelector('[data-testid="standings-table"]')!.getBoundingClientRect()
+      const age = standings.querySelector('[data-testid="kept-age"]')?.getBoundingClientRect().height
+      follow.frames.push({ top: table.top - (age ?? 0), kept: age !== undefined })
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+  // Stops after one more frame, so that the last one seen is drawn from the document as it stands.
+  return () => page.evaluate(() => new Promise<TableFrame[]>((resolve) => requestAnimationFrame(() => {
+    const follow = (window as unknown as { __tableFrames: { frames: TableFrame[]; on: boolean } }).__tableFrames
+    follow.on = false
+    resolve(follow.frames)
+  })))
+}
+
+test('a league whose table was kept opens under the same ad slot: a closed ad stays closed and the table stays put', async ({ page }) => {
+  await firstRun(page)
+  const leagues = pageOf(page, 'standings').getByRole('tablist', { name: '联赛' })
+  await showTab(page, 'standings')
+  await leagues.getByRole('tab', { name: '德甲' }).click()
+  await expect.poll(() => keptKeys(page)).toContain('standings:dejia')
+
+  await restart(page)
+  await expectRoute(page, '/main')
+  await showTab(page, 'standings')
+  const slot = feedSlotOf(page, 'standings')
+  await expect(ageOf(page, 'standings')).toHaveCount(0)
+  await expect(slot).toHaveAttribute('data-state', 'shown')
+  const adUuid = (await slot.getAttribute('data-ad-uuid'))!
+  await slot.getByRole('button', { name: '关闭广告' }).click()
+  await expect(slot).toHaveAttribute('data-state', 'finished')
+  const table = pageOf(page, 'standings').getByTestId('standings-table')
+  const top = (await table.boundingBox())!.y
+
+  // 德甲 first shows in this run: its kept table, until the held answer comes.
+  const held = await holdRequests(page, RANK)
+  const frames = await followTable(page)
+  await leagues.getByRole('tab', { name: '德甲' }).click()
+  await expect(ageOf(page, 'standings')).toBeVisible()
+  await expect.poll(() => held.arrived()).toBe(1)
+  await expect(slot).toHaveAttribute('data-ad-uuid', adUuid)
+  await expect(slot).toHaveAttribute('data-state', 'finished')
+
+  await held.release()
+  await expect(ageOf(page, 'standings')).toHaveCount(0)
+  await expect(slot).toHaveAttribute('data-ad-uuid', adUuid)
+  await expect(slot).toHaveAttribute('data-state', 'finished')
+  await expect(slot.locator('[data-gromore="feed-card"]')).toHaveCount(0)
+  expect(Math.abs((await table.boundingBox())!.y - top)).toBeLessThanOrEqual(1)
+  const followed = await frames()
+  expect([followed.some((frame) => frame.kept), followed.at(-1)?.kept]).toEqual([true, false])
+  expect(Math.max(...followed.map((frame) => Math.abs(frame.top - top)))).toBeLessThanOrEqual(1)
 })
 
 for (const { name, fault, toastText } of [

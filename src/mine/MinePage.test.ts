@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { AdFeedLogic } from '@/ad_business/feed_ad/ad_feed_logic'
 import { GlobalConfig } from '@/config/global_config'
 import { registry, routeStack } from '@/kit'
 import RouteHost from '@/kit/RouteHost.vue'
@@ -10,12 +11,16 @@ import { EasyLoading } from '@/platform/loading'
 import { webPermission } from '@/platform/permissions'
 import { resetStandInsForTests, type Knobs, type StandIns } from '@/platform/stand_in_knobs'
 import { designPx } from '@/style/units'
+import type { GroMoreWeb } from '@/platform/gromore/web'
+import { closeFeedAd, feedViewCalls, startWebAds, stopWebAds } from '@/test/web_ads'
 import { MineLogic } from './mine_logic'
 import { mineTab } from './mine_tab'
 
 const Blank = defineComponent({ render: () => h('p') })
-// The main frame as far as the mine tab sees it: it constructs the tab, then shows its view.
-const Frame = defineComponent({ setup: () => () => h(mineTab.view) })
+// The main frame as far as the mine tab sees it: it constructs the tab, then shows its view while
+// `viewShown` is true.
+const viewShown = ref(true)
+const Frame = defineComponent({ setup: () => () => (viewShown.value ? h(mineTab.view) : null) })
 
 let host: VueWrapper
 let standIns: StandIns
@@ -91,6 +96,43 @@ describe('the mine tab', () => {
       ['/about'],
       ['/followedTeams'],
     ])
+  })
+})
+
+describe('the mine tab\'s feed slot', () => {
+  let web: GroMoreWeb
+  beforeEach(async () => {
+    const starting = startWebAds()
+    await vi.runAllTimersAsync()
+    web = await starting
+  })
+  afterEach(() => {
+    viewShown.value = true
+    stopWebAds()
+  })
+
+  it('finds its closed ad in a view built again, and lets it go with the main frame\'s route', async () => {
+    const logic = await start()
+    const slot = () => find('ad-feed-view').element as HTMLElement
+    await settle()
+    expect(slot().dataset).toMatchObject({ adUuid: logic.adUuid, state: 'shown' })
+    closeFeedAd(slot())
+    await settle()
+    const feed = registry.find(AdFeedLogic, logic.adUuid)
+    const first = slot()
+
+    // Gone for longer than a task: the frame builds the tab's view again later.
+    viewShown.value = false
+    await settle()
+    viewShown.value = true
+    await settle()
+    expect(slot()).not.toBe(first)
+    expect(slot().dataset).toMatchObject({ adUuid: logic.adUuid, state: 'finished' })
+    expect([registry.find(AdFeedLogic, logic.adUuid), feedViewCalls(web).map(([action]) => action)]).toEqual([feed, ['show']])
+
+    void routeStack.offAllNamed('/about')
+    await settle()
+    expect([feed.isClosed, logic.isClosed, feedViewCalls(web).map(([action]) => action)]).toEqual([true, true, ['show', 'dispose']])
   })
 })
 

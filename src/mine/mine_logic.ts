@@ -1,4 +1,5 @@
-import { shallowRef } from 'vue'
+import { onScopeDispose, shallowRef } from 'vue'
+import { keepAdFeed } from '@/ad_business/feed_ad/ad_feed_logic'
 import { FEED_SLOT_HEIGHT, feedSlotHeightPx } from '@/ad_business/feed_ad/feed_ad_sizes'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { routeStack, type RouteEntry } from '@/kit'
@@ -15,6 +16,12 @@ export class MineLogic extends AdBaseController {
   private serviceDialog: RouteEntry | undefined
   private closeTimer: ReturnType<typeof setTimeout> | undefined
   private saving = false
+
+  override onInit(): void {
+    super.onInit()
+    // The slot's ad lives as long as this tab, even while its view is being rebuilt.
+    this.scope.run(() => onScopeDispose(keepAdFeed(this.adUuid)))
+  }
 
   tapCustomerService(): void {
     this.serviceDialog = showClientServiceDialog(() => void this.savePhoto())

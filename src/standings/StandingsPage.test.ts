@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { registry } from '@/kit'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { AdFeedLogic } from '@/ad_business/feed_ad/ad_feed_logic'
+import { registry, ROUTE_OWNER } from '@/kit'
+import { encodeKept, tableJson } from '@/match_list/kept_lists'
+import { KeptLists } from '@/match_list/kept_lists_state'
+import type { GroMoreWeb } from '@/platform/gromore/web'
+import { holdAnswers } from '@/test/held_answers'
+import { useReferenceServer } from '@/test/reference_server'
+import { restoreHttpClientAfterAll } from '@/test/restore'
+import { flush } from '@/test/scripted_gromore_plugin'
 import { inLight } from '@/test/tones'
+import { trackedApiOn, type TrackedApi } from '@/test/tracked_api'
+import { closeFeedAd, feedViewCalls, startWebAds, stopWebAds } from '@/test/web_ads'
 import type { CommonApiClient } from '@/network/api'
 import { ApiResponseListData, ApiResponseResult } from '@/network/api_response_data'
 import { BasketballRankModel } from './models/basketball_rank_model'
@@ -68,5 +78,86 @@ describe('StandingsPage', () => {
     expect(wrapper.find('.ad-feed-view').element).toBe(slot)
     expect(wrapper.text()).toContain('暂无积分数据')
     expect(wrapper.find('[role="grid"]').attributes('aria-label')).toBe('德甲积分榜')
+  })
+})
+
+describe('the page\'s feed slot', () => {
+  const RANK = '/sport/footballRank'
+  const ROUTE = 'main-route'
+  const NOW = new Date('2027-03-14T09:30:00')
+  const reference = useReferenceServer()
+  let web: GroMoreWeb
+  let tracked: TrackedApi
+
+  restoreHttpClientAfterAll()
+  beforeEach(async () => {
+    web = await startWebAds()
+    tracked = await trackedApiOn(reference.url)
+  })
+  const mounted: VueWrapper[] = []
+  afterEach(async () => {
+    // The route goes, and what its slots let go goes a task later, on this test's stand-in.
+    for (const wrapper of mounted.splice(0)) wrapper.unmount()
+    registry.disposeOwner(ROUTE)
+    await flush()
+    stopWebAds()
+    vi.restoreAllMocks()
+  })
+
+  /** 德甲's table as kept by an earlier run, an hour before now. */
+  const keptDejia = new KeptLists({
+    readAll: async () => new Map([['standings:dejia', encodeKept(NOW.getTime() - 3_600_000, tableJson(table(20).data!.list!))]]),
+    write: async () => {},
+    remove: async () => {},
+  }, () => undefined)
+
+  const mountIn = () => {
+    const wrapper = mount(StandingsPage, { attachTo: document.body, global: { provide: { [ROUTE_OWNER as symbol]: ROUTE } } })
+    mounted.push(wrapper)
+    return wrapper
+  }
+  /** The page in its route, its first table in and its ad shown. */
+  async function shown() {
+    const options = { toast: () => {}, announce: () => {}, keptLists: () => keptDejia, now: () => NOW }
+    const logic = registry.withOwner(ROUTE, () => registry.put(StandingsLogic, new StandingsLogic(tracked.api, options)))
+    const wrapper = mountIn()
+    const slot = () => document.querySelector<HTMLElement>('[data-testid="ad-feed-view"]')!
+    await vi.waitFor(() => expect([logic.rankList.value.length, slot().dataset.state]).toEqual([20, 'shown']))
+    closeFeedAd(slot())
+    await flushPromises()
+    return { logic, wrapper, slot, feed: registry.find(AdFeedLogic, logic.adUuid) }
+  }
+  const look = (slot: HTMLElement) => [slot.dataset.adUuid, slot.dataset.state]
+  const feedViews = () => feedViewCalls(web).map(([action]) => action)
+
+  it('keeps its id and its closed ad while a league\'s kept table shows, and when the answer replaces it', async () => {
+    const { logic, slot, feed } = await shown()
+    const held = holdAnswers(RANK)
+    logic.tapSwitchPlanResult(1)
+    await vi.waitFor(() => expect([logic.data.quiet.value, held.count()]).toEqual([true, 1]))
+    // What a slot lets go goes a task later.
+    await flush()
+    expect(look(slot())).toEqual([logic.adUuid, 'finished'])
+
+    held.release(0)
+    await tracked.settled()
+    await flush()
+    expect([logic.data.quiet.value, logic.rankList.value[0]!.type]).toEqual([false, 'dejia'])
+    expect(look(slot())).toEqual([logic.adUuid, 'finished'])
+    expect([registry.find(AdFeedLogic, logic.adUuid), feed.isClosed, feedViews()]).toEqual([feed, false, ['show']])
+  })
+
+  it('finds its closed ad in a page built again, and lets it go with its route', async () => {
+    const { logic, wrapper, slot, feed } = await shown()
+    wrapper.unmount()
+    await flush()
+    const again = mountIn()
+    expect(look(slot())).toEqual([logic.adUuid, 'finished'])
+    expect([registry.find(AdFeedLogic, logic.adUuid), feedViews()]).toEqual([feed, ['show']])
+
+    registry.disposeOwner(ROUTE)
+    again.unmount()
+    await flush()
+    expect([feed.isClosed, logic.isClosed, feedViews()]).toEqual([true, true, ['show', 'dispose']])
   })
 })

@@ -1,4 +1,5 @@
-import { ref, shallowRef } from 'vue'
+import { onScopeDispose, ref, shallowRef } from 'vue'
+import { keepAdFeed } from '@/ad_business/feed_ad/ad_feed_logic'
 import { FEED_SLOT_HEIGHT } from '@/ad_business/feed_ad/feed_ad_sizes'
 import { BaseController } from '@/common/base_controller'
 import type { Clock } from '@/foundation/clock'
@@ -44,7 +45,7 @@ export class StandingsLogic extends BaseController {
   readonly rankList = shallowRef<Rows>([])
   /** The feed ad slot's height before the ad tells its own, in design units. */
   readonly adHeight = ref(FEED_SLOT_HEIGHT)
-  /** Made once, so the slot stays the same whatever league is shown. */
+  /** Made once, so the slot stays the same whatever league is shown, kept tables included. */
   readonly adUuid: string
   /** The table's rows: every table opens at its top. */
   readonly itemScrollController = new ItemScrollController()
@@ -96,8 +97,12 @@ export class StandingsLogic extends BaseController {
 
   override onInit(): void {
     super.onInit()
-    // A failed table asks again by itself, and at once when the network or the app comes back.
-    this.scope.run(() => this.data.listen(this.signals))
+    this.scope.run(() => {
+      // A failed table asks again by itself, and at once when the network or the app comes back.
+      this.data.listen(this.signals)
+      // The slot's ad lives as long as this page, even while its view is being rebuilt.
+      onScopeDispose(keepAdFeed(this.adUuid))
+    })
     void this.obtainFootballRank()
   }
 

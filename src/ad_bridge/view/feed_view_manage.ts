@@ -19,8 +19,8 @@ export class FeedViewKey {
 
 /**
  * The registry of feed-view identities, one key per ad id shown. A key lives while a slot shows its
- * id; once none has for a task, its native view is disposed and the key forgotten, so ids that a
- * list has replaced do not pile up for the life of the screen.
+ * id, or its page keeps it (`keep`); once neither has for a task, its native view is disposed and the
+ * key forgotten, so ids that a list has replaced do not pile up for the life of the screen.
  */
 export class FeedViewManage {
   private static current: FeedViewManage | undefined
@@ -73,6 +73,15 @@ export class FeedViewManage {
     const host = this.keys.get(adUUID)?.host
     if (host?.parentElement === box) host.remove()
     this.holds.release(adUUID)
+  }
+
+  /**
+   * Holds the key of `adUUID` with or without a slot showing it, until the answered release: a slot
+   * that comes back later takes the native view as it was.
+   */
+  keep(adUUID: string): () => void {
+    this.holds.take(adUUID)
+    return () => this.holds.release(adUUID)
   }
 
   private letGo(adUUID: string): void {

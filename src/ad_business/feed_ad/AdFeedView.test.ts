@@ -1,14 +1,13 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
-import { AdBridgePlatform } from '@/ad_bridge/ad_bridge_platform'
 import { FeedViewManage } from '@/ad_bridge/view/feed_view_manage'
-import { MethodChannelAdBridge } from '@/ad_bridge/method_channel_ad_bridge'
 import { registry, ROUTE_OWNER } from '@/kit'
-import { GroMoreWeb } from '@/platform/gromore/web'
+import type { GroMoreWeb } from '@/platform/gromore/web'
 import { flush } from '@/test/scripted_gromore_plugin'
-import { BroadcastStream, GroMoreUtils, type StreamSubscription } from '@/utils/gromore_utils'
-import { AdFeedLogic } from './ad_feed_logic'
+import { closeFeedAd, feedViewCalls as callsOf, startWebAds, stopWebAds } from '@/test/web_ads'
+import { BroadcastStream, type StreamSubscription } from '@/utils/gromore_utils'
+import { AdFeedLogic, keepAdFeed } from './ad_feed_logic'
 import AdFeedView from './AdFeedView.vue'
 
 let web: GroMoreWeb
@@ -25,10 +24,7 @@ beforeEach(async () => {
     listeners.set(this, (listeners.get(this) ?? 0) + 1)
     return { cancel: () => (subscription.cancel(), listeners.set(this, listeners.get(this)! - 1)) }
   })
-  web = new GroMoreWeb({ sim: 'instant' })
-  AdBridgePlatform.instance = new MethodChannelAdBridge(web)
-  GroMoreUtils.resetForTests()
-  await GroMoreUtils.instance.init()
+  web = await startWebAds()
 })
 
 afterEach(async () => {
@@ -37,8 +33,7 @@ afterEach(async () => {
   await flush()
   registry.disposeOwner('test-route')
   registry.reset()
-  GroMoreUtils.resetForTests()
-  AdBridgePlatform.instance = new MethodChannelAdBridge()
+  stopWebAds()
   document.body.innerHTML = ''
 })
 
@@ -74,7 +69,7 @@ const look = (box: HTMLElement) => ({
 })
 const feedEvent = (action: string, adUUID: string, argument: Record<string, unknown> = {}) =>
   web.sendAdEvent({ adType: 'feedType', action, adUUID, argument })
-const feedViewCalls = () => web.journal.flatMap((e) => (e.kind === 'feedView' ? [[e.action, e.options?.height]] : []))
+const feedViewCalls = () => callsOf(web)
 
 describe('AdFeedView', () => {
   it('waits 1 unit high with its margin, shows the ad at full size after "onLoaded", collapses for good after "onFinished"', async () => {
@@ -106,7 +101,7 @@ describe('AdFeedView', () => {
     const { box } = host([{ adUUID: 'mine' }])
     await vi.waitFor(() => expect(box().dataset.state).toBe('shown'))
     expect(box().querySelector('[data-gromore="feed-card"]')?.textContent).toContain('演示广告')
-    ;(box().querySelector('[data-gromore="feed-close"]') as HTMLButtonElement).click()
+    closeFeedAd(box())
     await flushPromises()
     expect(look(box())).toMatchObject({ state: 'finished', height: oneUnit })
   })
@@ -245,6 +240,30 @@ describe('AdFeedView: what an ad id holds goes with the last slot that shows it'
       keys: keysBefore,
     })
     expect(feedViewCalls().map(([action]) => action)).toEqual(['show', 'dispose'])
+  })
+
+  it('keeps a kept id\'s controller and native view while no slot shows it, and lets them go once released and unshown', async () => {
+    const release = keepAdFeed('page')
+    const { list, box } = host([{ adUUID: 'page' }])
+    await vi.waitFor(() => expect(box().dataset.state).toBe('shown'))
+    closeFeedAd(box())
+    const logic = registry.find(AdFeedLogic, 'page')
+
+    list.value = []
+    await redrawn()
+    await flush()
+    expect([logic.isClosed, feedViewCalls()]).toEqual([false, [['show', 340]]])
+    list.value = [{ adUUID: 'page' }]
+    await redrawn()
+    expect([box().dataset.state, registry.find(AdFeedLogic, 'page')]).toEqual(['finished', logic])
+
+    release()
+    await flush()
+    expect(logic.isClosed).toBe(false)
+    list.value = []
+    await redrawn()
+    expect([logic.isClosed, feedViewCalls().map(([action]) => action), streamListeners()])
+      .toEqual([true, ['show', 'dispose'], Array(8).fill(0)])
   })
 
   // Vue builds a slot anew when what holds it changes (a section of another kind, a new row key): the

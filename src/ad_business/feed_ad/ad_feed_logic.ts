@@ -1,4 +1,5 @@
 import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
+import { FeedViewManage } from '@/ad_bridge/view/feed_view_manage'
 import { Holds } from '@/ad_bridge/view/holds'
 import { AdBaseController } from '@/common/ad_base_controller'
 import { registry, type Owner } from '@/kit'
@@ -57,9 +58,9 @@ export function adFeedState(isLoaded: boolean, isFinished: boolean): AdFeedState
   return isLoaded ? 'shown' : 'waiting'
 }
 
-// The slots that show each ad id. The id's controller lives while one does; a task after the last
-// has gone (a list's next answer brings a new id, the slot leaves the screen) it is disposed, with
-// its eight stream subscriptions, rather than kept for as long as its route.
+// The slots that show each ad id, and the pages that keep theirs. The id's controller lives while one
+// does; a task after the last has gone (a list's next answer brings a new id, the slot leaves the
+// screen) it is disposed, with its eight stream subscriptions, rather than kept for as long as its route.
 const slots = new Holds((adUUID) => registry.dispose(AdFeedLogic, adUUID))
 
 /**
@@ -74,4 +75,22 @@ export function holdAdFeedLogic(adUUID: string, height: number, owner: Owner): A
 /** A slot no longer shows `adUUID`. */
 export function releaseAdFeedLogic(adUUID: string): void {
   slots.release(adUUID)
+}
+
+/**
+ * Keeps the controller and the native view of `adUUID` until the answered release, whether a slot shows
+ * the id or not. For a page's own slot, whose id is made once for the page's life: a slot drawn again
+ * after its page's view was rebuilt finds the ad as it left it, a closed one closed. The route that
+ * goes disposes the controller as always; the native view goes a task after the release.
+ */
+export function keepAdFeed(adUUID: string): () => void {
+  slots.take(adUUID)
+  const releaseView = FeedViewManage.instance.keep(adUUID)
+  let kept = true
+  return () => {
+    if (!kept) return
+    kept = false
+    slots.release(adUUID)
+    releaseView()
+  }
 }
