@@ -28,6 +28,11 @@ const ANSWERS = {
   tiny: { marker: '基准队', data: arrangement(1, '基准队') },
   300: { marker: '三百队', data: arrangement(300, '三百队') },
   5000: { marker: '五千队', data: arrangement(5000, '五千队') },
+  /**
+   * The untimed 5,000-match answer between two timed ones: a switch shows the selection's last rows at
+   * once, so the timed answer's rows must be told from the last ones by a marker of their own.
+   */
+  other5000: { marker: '五千甲', data: arrangement(5000, '五千甲') },
 }
 
 // The page's side: resource entries kept, every Event Timing entry of 16 ms or more collected.
@@ -100,7 +105,7 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       times[5000].push(await arrive(ANSWERS[5000], '赛果'))
       times[300].push(await arrive(ANSWERS[300], '赛程'))
-      await arrive(ANSWERS[5000], '赛果')
+      await arrive(ANSWERS.other5000, '赛果')
       times.tiny.push(await arrive(ANSWERS.tiny, '赛程'))
     }
     if (process.env.PROFILE) await profile(context, page, arrive, process.env.PROFILE)
