@@ -7,6 +7,8 @@ import { CommonApiClient } from './api'
 import { keepTouristLogin, SessionRepair } from './session_repair'
 
 export type { AnswerKind } from './http_client'
+// The splash stores its tourist login as the session repair does; it reaches both through this chunk.
+export { keepTouristLogin }
 
 const TIMEOUT_MS = 15_000
 

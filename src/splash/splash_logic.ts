@@ -290,7 +290,7 @@ export class SplashLogic extends AdBaseController {
     // goes on to the main frame rather than stopping on the splash.
     try {
       // Loaded with the HTTP stack already, which keeps it out of the first screen's code.
-      const { keepTouristLogin } = await import('@/network/session_repair')
+      const { keepTouristLogin } = await import('@/network/http_manager')
       await keepTouristLogin(result)
     } catch (error) {
       console.warn('The tourist record could not be stored', describeError(error))
