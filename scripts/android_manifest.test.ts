@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
@@ -17,6 +17,8 @@ function xmlResource(reference: string | null): Document {
   if (!name) throw new Error(`"${reference}" is no reference to an XML resource`)
   return xml(join(RES_DIR, `xml/${name}.xml`))
 }
+const walk = (dir: string): string[] =>
+  readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]))
 
 const manifest = xml('android/app/src/main/AndroidManifest.xml')
 const application = manifest.querySelector('application')!
@@ -38,5 +40,38 @@ describe('what leaves the phone', () => {
       .filter((rule) => ['.', './'].includes(rule.getAttribute('path') ?? ''))
       .map((rule) => rule.getAttribute('domain'))
     expect(DOMAINS.filter((domain) => !whole.includes(domain))).toEqual([])
+  })
+})
+
+describe('the file provider', () => {
+  const provider = [...manifest.querySelectorAll('provider')].find((p) => attr(p, 'name') === 'androidx.core.content.FileProvider')
+  const paths = xmlResource(attr(provider?.querySelector('meta-data'), 'resource'))
+  const shared = [...paths.documentElement.children].map((entry) => [entry.tagName, (entry.getAttribute('path') ?? '').replace(/\/$/, '')])
+
+  // The provider answers the authority "<package>.fileprovider"; the native code the app ships that
+  // hands out its addresses decides which folders it must serve.
+  const plugins = [...text('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('\.\.\/(.+)'\)/g)].map((m) => m[1]!)
+  const users = plugins.flatMap((dir) => walk(join(dir, 'src/main/java'))).filter((file) => text(file).includes('".fileprovider"'))
+  // The folder names of android.os.Environment that the users write into.
+  const ENVIRONMENT_FOLDERS: Record<string, string> = { DIRECTORY_PICTURES: 'Pictures' }
+
+  it('is the one the web view\'s camera capture uses, and the gallery uses none', () => {
+    expect(attr(provider, 'authorities')).toBe('${applicationId}.fileprovider')
+    expect(attr(provider, 'exported')).toBe('false')
+    expect(users.map((file) => file.replace(/.*\//, ''))).toEqual(['BridgeWebChromeClient.java'])
+    // The gallery plugin copies by file path and scans the copy: it shares nothing through a provider.
+    const gallery = plugins.find((dir) => dir.includes('@capacitor-community/media'))!
+    expect(walk(join(gallery, 'src/main/java')).filter((file) => /FileProvider/.test(text(file)))).toEqual([])
+  })
+
+  it('shares only the folder the camera capture writes its picture into', () => {
+    const chooser = text(users[0]!)
+    const folder = /File storageDir = activity\.getExternalFilesDir\(Environment\.(\w+)\);/.exec(chooser)?.[1]
+    expect(folder && ENVIRONMENT_FOLDERS[folder], 'the capture\'s folder in BridgeWebChromeClient').toBeTruthy()
+    expect(shared).toEqual([['external-files-path', ENVIRONMENT_FOLDERS[folder!]]])
+  })
+
+  it('shares no storage area whole: not the shared storage, nor the cache', () => {
+    for (const [area, path] of shared) expect(['', '.', '/'].includes(path!.replace(/^\.\//, '')), `${area} "${path}"`).toBe(false)
   })
 })
