@@ -75,3 +75,13 @@ describe('the file provider', () => {
     for (const [area, path] of shared) expect(['', '.', '/'].includes(path!.replace(/^\.\//, '')), `${area} "${path}"`).toBe(false)
   })
 })
+
+describe('the oldest Android the app installs on', () => {
+  it('reads the network security configuration, which holds cleartext to the agreements host', () => {
+    // Android 6 (API 23) ignores the configuration and lets every host be reached over http.
+    expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config')
+    const minSdk = Number(/^\s*minSdkVersion = (\d+)$/m.exec(text('android/variables.gradle'))?.[1])
+    expect(minSdk).toBeGreaterThanOrEqual(24)
+    expect(text('android/app/build.gradle')).toMatch(/^\s*minSdkVersion rootProject\.ext\.minSdkVersion$/m)
+  })
+})
