@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import { assetManifest } from './scripts/asset_manifest_plugin.ts'
 import { contentPolicyPlugin } from './scripts/content_policy.ts'
 import { referenceServer } from './scripts/reference_server_plugin.ts'
+import { DEV_SERVER_PORT, PREVIEW_PORT } from './server/app_origins.ts'
 
 /**
  * What the splash draws, asked for by the page itself before any script runs: the asset manifest the
@@ -84,12 +85,12 @@ export default defineConfig({
   },
   server: {
     host: 'localhost',
-    port: Number(process.env.PORT ?? 5173),
+    port: Number(process.env.PORT ?? DEV_SERVER_PORT),
     strictPort: true,
   },
   preview: {
     host: 'localhost',
-    port: Number(process.env.PORT ?? 4173),
+    port: Number(process.env.PORT ?? PREVIEW_PORT),
   },
   build: {
     target: 'es2022',

@@ -10,6 +10,7 @@ import { build, preview } from 'vite'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/ensure_browser.mjs'
 import { startReferenceServer } from '../server/index.ts'
+import { appOrigins } from '../server/app_origins.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -31,10 +32,15 @@ export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor:
  * (with `?sim=instant&bench`), the build's folder and `close()`.
  */
 export async function startReleaseApp(serverOptions = {}) {
-  const server = await startReferenceServer(serverOptions)
   const out = mkdtempSync(join(tmpdir(), 'kestrino-release-'))
   let web
+  let server
   try {
+    // Served before it is built: preview looks its files up on each request, and the reference server
+    // shares its answers only with the app's own pages, so it must know the page's origin. The built
+    // files only: the project's configuration would start a reference server of its own.
+    web = await preview({ root, configFile: false, logLevel: 'warn', build: { outDir: out }, preview: { host: '127.0.0.1', port: 0 } })
+    server = await startReferenceServer({ appOrigins: appOrigins({ bench: web.httpServer.address().port }), ...serverOptions })
     const api = server.url.replace(/\/$/, '')
     Object.assign(process.env, {
       VITE_API_BASE_URL: server.url,
@@ -43,10 +49,9 @@ export async function startReleaseApp(serverOptions = {}) {
       VITE_FEEDBACK_URL: `${api}/api/app/feedback`,
     })
     await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
-    // The built files only: the project's configuration would start a reference server of its own.
-    web = await preview({ root, configFile: false, logLevel: 'warn', build: { outDir: out }, preview: { host: '127.0.0.1', port: 0 } })
   } catch (error) {
-    await server.close()
+    await server?.close()
+    await web?.close()
     rmSync(out, { recursive: true, force: true })
     throw error
   }

@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, resolveConfig, type ViteDevServer } from 'vite'
-import { useReferenceServer } from '../src/test/reference_server.ts'
+import { postLong, useReferenceServer } from '../src/test/reference_server.ts'
 import { apiProxy, devServerOrigin } from './reference_server_plugin.ts'
 
 // The development server as `npm start` runs it, with the reference server off (as it is under Vitest).
@@ -76,6 +76,14 @@ describe('the development server with the reference server', () => {
     expect(await response.text()).not.toContain('/src/main.ts')
     // The control paths are not recorded.
     if (!path.startsWith('/__ref/')) expect(ref.requests.map((r) => r.path)).toContain(path)
+  })
+
+  it.each([
+    ['announced', true],
+    ['in chunks', false],
+  ])('hands back the 413 of a 2 MB feedback body sent %s to a client still sending', async (_name, announced) => {
+    const answer = await postLong(`${at}/api/app/feedback`, 2 * 1024 * 1024, announced)
+    expect(answer).toMatchObject({ status: 413, text: '{"error":"bodies are at most 65536 bytes"}', ended: true, error: undefined })
   })
 })
 

@@ -8,6 +8,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Plugin, UserConfig } from 'vite'
 import { clockFromSetting, startReferenceServer, type ReferenceServer } from '../server/index.ts'
+import { appOrigins, DEV_SERVER_PORT } from '../server/app_origins.ts'
 
 // The API's folders end in a slash so that the app's own routes (its "/login" typed into the address
 // bar) are served as the app; the agreement pages are single paths with no app route beside them.
@@ -61,7 +62,7 @@ export function apiProxy(target: string): Record<string, { target: string; chang
 export function devServerOrigin(config: UserConfig): string {
   const host = config.server?.host
   const name = typeof host === 'string' && host !== '' && host !== '0.0.0.0' && host !== '::' ? host : 'localhost'
-  return `http://${name.includes(':') ? `[${name}]` : name}:${config.server?.port ?? 5173}`
+  return `http://${name.includes(':') ? `[${name}]` : name}:${config.server?.port ?? DEV_SERVER_PORT}`
 }
 
 export function referenceServer(): Plugin {
@@ -79,6 +80,7 @@ export function referenceServer(): Plugin {
         fallbackToFreePort: true,
         now: clock.now,
         publicOrigin: devServerOrigin(config),
+        appOrigins: appOrigins({ dev: config.server?.port, preview: config.preview?.port }),
       })
       return {
         server: {

@@ -11,11 +11,13 @@ import {
   expectArrangement,
   expectRankRow,
   post,
+  postLong,
   steer,
   useReferenceServer,
   withReferenceServer,
 } from '../src/test/reference_server.ts'
 import { aesDecryptWithKey, aesEncryptWithKey } from '../src/utils/extension/string_extension.ts'
+import { appOrigins } from './app_origins.ts'
 import { COMMON_FIELDS, LEAGUE_KEYS, startReferenceServer, type Fault, type ReferenceServer } from './index.ts'
 
 const KEY = settings.aesKey
@@ -158,12 +160,57 @@ describe('request checks', () => {
     expect(Object.keys(recorded!.body as object)).toEqual([...COMMON_FIELDS, 'type'])
     expect(JSON.parse(recorded!.rawBody)).toEqual(recorded!.body)
   })
+})
 
-  it('answers the API\'s CORS preflight', async () => {
-    const res = await fetch(new URL('sport/nbaCourse', server.url), { method: 'OPTIONS' })
-    expect(res.status).toBe(204)
-    expect(res.headers.get('access-control-allow-origin')).toBe('*')
-    expect(res.headers.get('access-control-allow-headers')).toBe('token, showLoading, content-type')
+describe('the pages it answers', () => {
+  const own = appOrigins()[0]!
+  const feedback = JSON.stringify({ content: '很好用', contact: '', model: 'Pixel 7', appVersion: '1.0.0' })
+  const preflight = { 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, token' }
+
+  it.each(appOrigins())('shares the API with the app\'s own page at %s', async (origin) => {
+    const asked = await raw(server, 'OPTIONS', '/sport/nbaCourse', { origin, ...preflight })
+    expect(asked.status).toBe(204)
+    expect(asked.headers).toMatchObject({
+      'access-control-allow-origin': origin,
+      'access-control-allow-headers': 'token, showLoading, content-type',
+    })
+    const posted = await raw(server, 'POST', '/api/app/feedback', { origin, 'content-type': 'application/json' }, feedback)
+    expect([posted.status, JSON.parse(posted.text).code]).toEqual([200, 200])
+    expect(posted.headers).toMatchObject({ 'access-control-allow-origin': origin, 'vary': 'Origin' })
+    expect(server.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['another site', 'http://evil.example'],
+    ['another port of this machine', 'http://localhost:3000'],
+    ['a page of no origin (a sandboxed frame)', 'null'],
+  ])('refuses %s, with no CORS, and keeps none of its feedback', async (_name, origin) => {
+    const asked = await raw(server, 'OPTIONS', '/api/app/feedback', { origin, ...preflight })
+    // A form or a no-cors fetch needs no preflight: the post itself is refused.
+    const posted = await raw(server, 'POST', '/api/app/feedback', { origin, 'content-type': 'text/plain' }, feedback)
+    const api = await raw(server, 'POST', '/sport/nbaCourse', { origin, 'content-type': 'application/json' }, JSON.stringify(COMMON))
+    expect([asked.status, posted.status, api.status]).toEqual([403, 403, 403])
+    expect([corsHeaders(asked), corsHeaders(posted), corsHeaders(api)]).toEqual([[], [], []])
+    expect(server.requests).toEqual([])
+    expect(await (await steer(server, '/__ref/feedback')).json()).toEqual([])
+  })
+
+  it('answers a caller with no page (the tests, the phone\'s native HTTP) with no CORS', async () => {
+    const answer = await raw(server, 'POST', '/sport/nbaCourse', { 'content-type': 'application/json' }, JSON.stringify(COMMON))
+    expect([answer.status, corsHeaders(answer)]).toEqual([200, []])
+  })
+
+  it('shares the agreement pages with any page, as a public site does', async () => {
+    const page = await raw(server, 'GET', '/policy?appId=896&aliasCode=004', { origin: 'http://evil.example' })
+    expect([page.status, page.headers['access-control-allow-origin']]).toEqual([200, '*'])
+  })
+
+  it('shares with the origins it is given in place of the app\'s', async () => {
+    await withReferenceServer({ appOrigins: ['http://127.0.0.1:4999'] }, async (other) => {
+      const ask = (origin: string) => raw(other, 'POST', '/sport/nbaCourse', { origin, 'content-type': 'application/json' }, '{}')
+      const [given, usual] = [await ask('http://127.0.0.1:4999'), await ask(own)]
+      expect([given.status, given.headers['access-control-allow-origin'], usual.status]).toEqual([200, 'http://127.0.0.1:4999', 403])
+    })
   })
 })
 
@@ -215,6 +262,32 @@ describe('bounds', () => {
     expect((await steer(server, '/__ref/feedback')).ok).toBe(true)
     // Just at the bound, the body is read and answered as any other.
     expect((await raw(server, method, path, headers, over.slice(1))).status).not.toBe(413)
+  })
+
+  it.each([
+    ['announced', true],
+    ['in chunks', false],
+  ])('answers a client still sending 12 MiB, %s, with a 413 it reads, and closes cleanly', async (_name, announced) => {
+    // More than the connection's buffers hold, so the client is still sending when the answer comes. A
+    // reset lost the answer on some tries and not others: each try must read it, and see no reset.
+    for (let i = 0; i < 3; i++) {
+      const answer = await postLong(`${server.url}api/app/feedback`, 12 * 1024 * 1024, announced)
+      expect(answer).toEqual({ status: 413, text: '{"error":"bodies are at most 65536 bytes"}', ended: true, error: undefined })
+    }
+    expect(server.requests).toEqual([])
+  })
+
+  it('answers a declared length over 16 MiB at once, without waiting for the body', async () => {
+    const answer = await new Promise<number | undefined>((resolve, reject) => {
+      const headers = { 'content-type': 'application/json', 'content-length': String(16 * 1024 * 1024 + 1) }
+      const req = httpRequest({ host: '127.0.0.1', port: server.port, method: 'POST', path: '/api/app/feedback', headers }, (res) => {
+        resolve(res.statusCode)
+        req.destroy()
+      })
+      req.on('error', reject)
+      req.flushHeaders()
+    })
+    expect(answer).toBe(413)
   })
 
   it('keeps a cut-short body in the log, and its size', async () => {

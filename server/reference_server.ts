@@ -10,6 +10,7 @@ import { liveClock, parseInstant, standingClock } from './reference_clock.ts'
 import { answerApi, checkRequest, decryptedFields, failure, isApiPath, type Envelope } from './match_api.ts'
 import { answerRecordInfo } from './record_info.ts'
 import { createFeedbackStore, FEEDBACK_LIST_PATH, FEEDBACK_PATH } from './feedback.ts'
+import { appOrigins } from './app_origins.ts'
 
 export type AnswerForm = 'encrypted' | 'json'
 
@@ -29,6 +30,11 @@ export interface ReferenceServerOptions {
    * server's own when it proxies this one. By default this server's own address. Never the caller's Host.
    */
   publicOrigin?: string
+  /**
+   * The origins of the pages the API and feedback answers are shared with (CORS); a request from a page
+   * of any other origin is refused. By default `appOrigins()`'s.
+   */
+  appOrigins?: readonly string[]
 }
 
 export type Fault =
@@ -79,11 +85,12 @@ const AGREEMENT_PATHS = ['/policy', '/service']
 const GARBAGE = '%%not-base64-or-json%%'
 const EVERY_PATH = '*'
 
-// Bounds that keep the server small whatever it is sent: a body above MAX_BODY_BYTES is refused
-// unread, JSON nested deeper than MAX_JSON_DEPTH is not JSON here (writing such a value back out
-// would overflow the stack), and the request log is a ring of at most LOG_ENTRIES entries and
-// LOG_BYTES bytes, each body in it cut after LOGGED_BODY_BYTES.
+// Bounds that keep the server small whatever it is sent: a body above MAX_BODY_BYTES is refused (its
+// bytes up to DRAINED_BODY_BYTES read and dropped first), JSON nested deeper than MAX_JSON_DEPTH is
+// not JSON here (writing such a value back out would overflow the stack), and the request log is a
+// ring of at most LOG_ENTRIES entries and LOG_BYTES bytes, each body in it cut after LOGGED_BODY_BYTES.
 const MAX_BODY_BYTES = 64 * 1024
+const DRAINED_BODY_BYTES = 16 * 1024 * 1024
 const MAX_JSON_DEPTH = 64
 const LOGGED_BODY_BYTES = 2048
 const LOG_ENTRIES = 1000
@@ -158,23 +165,33 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** The body's text, or null once it is over `limit` bytes: reading stops there and the rest stays unread. */
-function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+/** A body as read: its text, or over the bound, with all of it read (`drained`) or the rest left unread. */
+type ReadBody = { over: false; text: string } | { over: true; drained: boolean }
+
+/**
+ * Reads the body. One over `limit` bytes is read on and dropped up to DRAINED_BODY_BYTES: closing a
+ * connection with bytes still unread resets it, and a client still sending then loses the answer.
+ * Past that bound (or a declared length past it) reading stops and the rest stays unread.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<ReadBody> {
   return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length'] ?? 0) > limit) return resolve(null)
+    if (Number(req.headers['content-length'] ?? 0) > DRAINED_BODY_BYTES) return resolve({ over: true, drained: false })
     const chunks: Buffer[] = []
     let size = 0
     const onData = (chunk: Buffer) => {
       size += chunk.length
-      if (size > limit) {
+      if (size > DRAINED_BODY_BYTES) {
         req.off('data', onData)
         req.pause()
-        return resolve(null)
+        resolve({ over: true, drained: false })
+      } else if (size <= limit) {
+        chunks.push(chunk)
       }
-      chunks.push(chunk)
     }
     req.on('data', onData)
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => {
+      resolve(size > limit ? { over: true, drained: true } : { over: false, text: Buffer.concat(chunks).toString('utf8') })
+    })
     req.on('error', reject)
   })
 }
@@ -229,8 +246,9 @@ function fromForeignPage(origin: string | undefined): boolean {
 
 const isJsonType = (type: string | undefined) => type !== undefined && /^application\/json\s*(;|$)/i.test(type)
 
-function setCors(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*')
+/** Shares the answer with `origin`'s page, one of the app's own. */
+function setCors(res: ServerResponse, origin: string): void {
+  res.setHeader('Access-Control-Allow-Origin', origin)
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
   res.setHeader('Access-Control-Allow-Headers', 'token, showLoading, content-type')
   res.setHeader('Access-Control-Max-Age', '600')
@@ -275,6 +293,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
   const requests: RecordedRequest[] = []
   const timers = new Set<NodeJS.Timeout>()
   const configuredOrigin = options.publicOrigin === undefined ? undefined : webOrigin(options.publicOrigin)
+  const ownOrigins = new Set(options.appOrigins ?? appOrigins())
   let origin = 'http://127.0.0.1'
   const feedback = createFeedbackStore()
   let loggedBytes = 0
@@ -441,15 +460,29 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     const isControl = url.pathname.startsWith('/__ref/')
-    if (!isControl) setCors(res)
-    const rawBody = await readBody(req, MAX_BODY_BYTES)
-    if (rawBody === null) {
-      // The rest of the body stays unread: the connection closes once the answer is out.
-      res.once('finish', () => req.destroy())
+    const isAgreement = AGREEMENT_PATHS.includes(url.pathname)
+    const pageOrigin = req.headers.origin
+    const ownPage = pageOrigin !== undefined && ownOrigins.has(pageOrigin) ? pageOrigin : undefined
+    // The agreement pages are public, as the agreements site's are; the API answers the app's own pages.
+    if (isAgreement) {
+      res.setHeader('Access-Control-Allow-Origin', '*')
+    } else if (!isControl) {
+      res.setHeader('Vary', 'Origin')
+      if (ownPage) setCors(res, ownPage)
+    }
+    const read = await readBody(req, MAX_BODY_BYTES)
+    if (read.over) {
+      // A drained body closes the connection cleanly once the answer is out; the rest of a bigger one is never read.
+      if (!read.drained) res.once('finish', () => req.destroy())
       return send(res, 413, JSON_TYPE, JSON.stringify({ error: `bodies are at most ${MAX_BODY_BYTES} bytes` }), { Connection: 'close' })
     }
+    const rawBody = read.text
     const body = rawBody === '' ? undefined : parseJson(rawBody)
     if (isControl) return control(req, res, url.pathname, body)
+    // A page of another site gets no CORS, but a form or a no-cors fetch would still be taken: it is refused.
+    if (!isAgreement && pageOrigin !== undefined && ownPage === undefined) {
+      return send(res, 403, JSON_TYPE, '{"error":"the API answers the app\'s own pages only"}')
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204)
       res.end()

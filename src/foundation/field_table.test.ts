@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BASKETBALL_RACE_FIELDS } from '@/basketball/models/basketball_race_model'
 import { inShanghaiTime } from '@/test/time_zone'
-import { compiledReader, decodeFields, Field, fieldReader, loopReader, type FieldKind, type FieldValues } from './field_table'
+import { readerSource } from '../../scripts/field_readers.ts'
+import { decodeFields, Field, fieldReader, loopReader, readerMadeBy, type FieldKind, type FieldValues } from './field_table'
+import type { WrittenReader } from './field_readers'
 import { readText, UtcDate, type JsonMap } from './json_decode'
 
 inShanghaiTime()
@@ -10,15 +13,19 @@ const upper: FieldKind<string, string> = { read: (map, key) => readText(map, key
 
 const TABLE = { id: Field.int, name: Field.text, day: Field.day, stamp: Field.dateTime, code: upper } as const
 
-// The prototype of the records below: reading it installs the accessors of the deferred fields.
+// The prototype of the records below: making a reader installs the accessors of the deferred fields.
 const ROW = {}
 fieldReader(TABLE, ROW)
 type Row = FieldValues<typeof TABLE>
 
 const fields = (row: Row) => ({ id: row.id, name: row.name, day: row.day, stamp: row.stamp, code: row.code })
 
+// What scripts/field_readers.ts writes out for the table, compiled here (as the build compiles the
+// written file), so that every way a written-out reader takes a field is held to decoding at once.
+const written = new Function(`return ${readerSource(TABLE)}`)() as WrittenReader
+
 const READERS = [
-  ['the compiled reader', compiledReader(TABLE)!],
+  ['a reader written out ahead of the build', readerMadeBy(TABLE, written)],
   ['the loop', loopReader(TABLE)],
 ] as const
 
@@ -83,11 +90,21 @@ describe.each(READERS)('%s', (_name, read) => {
   })
 })
 
-describe('a page that forbids compiling code', () => {
-  it('reads records with the loop', () => {
-    vi.stubGlobal('Function', () => {
+describe('a page whose policy refuses eval', () => {
+  it('gets readers that compile no code, and read as decoding at once does', () => {
+    const compile = vi.fn(() => {
       throw new EvalError('Refused to evaluate a string as JavaScript')
     })
-    expect(compiledReader({ ...TABLE })).toBeNull()
+    vi.stubGlobal('Function', compile)
+    vi.stubGlobal('eval', compile)
+    // A table of its own kinds is read by the loop; a copy of the matches' table by its written-out reader.
+    const json = { id: 7, name: '湖人', day: '2024-03-01', stamp: '2024-03-01 20:30:00', code: 'nba', date: '2024-03-01', week: '周五' }
+    for (const table of [{ ...TABLE }, { ...BASKETBALL_RACE_FIELDS }]) {
+      const prototype = {}
+      const row = Object.create(prototype) as Record<string, unknown>
+      fieldReader(table, prototype)(json, row)
+      expect(Object.fromEntries(Object.keys(table).map((key) => [key, row[key]]))).toEqual(decodeFields(table, json))
+    }
+    expect(compile).not.toHaveBeenCalled()
   })
 })

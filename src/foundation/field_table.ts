@@ -1,4 +1,5 @@
 import { deepEquals, hashValues, recordText } from './deep_equals'
+import { WRITTEN_READERS, type WrittenReader } from './field_readers'
 import {
   formatIsoDateTimeOrNull,
   formatIsoDay,
@@ -135,9 +136,10 @@ function slotsOf(table: FieldTable): readonly (symbol | null)[] {
 const readers = new WeakMap<FieldTable, FieldReader>()
 
 /**
- * The reader of a record class's fields, reading each field of the table in order. A deferred field
- * becomes an accessor of `prototype` that reads the kept text on first use and then holds the value;
- * assigning it stores a value as a plain field would.
+ * The reader of a record class's fields, reading each field of the table in order: the one written out
+ * for the table ahead of the build (field_readers.ts, by scripts/field_readers.ts), else the loop. Neither
+ * compiles code at run time. A deferred field becomes an accessor of `prototype` that reads the kept text
+ * on first use and then holds the value; assigning it stores a value as a plain field would.
  */
 export function fieldReader(table: FieldTable, prototype: object): FieldReader {
   const slots = slotsOf(table)
@@ -146,7 +148,7 @@ export function fieldReader(table: FieldTable, prototype: object): FieldReader {
     if (slot) defineDeferred(prototype, key, slot, kind.deferred!)
   })
   let reader = readers.get(table)
-  if (reader === undefined) readers.set(table, (reader = compiledReader(table) ?? loopReader(table)))
+  if (reader === undefined) readers.set(table, (reader = writtenReader(table) ?? loopReader(table)))
   return reader
 }
 
@@ -167,56 +169,72 @@ function defineDeferred(prototype: object, key: string, slot: symbol, deferral: 
   })
 }
 
-/** The reader as a loop over the table; it reads as the compiled one does, where code cannot be compiled. */
-export function loopReader(table: FieldTable): FieldReader {
-  const entries = entriesOf(table)
+/**
+ * How a reader takes each field: an int or a text of the common case, or a deferred field's text that
+ * its deferral keeps, is tested inline; anything else, and whatever fails the test, goes to the kind's
+ * own reader, which takes it or throws.
+ */
+export type EntryWay = 'int' | 'text' | 'kept' | 'other'
+
+export function entryWays(table: FieldTable): EntryWay[] {
+  return entriesOf(table).map(([, kind]) =>
+    kind.deferred ? 'kept' : kind === Field.int ? 'int' : kind === Field.text ? 'text' : 'other')
+}
+
+const KIND_NAMES = new Map<AnyKind, string>(Object.entries(Field).map(([name, kind]) => [kind as AnyKind, name]))
+
+/** The table's fields as "key kind" texts, which name its written-out reader; null for a kind not of `Field`. */
+export function tableFields(table: FieldTable): string[] | null {
+  const fields = entriesOf(table).map(([key, kind]) => (KIND_NAMES.has(kind) ? `${key} ${KIND_NAMES.get(kind)}` : null))
+  return fields.every((field) => field !== null) ? (fields as string[]) : null
+}
+
+/** The reader written out for the table, if it has one. */
+function writtenReader(table: FieldTable): FieldReader | null {
+  const fields = tableFields(table)
+  const same = (written: readonly string[]) => written.length === fields!.length && written.every((field, i) => field === fields![i])
+  const written = fields === null ? undefined : WRITTEN_READERS.find((entry) => same(entry.fields))
+  return written === undefined ? null : readerMadeBy(table, written.make)
+}
+
+/** The table's reader from its written-out factory, given the table's kinds, slots and tests. */
+export function readerMadeBy(table: FieldTable, make: WrittenReader): FieldReader {
+  const kinds = entriesOf(table).map(([, kind]) => kind)
   const slots = slotsOf(table)
-  return (map, target) => {
-    const values = target as Record<string | symbol, unknown>
-    for (let i = 0; i < entries.length; i++) {
-      const [key, kind] = entries[i]!
-      const slot = slots[i]
-      if (slot) {
-        const value = map[key]
-        values[slot] = typeof value === 'string' && kind.deferred!.keeps(value) ? value : kind.read(map, key)
-      } else {
-        values[key] = kind.read(map, key)
-      }
-    }
-  }
+  return make((i) => kinds[i]!, (i) => slots[i]!, (i) => kinds[i]!.deferred!.keeps) as FieldReader
 }
 
 /**
- * The reader as one function with the table's keys written out: each key's reads and writes stay of one
- * shape (JSON.parse gives the records of an answer one shape), which a loop over keys cannot have. The
- * common case of each kind is tested inline; anything else goes to the kind's own reader, which takes
- * it or throws. Null where the page forbids compiling code.
+ * The reader as a loop over the table, for a table with no reader written out. The table is laid out
+ * once in flat arrays and each field's common case is tested inline, without a call; its reads and writes
+ * take every key at one place, which makes it slower than a written-out reader.
  */
-export function compiledReader(table: FieldTable): FieldReader | null {
+export function loopReader(table: FieldTable): FieldReader {
   const entries = entriesOf(table)
   const slots = slotsOf(table)
-  const lines = entries.map(([key, kind], i) => {
-    const name = JSON.stringify(key)
-    const slow = `k[${i}].read(m, ${name})`
-    if (slots[i]) return `v = m[${name}]; t[s${i}] = typeof v === 'string' && d${i}(v) ? v : ${slow}`
-    if (kind === Field.int) return `v = m[${name}]; t[${name}] = typeof v === 'number' && Number.isInteger(v) ? v : ${slow}`
-    if (kind === Field.text) return `v = m[${name}]; t[${name}] = typeof v === 'string' ? v : ${slow}`
-    return `t[${name}] = ${slow}`
-  })
-  try {
-    // Built from the table's own keys (quoted as JSON texts), never from anything received.
-    const slotNames = slots.flatMap((slot, i) => (slot ? [`const s${i} = s[${i}], d${i} = k[${i}].deferred.keeps`] : []))
-    const body = [...slotNames, 'return function (m, t) {', '  let v', ...lines.map((line) => `  ${line}`), '}'].join('\n')
-    const make = new Function('k', 's', body) as (
-      kinds: readonly AnyKind[],
-      slots: readonly (symbol | null)[],
-    ) => FieldReader
-    return make(
-      entries.map(([, kind]) => kind),
-      slots,
-    )
-  } catch {
-    // A content security policy without 'unsafe-eval': the loop reads the same.
-    return null
+  const count = entries.length
+  const keys = entries.map(([key]) => key)
+  const kinds: readonly AnyKind[] = entries.map(([, kind]) => kind)
+  const ways = entryWays(table)
+  const keeps = entries.map(([, kind]) => kind.deferred?.keeps)
+  return (map, target) => {
+    const values = target as Record<string | symbol, unknown>
+    for (let i = 0; i < count; i++) {
+      const key = keys[i]!
+      const value = map[key]
+      switch (ways[i]) {
+        case 'int':
+          values[key] = typeof value === 'number' && Number.isInteger(value) ? value : kinds[i]!.read(map, key)
+          break
+        case 'text':
+          values[key] = typeof value === 'string' ? value : kinds[i]!.read(map, key)
+          break
+        case 'kept':
+          values[slots[i]!] = typeof value === 'string' && keeps[i]!(value) ? value : kinds[i]!.read(map, key)
+          break
+        default:
+          values[key] = kinds[i]!.read(map, key)
+      }
+    }
   }
 }

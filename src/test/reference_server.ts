@@ -1,12 +1,23 @@
 // The reference server in the unit tests: one way to start it on a free loopback port, to put it back
 // between tests and to close it; and calls to it made the way the app makes them.
+import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import { appOrigins } from '../../server/app_origins.ts'
 import { startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../../server/index.ts'
 import { BASKETBALL_RACE_FIELDS } from '../basketball/models/basketball_race_model.ts'
 import { settings } from '../config/settings.ts'
 import { Field, type FieldTable } from '../foundation/field_table.ts'
 import { BASKETBALL_RANK_FIELDS } from '../standings/models/basketball_rank_model.ts'
 import { aesDecryptWithKey, aesEncryptWithKey } from '../utils/extension/string_extension.ts'
+
+/**
+ * The options with the test page's origin among the app's own: a component test's fetch is the page's,
+ * from happy-dom's address, as the app's is from the development server's. Tests in Node have no page.
+ */
+function withTestPage(options: ReferenceServerOptions): ReferenceServerOptions {
+  const page = typeof location === 'undefined' ? [] : [location.origin]
+  return { ...options, appOrigins: [...(options.appOrigins ?? appOrigins()), ...page] }
+}
 
 /**
  * A reference server for the tests of the file, or of the `describe` it is called in: started before
@@ -16,7 +27,7 @@ import { aesDecryptWithKey, aesEncryptWithKey } from '../utils/extension/string_
 export function useReferenceServer(options: ReferenceServerOptions = {}): ReferenceServer {
   let server: ReferenceServer | undefined
   beforeAll(async () => {
-    server = await startReferenceServer(options)
+    server = await startReferenceServer(withTestPage(options))
   })
   beforeEach(() => running().reset())
   afterAll(async () => {
@@ -37,7 +48,7 @@ export function useReferenceServer(options: ReferenceServerOptions = {}): Refere
 
 /** Runs `use` with a reference server of its own, closed afterwards whatever `use` does. */
 export async function withReferenceServer<T>(options: ReferenceServerOptions, use: (server: ReferenceServer) => Promise<T>): Promise<T> {
-  const server = await startReferenceServer(options)
+  const server = await startReferenceServer(withTestPage(options))
   try {
     return await use(server)
   } finally {
@@ -78,6 +89,49 @@ export function steer(server: ReferenceServer, path: string, body?: unknown): Pr
   return fetch(new URL(path.slice(1), server.url), body === undefined
     ? {}
     : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+export interface LongPostAnswer {
+  status: number | undefined
+  text: string
+  /** Whether the answer came whole. */
+  ended: boolean
+  /** The code of the connection's first error (a reset, a broken pipe), if it had one. */
+  error: string | undefined
+}
+
+/**
+ * Posts `bytes` bytes of JSON-typed body to `url`, 64 KB at a time, each write once the last
+ * was taken, with its length announced or in chunks. Whatever comes back before the connection closes is
+ * kept, and so is any error of the connection, even one that follows the whole answer.
+ */
+export function postLong(url: string, bytes: number, announced: boolean): Promise<LongPostAnswer> {
+  return new Promise((resolve) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' }
+    if (announced) headers['content-length'] = String(bytes)
+    const answer: LongPostAnswer = { status: undefined, text: '', ended: false, error: undefined }
+    const failed = (error: NodeJS.ErrnoException) => (answer.error ??= error.code ?? error.message)
+    const req = httpRequest(url, { method: 'POST', headers }, (res) => {
+      answer.status = res.statusCode
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (answer.text += chunk))
+      res.on('end', () => (answer.ended = true))
+      res.on('error', failed)
+    })
+    req.on('error', failed)
+    req.on('close', () => resolve(answer))
+    const chunk = Buffer.alloc(64 * 1024, 'x')
+    let sent = 0
+    const write = () => {
+      while (sent < bytes) {
+        const part = chunk.subarray(0, Math.min(chunk.length, bytes - sent))
+        sent += part.length
+        if (!req.write(part)) return void req.once('drain', write)
+      }
+      req.end()
+    }
+    write()
+  })
 }
 
 /** The envelope of an answer in either form. */
