@@ -446,8 +446,12 @@ describe('the patience and the tourist login', () => {
     await reachMain()
     expect(splashAds()).toBe(2)
     // The main frame's requests carry the stored token while the login is out.
-    await vi.waitFor(() => expect(server.requests.some((r) => r.path.startsWith('/sport/'))).toBe(true), WAIT)
-    const lists = server.requests.filter((r) => r.path.startsWith('/sport/'))
+    // This run's own, by its device id: a request of the test before may still reach the server.
+    const device = SpUtil.getString(PrefKeys.deviceId)
+    const deviceOf = (body: unknown) => (body as { deviceId?: unknown } | undefined)?.deviceId
+    const ownLists = () => server.requests.filter((r) => r.path.startsWith('/sport/') && deviceOf(r.body) === device)
+    await vi.waitFor(() => expect(ownLists().length).toBeGreaterThan(0), WAIT)
+    const lists = ownLists()
     expect(lists.map((r) => r.headers.token)).toEqual(lists.map(() => fingerprint('kept-token')))
     expect(SpUtil.getString(PrefKeys.touristInfo)).toBe('')
     login.release(0)
