@@ -8,6 +8,7 @@ import { GroMoreUtils } from '@/utils/gromore_utils'
 import { installNativeFetch } from '@/test/native_fetch'
 import { useNoCorsSite } from '@/test/no_cors_site'
 import { useReferenceServer } from '@/test/reference_server'
+import { useUserActivation } from '@/test/user_activation'
 import { WebViewArguments, WebViewLogic, randomWebViewTag } from './logic'
 import WebViewPage from './WebViewPage.vue'
 
@@ -27,6 +28,7 @@ const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]
 let host: VueWrapper
 const server = useReferenceServer()
 const site = useNoCorsSite()
+const user = useUserActivation()
 /** An agreement page of the reference server. */
 const agreement = (path: 'policy' | 'service') => new URL(`/${path}?appId=896&aliasCode=004`, server.url).href
 
@@ -60,9 +62,10 @@ async function finishLoading(screen: VueWrapper, logic: WebViewLogic, url: strin
   await nextTick()
 }
 
-/** A web link followed inside the shown page, as its link hand-over reports it. */
+/** A web link the user taps inside the shown page, as its link hand-over reports it. */
 function followLink(screen: VueWrapper, url: string) {
   const frame = screen.find('iframe').element as HTMLIFrameElement
+  user.tap(frame)
   window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view', url }, source: frame.contentWindow }))
 }
 

@@ -3,18 +3,21 @@ import { flushPromises } from '@vue/test-utils'
 import { installNativeFetch, type NativeFetch } from '@/test/native_fetch'
 import { useNoCorsSite } from '@/test/no_cors_site'
 import { useReferenceServer } from '@/test/reference_server'
+import { useUserActivation } from '@/test/user_activation'
 import {
   NavigationDecision,
   WebViewController,
   pageAddress,
   isWebAddress,
   pageDocument,
+  refreshOf,
   titleOf,
   unavailablePage,
   type NavigationDelegate,
 } from './web_view_controller'
 
 const server = useReferenceServer()
+const user = useUserActivation()
 // Waits for pages read over loopback: generous, for a busy machine.
 vi.setConfig({ testTimeout: 30_000 })
 const WAIT = { timeout: 10_000 }
@@ -58,9 +61,14 @@ function controllerWithFrame(decision?: NavigationDecision) {
   controller.attach(frame)
   /** What the browser does once the frame has drawn the shown page. */
   const loaded = () => controller.frameLoaded(frame, controller.page.value!.serial)
-  const linkFollowed = (url: string, source: unknown = frameWindow) =>
+  /** What the frame posts, as its page's scripts may post anything. */
+  const posted = (data: unknown) => window.dispatchEvent(new MessageEvent('message', { data, source: frameWindow as Window }))
+  /** A web link the user taps in the page, as the link hand-over reports it. */
+  const linkFollowed = (url: string, source: unknown = frameWindow) => {
+    user.tap(frame)
     window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view', url }, source: source as Window }))
-  return { controller, frame, journal, loaded, linkFollowed }
+  }
+  return { controller, frame, journal, loaded, linkFollowed, posted }
 }
 
 describe('WebViewController', () => {
@@ -212,19 +220,52 @@ describe('WebViewController', () => {
   })
 
   it('ignores a form hand-over whose fields are not name and value texts', async () => {
-    const { controller, journal, linkFollowed } = controllerWithFrame()
+    const { controller, frame, journal, linkFollowed, posted } = controllerWithFrame()
     controller.loadRequest(policy())
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     journal.length = 0
-    const handed = (data: unknown) =>
-      window.dispatchEvent(new MessageEvent('message', { data, source: controller['frame']!.contentWindow }))
-    handed({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: [['who', 1]] })
-    handed({ tag: 'kestrino-web-view', url: service(), method: 'PUT', body: [] })
-    handed({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: 'who=1' })
+    user.tap(frame)
+    posted({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: [['who', 1]] })
+    posted({ tag: 'kestrino-web-view', url: service(), method: 'PUT', body: [] })
+    posted({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: 'who=1' })
     expect(journal).toEqual([])
     linkFollowed(service())
     expect(journal).toEqual([`request ${service()}`, `started ${service()}`])
     await vi.waitFor(() => expect(controller.page.value?.url).toBe(service()))
+  })
+
+  describe('without the user acting in the frame', () => {
+    it.each([
+      ['no activation at all (a script posting on its own)', () => {}],
+      ['an activation from a tap in the app, as the one that opened the page', () => user.tap()],
+      ['the focus in the frame, its activation run out', (frame: HTMLIFrameElement) => (user.tap(frame), user.expire())],
+    ])('loads no link or form and says so, without the address, after %s', async (_name, before) => {
+      const { controller, frame, journal, posted } = controllerWithFrame()
+      controller.loadRequest(policy())
+      await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+      journal.length = 0
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      before(frame)
+      posted({ tag: 'kestrino-web-view', url: service() })
+      posted({ tag: 'kestrino-web-view', url: `${service()}&token=s3cret`, method: 'POST', body: [['who', '张三']] })
+      posted({ tag: 'kestrino-web-view', refresh: 1 })
+      posted('hello')
+      expect(journal).toEqual([])
+      expect(warned).toHaveBeenCalledTimes(4)
+      expect(warned.mock.calls.join(' ')).not.toMatch(/token|s3cret|service|张三/)
+    })
+  })
+
+  it.each([
+    ['0; url=/next', 'https://a.test/next'],
+    ['5', 'https://a.test/p'],
+    [' 3 ;URL=\'other?x=1\' ', 'https://a.test/other?x=1'],
+    ['0, https://b.test/', 'https://b.test/'],
+    ['0; url=javascript:alert(1)', ''],
+    ['soon', ''],
+  ])('reads a refresh of %j as leading to %j', (content, expected) => {
+    const page = new DOMParser().parseFromString(`<head><META HTTP-EQUIV="Refresh" content="${content}"></head>`, 'text/html')
+    expect(refreshOf(page, 'https://a.test/p')).toBe(expected)
   })
 
   it('puts the base address and the link hand-over first into the page head', () => {
@@ -263,20 +304,52 @@ describe('WebViewController under the phone native HTTP', () => {
     ['a 303, which the native side follows by GET', 'terms/ask', 'answers/thanks', '谢谢', 1],
     ['a 307, which it hands back and the web view follows with the form', 'terms/ask-again', 'terms/asked', '表单已收到', 2],
   ])('stands a form answered by %s at the address the answer came from', async (_name, action, landed, title, posts) => {
-    const { controller, loaded } = controllerWithFrame()
+    const { controller, frame, loaded, posted } = controllerWithFrame()
     controller.loadRequest(site.at('terms/policy'))
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     loaded()
-    window.dispatchEvent(new MessageEvent('message', {
-      data: { tag: 'kestrino-web-view', url: site.at(action), method: 'POST', body: [['who', '张三']] },
-      source: controller['frame']!.contentWindow,
-    }))
+    user.tap(frame)
+    posted({ tag: 'kestrino-web-view', url: site.at(action), method: 'POST', body: [['who', '张三']] })
     await vi.waitFor(() => expect(controller.page.value?.url).toBe(site.at(landed)))
     expect(site.posted).toEqual(Array(posts).fill('who=%E5%BC%A0%E4%B8%89'))
     expect(native.sent.filter((request) => request.method === 'POST').every((request) => request.way === 'plugin')).toBe(true)
     expect(drawn(controller).base).toBe(site.at(landed))
     loaded()
     expect(await controller.getTitle()).toBe(title)
+  })
+
+  it('follows the page\'s own refresh to where its text says, five times in a row at most', async () => {
+    const { controller, journal, linkFollowed, posted } = controllerWithFrame()
+    const refreshDue = () => posted({ tag: 'kestrino-web-view', refresh: 1 })
+    const shown = async (url: string, serial: number) => {
+      await vi.waitFor(() => expect(controller.page.value?.serial).toBeGreaterThan(serial))
+      expect(controller.page.value!.url).toBe(url)
+      return controller.page.value!.serial
+    }
+    controller.loadRequest(site.at('terms/onward'))
+    let serial = await shown(site.at('terms/onward'), 0)
+    // Where the page's text leads, whatever address the refresh message names.
+    posted({ tag: 'kestrino-web-view', refresh: 1, url: site.at('terms/policy') })
+    serial = await shown(site.at('terms/again'), serial)
+    for (let i = 0; i < 4; i++) {
+      refreshDue()
+      serial = await shown(site.at('terms/again'), serial)
+    }
+    journal.length = 0
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    refreshDue()
+    expect(journal).toEqual([])
+    expect(warned).toHaveBeenCalledWith('Web view: ignored a refresh after 5 in a row')
+    // A link the user follows starts the count again.
+    linkFollowed(site.at('terms/again'))
+    serial = await shown(site.at('terms/again'), serial)
+    refreshDue()
+    serial = await shown(site.at('terms/again'), serial)
+    // Once followed, a page's refresh is spent.
+    refreshDue()
+    refreshDue()
+    await shown(site.at('terms/again'), serial)
+    expect(warned).toHaveBeenCalledWith('Web view: ignored a refresh the shown page does not have, or has had')
   })
 
   it('draws a page the second look could read, under its title, when the first read failed', async () => {

@@ -53,11 +53,13 @@ const MESSAGE_TAG = 'kestrino-web-view'
 // A page's refresh is held by renaming it: the frame would follow it itself, out of the web view's sight.
 const HELD_REFRESH_HEADER = 'x-kestrino-refresh'
 
-// Put first into every page drawn from its text: a followed web link, a form sent and a refresh are
+// Put first into every page drawn from its text: a followed web link, a form sent and a due refresh are
 // handed to the web view, which loads them as a new page and so knows its title. A link the page
 // handles itself (default prevented) is left alone. A link to a place in the page itself scrolls
 // there, as the page's own address is only its base. (A script that sets the location cannot be
-// caught in a frame of its own origin; the web view only sees that the frame left its page.)
+// caught in a frame of its own origin; the web view only sees that the frame left its page.) The page's
+// own scripts run beside this one and can post anything it posts: the web view trusts none of it but
+// the address, and judges by itself whether the user asked (see `userActivatedFrame`).
 const linkScript = `<script>(function(){
 var tag='${MESSAGE_TAG}',web=/^https?:/i;
 function hand(m){m.tag=tag;parent.postMessage(m,'*')}
@@ -76,9 +78,8 @@ addEventListener('pagehide',function(){hand({left:1})});
 document.addEventListener('submit',function(e){if(e.defaultPrevented)return;e.preventDefault();send(e.target,e.submitter)});
 HTMLFormElement.prototype.submit=function(){send(this)};
 document.addEventListener('DOMContentLoaded',function(){
-var m=document.querySelector('meta[http-equiv="${HELD_REFRESH_HEADER}"]'),
-r=m&&/^\\s*(\\d+)[^;,]*(?:[;,]\\s*(?:url\\s*=\\s*)?(['"]?)(.*?)\\2)?\\s*$/i.exec(m.content);if(!r)return;
-var u=new URL(r[3]||document.baseURI,document.baseURI).href;if(web.test(u))setTimeout(function(){hand({url:u})},r[1]*1000)});
+var m=document.querySelector('meta[http-equiv="${HELD_REFRESH_HEADER}"]'),r=m&&/^\\s*(\\d+)/.exec(m.content);
+if(r)setTimeout(function(){hand({refresh:1})},r[1]*1000)});
 })()</script>`.replace(/\n/g, '')
 
 /** The page shown when an address cannot be loaded, or would show the app itself. */
@@ -110,8 +111,22 @@ export function pageDocument(page: string, baseUrl: string): string {
 
 /** The `<title>` of a page's text, read without running anything of it; "" when there is none. */
 export function titleOf(html: string): string {
-  const parsed = new DOMParser().parseFromString(html, 'text/html')
-  return parsed.title
+  return new DOMParser().parseFromString(html, 'text/html').title
+}
+
+// A refresh's content: its delay, then optionally the address, with or without "url=" and quotes.
+const REFRESH = /^\s*(\d+)[^;,]*(?:[;,]\s*(?:url\s*=\s*)?(['"]?)(.*?)\2)?\s*$/i
+
+/**
+ * Where the page's own `<meta>` refresh leads (read from its text, as the browser would, against its
+ * base): the page itself when it names no address; "" when it has none or it leads to no web address.
+ */
+export function refreshOf(page: Document, base: string): string {
+  const meta = [...page.querySelectorAll('meta[http-equiv]')].find((m) => m.getAttribute('http-equiv')!.trim().toLowerCase() === 'refresh')
+  const parts = REFRESH.exec(meta?.getAttribute('content') ?? '')
+  if (!parts) return ''
+  const next = resolve(parts[3] || base, base)
+  return isWebAddress(next) ? next : ''
 }
 
 /** Whether a page's text is this app's own start page (it would load the app's own scripts). */
@@ -128,8 +143,8 @@ function isThisApp(html: string, baseUrl: string): boolean {
   })
 }
 
-/** What a load shows, with the title read from it. */
-type Reading = Omit<ShownPage, 'serial'> & { title: string }
+/** What a load shows, with the title read from it and where its own refresh leads ("" for nowhere). */
+type Reading = Omit<ShownPage, 'serial'> & { title: string; refresh?: string }
 
 /** The fields of a form the page sent by POST, as name and value pairs. */
 type SentForm = [string, string][]
@@ -160,7 +175,8 @@ export function pageAddress(asked: string, answered: string): string {
 }
 
 // Redirects the fetch handed back rather than followed: the native side does not follow one that
-// changes the protocol (http to https), so the web view follows it itself, as a browser would.
+// changes the protocol (http to https), so the web view follows it itself, as a browser would. A page's
+// own refreshes are followed as many times in a row.
 const MAX_REDIRECTS = 5
 const isRedirect = (status: number) => status >= 300 && status < 400 && status !== 304
 
@@ -218,6 +234,10 @@ export class WebViewController {
   private frame: HTMLIFrameElement | undefined
   private serial = 0
   private title = ''
+  /** Where the shown page's own refresh leads, until it is followed; "" for nowhere. */
+  private refresh = ''
+  /** The refreshes followed in a row since the user last asked for a page (or the first load). */
+  private refreshes = 0
   private readonly loads = new WeakMap<HTMLIFrameElement, number>()
   /** The frames whose drawn page said it was leaving (its `pagehide`). */
   private readonly left = new WeakSet<object>()
@@ -236,12 +256,14 @@ export class WebViewController {
 
   /** Loads `url` by a plain GET. An address that is not http or https leaves the page empty. */
   loadRequest(url: string): void {
+    this.refreshes = 0
     this.load(url)
   }
 
   private load(url: string, form?: SentForm): void {
     const serial = ++this.serial
     this.title = ''
+    this.refresh = ''
     if (!isWebAddress(url)) {
       this.src.value = ''
       this.page.value = null
@@ -310,8 +332,9 @@ export class WebViewController {
       }
     }
     if (serial !== this.serial) return
-    const { title, ...page } = shown
+    const { title, refresh = '', ...page } = shown
     this.title = title
+    this.refresh = refresh
     this.page.value = { serial, ...page }
   }
 
@@ -321,7 +344,8 @@ export class WebViewController {
     if (!type.includes('html')) return { url: address, src: address, title: '' }
     const html = await response.text()
     if (isThisApp(html, address)) return this.unavailable(serial, address, 'The address shows this app, not a page')
-    return { url: address, srcdoc: pageDocument(html, address), title: titleOf(html) }
+    const parsed = new DOMParser().parseFromString(html, 'text/html')
+    return { url: address, srcdoc: pageDocument(html, address), title: parsed.title, refresh: refreshOf(parsed, address) }
   }
 
   /** The page saying the address cannot be opened; it has a title like any other, so the bar never stands empty. */
@@ -334,19 +358,55 @@ export class WebViewController {
     if (serial === this.serial) this.delegate.onWebResourceError?.({ url, description })
   }
 
-  // Only the hand-over of the page shown in this frame counts, and only for a web address.
+  /**
+   * Whether the user has just acted in the shown frame: the app's window has a transient user
+   * activation, which a tap or key press in any frame gives to its ancestors too and no script can make,
+   * and the focus is in the frame, where a tap inside it puts it (the app's own taps, as the one that
+   * opened this page, leave it in the app, and a page in another origin's frame cannot take it without
+   * the user). Nothing the page's message says counts: its own scripts can post any message.
+   */
+  private userActivatedFrame(): boolean {
+    const activation = (navigator as { userActivation?: { readonly isActive: boolean } }).userActivation
+    return activation?.isActive === true && !!this.frame && document.activeElement === this.frame
+  }
+
+  // Only the hand-over of the page shown in this frame counts, and only for a web address: a link or a
+  // form the user has just acted on, or the shown page's own refresh to where its text said. Whatever
+  // else the frame posts is dropped and said so, without its content.
   private readonly onMessage = (event: MessageEvent): void => {
     if (!this.frame || event.source !== this.frame.contentWindow) return
+    const refused = this.handOver(event)
+    if (refused) console.warn(`Web view: ignored ${refused}`)
+  }
+
+  /** Acts on a message of the shown frame; what it refused, if it did. */
+  private handOver(event: MessageEvent): string | undefined {
     const data: unknown = event.data
-    if (typeof data !== 'object' || data === null) return
-    const { tag, url, method, body, left } = data as { tag?: unknown; url?: unknown; method?: unknown; body?: unknown; left?: unknown }
-    if (tag === MESSAGE_TAG && left === 1) {
+    const { tag, url, method, body, left, refresh } = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+    if (tag !== MESSAGE_TAG) return 'a message that is no hand-over'
+    if (left === 1) {
       if (event.source) this.left.add(event.source)
-      return
+      return undefined
     }
-    if (tag !== MESSAGE_TAG || typeof url !== 'string' || !isWebAddress(url)) return
+    if (refresh === 1) {
+      if (!this.refresh) return 'a refresh the shown page does not have, or has had'
+      if (this.refreshes >= MAX_REDIRECTS) return `a refresh after ${MAX_REDIRECTS} in a row`
+      const next = this.refresh
+      this.refresh = ''
+      this.refreshes++
+      this.navigate(next)
+      return undefined
+    }
+    if (typeof url !== 'string' || !isWebAddress(url)) return 'a hand-over to no web address'
     const form = method === 'POST' ? sentForm(body) : undefined
-    if (method !== undefined && !form) return
+    if (method !== undefined && !form) return 'a form whose fields are not texts'
+    if (!this.userActivatedFrame()) return `a ${form ? 'form' : 'link'} to ${new URL(url).origin} the user did not act on`
+    this.refreshes = 0
+    this.navigate(url, form)
+    return undefined
+  }
+
+  private navigate(url: string, form?: SentForm): void {
     const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true }) ?? NavigationDecision.navigate
     if (decision === NavigationDecision.prevent) return
     this.load(url, form)
