@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installNativeFetch, type NativeFetch } from '@/test/native_fetch'
 import { useNoCorsSite } from '@/test/no_cors_site'
 import { useReferenceServer } from '@/test/reference_server'
-import { useUserActivation } from '@/test/user_activation'
+import { FRAME_PAGE_SANDBOX } from './frame_page'
 import {
   NavigationDecision,
   WebViewController,
@@ -17,7 +17,6 @@ import {
 } from './web_view_controller'
 
 const server = useReferenceServer()
-const user = useUserActivation()
 // Waits for pages read over loopback: generous, for a busy machine.
 vi.setConfig({ testTimeout: 30_000 })
 const WAIT = { timeout: 10_000 }
@@ -45,30 +44,45 @@ function opaque(): Response {
 
 /** The page drawn in the frame, as the frame reads it: links and forms resolve against its base. */
 function drawn(controller: WebViewController) {
-  const doc = new DOMParser().parseFromString(controller.page.value!.srcdoc!, 'text/html')
+  const doc = new DOMParser().parseFromString(controller.page.value!.html!, 'text/html')
   const resolved = (selector: string, attribute: string) => new URL(doc.querySelector(selector)!.getAttribute(attribute)!, doc.baseURI).href
   return { base: doc.baseURI, resolved }
 }
 
-/** A controller with its frame; the test environment draws no pages into frames itself. */
+/**
+ * A controller with its frame; the test environment runs no frame page, so the test speaks for it: the
+ * page it is handed, the loads of the page it draws and what that page posts.
+ */
 function controllerWithFrame(decision?: NavigationDecision) {
   const { journal, delegate } = journaling(decision)
   const controller = new WebViewController()
   controller.setNavigationDelegate(delegate)
   const frame = document.createElement('iframe')
-  const frameWindow = {}
+  /** What the app hands the frame page. */
+  const handed: unknown[] = []
+  const frameWindow = { postMessage: (message: unknown) => handed.push(message) }
   Object.defineProperty(frame, 'contentWindow', { value: frameWindow })
   controller.attach(frame)
-  /** What the browser does once the frame has drawn the shown page. */
-  const loaded = () => controller.frameLoaded(frame, controller.page.value!.serial)
-  /** What the frame posts, as its page's scripts may post anything. */
-  const posted = (data: unknown) => window.dispatchEvent(new MessageEvent('message', { data, source: frameWindow as Window }))
-  /** A web link the user taps in the page, as the link hand-over reports it. */
-  const linkFollowed = (url: string, source: unknown = frameWindow) => {
-    user.tap(frame)
-    window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view', url }, source: source as Window }))
+  const fromFrame = (data: unknown, source: unknown = frameWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }))
+  const framePages = new Set<number>()
+  /** What the browser does once the frame has drawn the shown page (a page's text: the frame page first, then it). */
+  const loaded = () => {
+    const { serial, html } = controller.page.value!
+    if (html === undefined) return controller.frameLoaded(frame, serial)
+    if (!framePages.has(serial)) {
+      framePages.add(serial)
+      controller.frameLoaded(frame, serial)
+      expect(handed.at(-1)).toEqual({ tag: 'kestrino-web-view-frame', html, sandbox: controller.sandbox, title: '网页' })
+    }
+    fromFrame({ tag: 'kestrino-web-view-frame', loaded: 1 })
   }
-  return { controller, frame, journal, loaded, linkFollowed, posted }
+  /** What the drawn page posts, passed on by the frame page with whether the user has just acted in it. */
+  const posted = (data: unknown, activated = false, source: unknown = frameWindow) =>
+    fromFrame({ tag: 'kestrino-web-view-frame', page: data, activated }, source)
+  /** A web link the user taps in the page, as the link hand-over reports it. */
+  const linkFollowed = (url: string, source: unknown = frameWindow) => posted({ tag: 'kestrino-web-view', url }, true, source)
+  return { controller, frame, journal, loaded, linkFollowed, posted, fromFrame }
 }
 
 describe('WebViewController', () => {
@@ -90,6 +104,8 @@ describe('WebViewController', () => {
       expect(controller.sandbox.split(' ')).not.toContain('allow-same-origin')
       expect(controller.sandbox.split(' ')).not.toContain('allow-top-navigation')
     }
+    // Nor the frame page the shown page is drawn in.
+    expect(FRAME_PAGE_SANDBOX.split(' ')).not.toContain('allow-same-origin')
   })
 
   it('reads a page beside the frame: draws its text in the frame and knows its title', async () => {
@@ -99,8 +115,8 @@ describe('WebViewController', () => {
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     const shown = controller.page.value!
     expect(shown.src).toBeUndefined()
-    expect(shown.srcdoc).toContain(`<base href="${policy().replace(/&/g, '&amp;')}">`)
-    expect(titleOf(shown.srcdoc!)).toBe('Kestrino隐私政策')
+    expect(shown.html).toContain(`<base href="${policy().replace(/&/g, '&amp;')}">`)
+    expect(titleOf(shown.html!)).toBe('Kestrino隐私政策')
     loaded()
     expect(journal).toEqual([`started ${policy()}`, `finished ${policy()}`])
     expect(await controller.getTitle()).toBe('Kestrino隐私政策')
@@ -136,12 +152,12 @@ describe('WebViewController', () => {
     ['leaves itself once loaded (a second load of the frame)', ['load'], ''],
     ['leaves itself before it has loaded (its pagehide, then the new page\'s load)', ['leave'], ''],
   ] as const)('keeps the title of a drawn page only while it %s', async (_, before, title) => {
-    const { controller, frame, loaded } = controllerWithFrame()
+    const { controller, loaded, posted } = controllerWithFrame()
     controller.loadRequest(policy())
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     for (const step of before) {
       if (step === 'load') loaded()
-      else window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view', left: 1 }, source: frame.contentWindow }))
+      else posted({ tag: 'kestrino-web-view', left: 1 })
     }
     loaded()
     expect(await controller.getTitle()).toBe(title)
@@ -178,14 +194,14 @@ describe('WebViewController', () => {
     const { controller, journal } = controllerWithFrame()
     const failing = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
     controller.loadRequest(`${location.origin}/policy?appId=896&aliasCode=004`)
-    await vi.waitFor(() => expect(controller.page.value?.srcdoc).toBe(unavailablePage))
+    await vi.waitFor(() => expect(controller.page.value?.html).toBe(unavailablePage))
     expect(journal.at(-1)).toBe('error The page could not be loaded')
 
     // With no network another site cannot be reached either: the same page, not the browser's own.
     journal.length = 0
     controller.loadRequest('https://agreements.test/policy')
     await vi.waitFor(() => expect(controller.page.value?.url).toBe('https://agreements.test/policy'))
-    expect(controller.page.value?.srcdoc).toBe(unavailablePage)
+    expect(controller.page.value?.html).toBe(unavailablePage)
     expect(controller.page.value?.src).toBeUndefined()
     expect(journal.at(-1)).toBe('error The page could not be loaded')
     expect(await controller.getTitle()).toBe('页面暂时无法打开')
@@ -201,7 +217,7 @@ describe('WebViewController', () => {
         init?.mode === 'no-cors' ? opaque() : Promise.reject(new TypeError('Failed to fetch')))
     controller.loadRequest('https://agreements.test/policy')
     await vi.waitFor(() => expect(controller.page.value?.src).toBe('https://agreements.test/policy'))
-    expect(controller.page.value?.srcdoc).toBeUndefined()
+    expect(controller.page.value?.html).toBeUndefined()
     expect(await controller.getTitle()).toBe('')
     refusing.mockRestore()
   })
@@ -220,40 +236,40 @@ describe('WebViewController', () => {
   })
 
   it('ignores a form hand-over whose fields are not name and value texts', async () => {
-    const { controller, frame, journal, linkFollowed, posted } = controllerWithFrame()
+    const { controller, journal, linkFollowed, posted } = controllerWithFrame()
     controller.loadRequest(policy())
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     journal.length = 0
-    user.tap(frame)
-    posted({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: [['who', 1]] })
-    posted({ tag: 'kestrino-web-view', url: service(), method: 'PUT', body: [] })
-    posted({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: 'who=1' })
+    posted({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: [['who', 1]] }, true)
+    posted({ tag: 'kestrino-web-view', url: service(), method: 'PUT', body: [] }, true)
+    posted({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: 'who=1' }, true)
     expect(journal).toEqual([])
     linkFollowed(service())
     expect(journal).toEqual([`request ${service()}`, `started ${service()}`])
     await vi.waitFor(() => expect(controller.page.value?.url).toBe(service()))
   })
 
-  describe('without the user acting in the frame', () => {
-    it.each([
-      ['no activation at all (a script posting on its own)', () => {}],
-      ['an activation from a tap in the app, as the one that opened the page', () => user.tap()],
-      ['the focus in the frame, its activation run out', (frame: HTMLIFrameElement) => (user.tap(frame), user.expire())],
-    ])('loads no link or form and says so, without the address, after %s', async (_name, before) => {
-      const { controller, frame, journal, posted } = controllerWithFrame()
-      controller.loadRequest(policy())
-      await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
-      journal.length = 0
-      const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
-      before(frame)
-      posted({ tag: 'kestrino-web-view', url: service() })
-      posted({ tag: 'kestrino-web-view', url: `${service()}&token=s3cret`, method: 'POST', body: [['who', '张三']] })
-      posted({ tag: 'kestrino-web-view', refresh: 1 })
-      posted('hello')
-      expect(journal).toEqual([])
-      expect(warned).toHaveBeenCalledTimes(4)
-      expect(warned.mock.calls.join(' ')).not.toMatch(/token|s3cret|service|张三/)
-    })
+  it.each([
+    ['said by the frame page to have no user act', false],
+    ['claimed by the page itself, around the frame page', true],
+  ])('loads no link or form %s and says so, without the address', async (_name, activated) => {
+    const { controller, journal, posted, fromFrame } = controllerWithFrame()
+    controller.loadRequest(policy())
+    await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+    journal.length = 0
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const link = { tag: 'kestrino-web-view', url: service() }
+    const form = { tag: 'kestrino-web-view', url: `${service()}&token=s3cret`, method: 'POST', body: [['who', '张三']] }
+    if (activated) {
+      // As the page's own post would come, to the app's window, not from the frame page.
+      for (const data of [link, form]) fromFrame(data)
+      fromFrame({ tag: 'kestrino-web-view-frame', page: link, activated: true }, window)
+    } else {
+      for (const data of [link, form, { tag: 'kestrino-web-view', refresh: 1 }, 'hello']) posted(data)
+    }
+    expect(journal).toEqual([])
+    expect(warned).toHaveBeenCalledTimes(activated ? 2 : 4)
+    expect(warned.mock.calls.join(' ')).not.toMatch(/token|s3cret|service|张三/)
   })
 
   it.each([
@@ -304,12 +320,11 @@ describe('WebViewController under the phone native HTTP', () => {
     ['a 303, which the native side follows by GET', 'terms/ask', 'answers/thanks', '谢谢', 1],
     ['a 307, which it hands back and the web view follows with the form', 'terms/ask-again', 'terms/asked', '表单已收到', 2],
   ])('stands a form answered by %s at the address the answer came from', async (_name, action, landed, title, posts) => {
-    const { controller, frame, loaded, posted } = controllerWithFrame()
+    const { controller, loaded, posted } = controllerWithFrame()
     controller.loadRequest(site.at('terms/policy'))
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     loaded()
-    user.tap(frame)
-    posted({ tag: 'kestrino-web-view', url: site.at(action), method: 'POST', body: [['who', '张三']] })
+    posted({ tag: 'kestrino-web-view', url: site.at(action), method: 'POST', body: [['who', '张三']] }, true)
     await vi.waitFor(() => expect(controller.page.value?.url).toBe(site.at(landed)))
     expect(site.posted).toEqual(Array(posts).fill('who=%E5%BC%A0%E4%B8%89'))
     expect(native.sent.filter((request) => request.method === 'POST').every((request) => request.way === 'plugin')).toBe(true)
@@ -371,7 +386,7 @@ describe('WebViewController under the phone native HTTP', () => {
     const { controller, journal } = controllerWithFrame()
     const closed = site.at('terms/policy').replace(/:\d+\//, ':1/')
     controller.loadRequest(closed)
-    await vi.waitFor(() => expect(controller.page.value?.srcdoc).toBe(unavailablePage))
+    await vi.waitFor(() => expect(controller.page.value?.html).toBe(unavailablePage))
     expect(journal.at(-1)).toBe('error The page could not be loaded')
     expect(await controller.getTitle()).toBe('页面暂时无法打开')
   })

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { FRAME_PAGE_PATH, FRAME_PAGE_TAG } from './frame_page'
 
 /** Whether the shown page's scripts run. */
 export enum JavaScriptMode {
@@ -31,14 +32,14 @@ export interface NavigationDelegate {
 }
 
 /**
- * What the frame shows: a page's text drawn in the frame (`srcdoc`), or, where the text cannot be
- * read (another site that does not share it), the address itself (`src`). Every page gets a new
- * frame (`serial`), so the frame gathers no history and back always leaves the screen.
+ * What the frame shows: a page's text (`html`), which the web view's frame page draws, or, where the
+ * text cannot be read (another site that does not share it), the address itself (`src`). Every page
+ * gets a new frame (`serial`), so the frame gathers no history and back always leaves the screen.
  */
 export interface ShownPage {
   readonly serial: number
   readonly url: string
-  readonly srcdoc?: string
+  readonly html?: string
   readonly src?: string
 }
 
@@ -50,6 +51,9 @@ const sandboxes: Record<JavaScriptMode, string> = {
 }
 
 const MESSAGE_TAG = 'kestrino-web-view'
+
+/** The web view's frame page, of the app's own files, which draws a page's text under a policy of its own. */
+export const framePageUrl = `${import.meta.env.BASE_URL}${FRAME_PAGE_PATH}`
 // A page's refresh is held by renaming it: the frame would follow it itself, out of the web view's sight.
 const HELD_REFRESH_HEADER = 'x-kestrino-refresh'
 
@@ -59,7 +63,7 @@ const HELD_REFRESH_HEADER = 'x-kestrino-refresh'
 // there, as the page's own address is only its base. (A script that sets the location cannot be
 // caught in a frame of its own origin; the web view only sees that the frame left its page.) The page's
 // own scripts run beside this one and can post anything it posts: the web view trusts none of it but
-// the address, and judges by itself whether the user asked (see `userActivatedFrame`).
+// the address, and takes whether the user asked from the frame page, which the page cannot reach.
 const linkScript = `<script>(function(){
 var tag='${MESSAGE_TAG}',web=/^https?:/i;
 function hand(m){m.tag=tag;parent.postMessage(m,'*')}
@@ -238,9 +242,10 @@ export class WebViewController {
   private refresh = ''
   /** The refreshes followed in a row since the user last asked for a page (or the first load). */
   private refreshes = 0
-  private readonly loads = new WeakMap<HTMLIFrameElement, number>()
+  /** The page (its serial) that has loaded once in each frame. */
+  private readonly loaded = new WeakMap<HTMLIFrameElement, number>()
   /** The frames whose drawn page said it was leaving (its `pagehide`). */
-  private readonly left = new WeakSet<object>()
+  private readonly left = new WeakSet<HTMLIFrameElement>()
 
   get sandbox(): string {
     return sandboxes[this.javaScriptMode.value]
@@ -298,17 +303,24 @@ export class WebViewController {
     this.frame = undefined
   }
 
-  /** @internal the frame's load event: the page has finished loading. */
+  /** @internal the frame's load event: the frame page is there to draw in, or the page has loaded. */
   frameLoaded(frame: HTMLIFrameElement, serial: number): void {
     const page = this.page.value
     if (frame !== this.frame || !page || page.serial !== serial) return
-    // A second load of the same frame, or a first one after the drawn page said it was leaving: the
+    // The frame page, handed the page to draw; it reports the page's loads.
+    if (page.html !== undefined) {
+      frame.contentWindow?.postMessage({ tag: FRAME_PAGE_TAG, html: page.html, sandbox: this.sandbox, title: '网页' }, '*')
+    } else this.pageLoaded(frame, page)
+  }
+
+  private pageLoaded(frame: HTMLIFrameElement, { serial, url }: ShownPage): void {
+    // A second load of the page's frame, or a first one after the drawn page said it was leaving: the
     // page left itself (a script set its location) for a page of an origin of its own, whose title
     // cannot be read; the old title no longer fits. A page that leaves before it has finished loading
     // gives its frame one load only, the new page's.
-    if (this.loads.get(frame) === serial || (frame.contentWindow && this.left.has(frame.contentWindow))) this.title = ''
-    this.loads.set(frame, serial)
-    this.delegate.onPageFinished?.(page.url)
+    if (this.loaded.get(frame) === serial || this.left.has(frame)) this.title = ''
+    this.loaded.set(frame, serial)
+    this.delegate.onPageFinished?.(url)
   }
 
   private async fetchPage(serial: number, url: string, form?: SentForm): Promise<void> {
@@ -345,65 +357,55 @@ export class WebViewController {
     const html = await response.text()
     if (isThisApp(html, address)) return this.unavailable(serial, address, 'The address shows this app, not a page')
     const parsed = new DOMParser().parseFromString(html, 'text/html')
-    return { url: address, srcdoc: pageDocument(html, address), title: parsed.title, refresh: refreshOf(parsed, address) }
+    return { url: address, html: pageDocument(html, address), title: parsed.title, refresh: refreshOf(parsed, address) }
   }
 
   /** The page saying the address cannot be opened; it has a title like any other, so the bar never stands empty. */
   private unavailable(serial: number, url: string, description = 'The page could not be loaded'): Reading {
     this.reportError(serial, url, description)
-    return { url, srcdoc: unavailablePage, title: titleOf(unavailablePage) }
+    return { url, html: unavailablePage, title: titleOf(unavailablePage) }
   }
 
   private reportError(serial: number, url: string, description: string): void {
     if (serial === this.serial) this.delegate.onWebResourceError?.({ url, description })
   }
 
-  /**
-   * Whether the user has just acted in the shown frame: the app's window has a transient user
-   * activation, which a tap or key press in any frame gives to its ancestors too and no script can make,
-   * and the focus is in the frame, where a tap inside it puts it (the app's own taps, as the one that
-   * opened this page, leave it in the app, and a page in another origin's frame cannot take it without
-   * the user). Nothing the page's message says counts: its own scripts can post any message.
-   */
-  private userActivatedFrame(): boolean {
-    const activation = (navigator as { userActivation?: { readonly isActive: boolean } }).userActivation
-    return activation?.isActive === true && !!this.frame && document.activeElement === this.frame
-  }
-
-  // Only the hand-over of the page shown in this frame counts, and only for a web address: a link or a
-  // form the user has just acted on, or the shown page's own refresh to where its text said. Whatever
-  // else the frame posts is dropped and said so, without its content.
+  // Only the frame page of the page shown now speaks for it: a page loaded by the frame itself is of
+  // another site and hands nothing over. The frame page passes on what its page posts, saying whether the
+  // user has just acted in it. Of that, only a web address counts: a link or a form the user has just
+  // acted on, or the shown page's own refresh to where its text said. Whatever else is posted is
+  // dropped and said so, without its content.
   private readonly onMessage = (event: MessageEvent): void => {
-    if (!this.frame || event.source !== this.frame.contentWindow) return
-    const refused = this.handOver(event)
+    const frame = this.frame
+    if (!frame || event.source !== frame.contentWindow) return
+    const refused = this.fromFramePage(frame, event.data)
     if (refused) console.warn(`Web view: ignored ${refused}`)
   }
 
-  /** Acts on a message of the shown frame; what it refused, if it did. */
-  private handOver(event: MessageEvent): string | undefined {
-    const data: unknown = event.data
-    const { tag, url, method, body, left, refresh } = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+  /** Acts on a report of the frame page; what it refused, if it did. */
+  private fromFramePage(frame: HTMLIFrameElement, data: unknown): string | undefined {
+    const shown = this.page.value
+    const report = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+    if (shown?.html === undefined || report.tag !== FRAME_PAGE_TAG) return 'a message that is not the frame page\'s'
+    if (report.loaded === 1) return void this.pageLoaded(frame, shown)
+    const posted = typeof report.page === 'object' && report.page !== null ? report.page : {}
+    const { tag, url, method, body, left, refresh } = posted as Record<string, unknown>
     if (tag !== MESSAGE_TAG) return 'a message that is no hand-over'
-    if (left === 1) {
-      if (event.source) this.left.add(event.source)
-      return undefined
-    }
+    if (left === 1) return void this.left.add(frame)
     if (refresh === 1) {
       if (!this.refresh) return 'a refresh the shown page does not have, or has had'
       if (this.refreshes >= MAX_REDIRECTS) return `a refresh after ${MAX_REDIRECTS} in a row`
       const next = this.refresh
       this.refresh = ''
       this.refreshes++
-      this.navigate(next)
-      return undefined
+      return void this.navigate(next)
     }
     if (typeof url !== 'string' || !isWebAddress(url)) return 'a hand-over to no web address'
     const form = method === 'POST' ? sentForm(body) : undefined
     if (method !== undefined && !form) return 'a form whose fields are not texts'
-    if (!this.userActivatedFrame()) return `a ${form ? 'form' : 'link'} to ${new URL(url).origin} the user did not act on`
+    if (report.activated !== true) return `a ${form ? 'form' : 'link'} to ${new URL(url).origin} the user did not act on`
     this.refreshes = 0
-    this.navigate(url, form)
-    return undefined
+    return void this.navigate(url, form)
   }
 
   private navigate(url: string, form?: SentForm): void {
