@@ -52,8 +52,7 @@ export function contentPolicy(env: Partial<Record<string, unknown>>, scriptHashe
   const isDev = env.DEV === true || env.DEV === 'true'
   return written({
     'default-src': ['\'self\''],
-    // 'unsafe-eval' only for the compiled record readers, until they no longer compile.
-    'script-src': ['\'self\'', ...scriptHashes, '\'unsafe-eval\''],
+    'script-src': ['\'self\'', ...scriptHashes],
     // Vue's style bindings and Vant's set the style attribute; the development server injects <style>.
     'style-src': ['\'self\'', '\'unsafe-inline\''],
     // The app's pictures, and the stand-ins' data: and blob: pictures.

@@ -41,7 +41,7 @@ describe('the pages\' content policies', () => {
     const app = contentPolicy(env, ['\'sha256-abc=\''])
     expect(directive(app, 'connect-src')).toEqual(sites)
     expect(directive(app, 'frame-src')).toEqual(['\'self\'', 'http://agree.test:8080', origin(production.recordInfoBaseUrl)])
-    expect(directive(app, 'script-src')).toEqual(['\'self\'', '\'sha256-abc=\'', '\'unsafe-eval\''])
+    expect(directive(app, 'script-src')).toEqual(['\'self\'', '\'sha256-abc=\''])
     for (const name of ['img-src', 'style-src', 'font-src', 'form-action', 'base-uri']) expect(directive(app, name)).not.toContain('https:')
     expect(directive(contentPolicy({ DEV: true }), 'connect-src')).toEqual(['\'self\''])
     expect(directive(app, 'worker-src')).toBeUndefined()
@@ -77,7 +77,8 @@ describe('the pages\' content policies', () => {
       // The app page's scripts: its own files and the hashes of the inline ones it keeps, nothing looser.
       const scripts = directive(app.policy, 'script-src')!
       expect(scripts).toContain('\'self\'')
-      for (const source of scripts) expect(source).toMatch(/^'(self|unsafe-eval|sha256-[A-Za-z0-9+/]+=*)'$/)
+      for (const source of scripts) expect(source).toMatch(/^'(self|sha256-[A-Za-z0-9+/]+=*)'$/)
+      expect(app.policy).not.toContain('\'unsafe-eval\'')
       const inline = [...app.html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>/g)]
       expect(scripts.filter((source) => source.startsWith('\'sha256-'))).toHaveLength(inline.length)
       const frame = policyOf(FRAME_PAGE_PATH)
