@@ -111,7 +111,10 @@ async function runSoak(browser, url, soak) {
         unsettled++
       }
     }
-    rounds.push({ ...(await figures(page, cdp)), tapped })
+    // Read where the first figures were read, on the basketball tab: another tab's list is other data.
+    const made = tapped
+    if (tab !== 0) await switchTab(page, (tab = 0))
+    rounds.push({ ...(await figures(page, cdp)), tapped: made })
   }
   await context.close()
   return { soak, before, rounds, unsettled }
