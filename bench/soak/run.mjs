@@ -61,7 +61,7 @@ async function main() {
       id: 'heap',
       figure: `the soak once warm, round 1 → round ${ROUNDS} (${TAPS} taps a round): heap less compiled code, and the JS heap`,
       now: `data ${pct(dataGrowth)}, heap ${pct(heapGrowth)} (median of ${SOAKS} soaks; `
-        + `${mib(median(results.map((r) => r.rounds[last].heap)))} after round ${ROUNDS}); controllers ${steady ? 'steady' : 'GROW'}`,
+        + `${mib(median(results.map((r) => r.rounds[last].heap)))} after round ${ROUNDS}); controllers ${steady ? 'steady' : 'CHANGED'}`,
       goal: `data ≤ ${pct(DATA_GOAL)}, heap ≤ ${pct(HEAP_GOAL)}, controllers steady`,
       met: dataGrowth <= DATA_GOAL && heapGrowth <= HEAP_GOAL && steady,
     })
