@@ -83,3 +83,13 @@ export async function phoneContext(browser, options = {}) {
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 export const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]
+
+/** How much slower than this machine a low-end phone's CPU runs the app, as the 4× figures take it. */
+export const LOW_END_CPU = 4
+
+/** Slows the page's CPU `rate` times (1: not at all) through its own CDP session; answers the session. */
+export async function throttleCpu(context, page, rate) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}

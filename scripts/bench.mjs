@@ -1,7 +1,8 @@
 // npm run bench: every figure of the speed and memory goals from one run, each against its goal, and a
 // summary table of them at the end: the bundle budget (what the first screen loads, and every built JS
 // and CSS file, gzipped), the protocol benchmarks, each beside its baseline from the same run, the
-// match-list benchmarks, the release app's own benchmarks and the soak.
+// match-list benchmarks, the release app's own benchmarks (the launch and the match list also at 4× CPU,
+// a low-end phone) and the soak, a leak check.
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -88,7 +89,8 @@ console.log('\nFootball match list (headless Chromium, production build):')
 run('node', ['bench/football_list/run.mjs'])
 
 // ---- Launch ---------------------------------------------------------------------------------
-console.log('\nLaunch to the first match row painted, and what the first paint needs (headless Chromium, release build):')
+console.log('\nLaunch to the first match row painted, and what the first paint needs; then at 4× CPU'
+  + ' (headless Chromium, release build):')
 run('node', ['--import', 'tsx', 'bench/launch/run.mjs'])
 
 // ---- Lighthouse ------------------------------------------------------------------------------
@@ -96,11 +98,13 @@ console.log('\nLighthouse mobile (release build):')
 run('node', ['--import', 'tsx', 'bench/lighthouse/run.mjs'])
 
 // ---- Match list in the release app -----------------------------------------------------------
-console.log('\nMatch list in the release app: arrival to the first row painted, taps to the next paint (headless Chromium, release build):')
+console.log('\nMatch list in the release app: arrival to the first row painted, taps to the next paint, at 1× and 4× CPU'
+  + ' (headless Chromium, release build):')
 run('node', ['--import', 'tsx', 'bench/app_list/run.mjs'])
 
 // ---- Soak ------------------------------------------------------------------------------------
-console.log('\nSoak: 1,000 taps across the tabs, selectors, leagues and dates, three times (headless Chromium, release build):')
+console.log('\nSoak, a leak check: three rounds of 350 taps across the tabs, selectors, leagues and dates, three soaks'
+  + ' (headless Chromium, release build):')
 run('node', ['--import', 'tsx', 'bench/soak/run.mjs'])
 
 // ---- Summary ---------------------------------------------------------------------------------
@@ -108,9 +112,14 @@ const ORDER = [
   'launch',
   'launch-share',
   'launch-kept',
+  'launch-4x',
+  'launch-returning-4x',
   'arrival-5000-ratio',
+  'arrival-5000-ratio-4x',
   'arrival-300',
   'taps',
+  'taps-p90',
+  'taps-p90-4x',
   'decode',
   'heap',
   'lighthouse',

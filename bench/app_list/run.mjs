@@ -3,14 +3,16 @@
 // painted frame showing a row of it, for a 300-match and a 5,000-match NBA answer and, as the same run's
 // baseline, a one-match answer; then a scripted tour of taps (the bar, 赛程/赛果, dates, leagues), each
 // timed to its next paint by Event Timing, with, as its baseline, taps on a box without any handler (what
-// the input pipeline and the compositor alone cost on this machine). Run with tsx loaded (`node --import tsx bench/app_list/run.mjs`).
+// the input pipeline and the compositor alone cost on this machine). All of it twice: as this machine
+// runs it, then, for a low-end phone, on a fresh page whose CPU is slowed LOW_END_CPU times (CDP's CPU
+// throttling, set once the page has loaded). Run with tsx loaded (`node --import tsx bench/app_list/run.mjs`).
 // PROFILE=file.cpuprofile also writes a CPU profile of one 5,000-match arrival and prints where its time went;
 // TRACE=file.json traces the tour (Chromium's timeline) and prints, for each tap over the goal, the main
-// thread's tasks from the finger landing to the paint.
+// thread's tasks from the finger landing to the paint (both at 1× only).
 import { writeFileSync } from 'node:fs'
 import { generateFixtures, NBA_TEAMS } from '../../server/index.ts'
 import { nbaArrangement } from '../nba_answers.ts'
-import { launchChromium, median, percentile, phoneContext, startReleaseApp } from '../release_app.mjs'
+import { launchChromium, LOW_END_CPU, median, percentile, phoneContext, startReleaseApp, throttleCpu } from '../release_app.mjs'
 import { record } from '../results.mjs'
 
 const RUNS = 5
@@ -18,6 +20,8 @@ const TOUR_ROUNDS = 2
 const RATIO_GOAL = 1.5
 const ARRIVAL_GOAL_MS = 40
 const TAP_GOAL_MS = 50
+/** A tap's p90 may exceed the p90 of taps on a box without any handler by one frame at most. */
+const TAP_MARGIN_MS = 16
 /** Event Timing reports nothing shorter; a tap without an entry took at most this long. */
 const EVENT_THRESHOLD_MS = 16
 const NOW = new Date('2026-12-20T04:00:00Z')
@@ -73,12 +77,25 @@ function probes() {
 
 async function main() {
   const fixtures = generateFixtures(NOW)
-  const real = { plan: fixtures.nbaPlan, result: fixtures.nbaResult }
   const app = await startReleaseApp({ fixtures, now: () => NOW })
   let browser
   try {
     browser = await launchChromium()
-    const context = await phoneContext(browser)
+    for (const cpu of [1, LOW_END_CPU]) report(await measure(browser, app, fixtures, cpu), cpu)
+  } finally {
+    await browser?.close()
+    await app.close()
+  }
+}
+
+/**
+ * One page, loaded at full speed, then with its CPU `cpu` times slower (1: as it is) the arrivals and
+ * the tour: the arrival times of each size and the taps, baseline taps among them.
+ */
+async function measure(browser, app, fixtures, cpu) {
+  const real = { plan: fixtures.nbaPlan, result: fixtures.nbaResult }
+  const context = await phoneContext(browser)
+  try {
     await context.addInitScript(probes)
     const page = await context.newPage()
     page.on('pageerror', (error) => console.error('  page error:', error.message))
@@ -87,6 +104,7 @@ async function main() {
     await basketball.waitFor({ timeout: 30_000 })
     await settled(page)
     const selector = basketball.getByTestId('tab-bar-widget')
+    if (cpu !== 1) await throttleCpu(context, page, cpu)
 
     // Schedule and results alternate, so that every tap asks for another selection; the schedule's
     // answer is switched between the 300-match and the one-match answer (the server reads its fixtures
@@ -108,29 +126,7 @@ async function main() {
       await arrive(ANSWERS.other5000, '赛果')
       times.tiny.push(await arrive(ANSWERS.tiny, '赛程'))
     }
-    if (process.env.PROFILE) await profile(context, page, arrive, process.env.PROFILE)
-
-    const ms = (v) => `${v.toFixed(1)} ms`
-    const [m5000, m300, mTiny] = [times[5000], times[300], times.tiny].map(median)
-    console.log(`  arrival to the first row painted, median of ${RUNS} (each run: ${RUNS} answers of each size):`)
-    for (const [label, values] of [['5,000 matches', times[5000]], ['300 matches', times[300]], ['1 match (baseline)', times.tiny]]) {
-      console.log(`    ${label.padEnd(20)} ${ms(median(values)).padStart(9)}   (${values.map((v) => v.toFixed(0)).join(', ')})`)
-    }
-    const ratio = m5000 / m300
-    record({
-      id: 'arrival-5000-ratio',
-      figure: 'a 5,000-match answer, arrival to first row painted, against a 300-match one',
-      now: `${ratio.toFixed(2)}× (${ms(m5000)} vs ${ms(m300)})`,
-      goal: `≤ ${RATIO_GOAL}×`,
-      met: ratio <= RATIO_GOAL,
-    })
-    record({
-      id: 'arrival-300',
-      figure: 'a 300-match answer, arrival to first row painted',
-      now: `${ms(m300)} (median of ${RUNS}; baseline, a one-match answer: ${ms(mTiny)})`,
-      goal: `≤ ${ARRIVAL_GOAL_MS} ms`,
-      met: m300 <= ARRIVAL_GOAL_MS,
-    })
+    if (process.env.PROFILE && cpu === 1) await profile(context, page, arrive, process.env.PROFILE)
 
     // The tour runs on the server's ordinary answers.
     fixtures.nbaPlan = real.plan
@@ -138,33 +134,80 @@ async function main() {
     await arrive({ marker: '', data: real.result }, '赛果')
     await arrive({ marker: '', data: real.plan }, '赛程')
     const taps = []
-    if (process.env.TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    const trace = process.env.TRACE && cpu === 1
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     for (let round = 0; round < TOUR_ROUNDS; round++) taps.push(...(await tour(page)))
-    if (process.env.TRACE) await traced(page, browser, taps, process.env.TRACE)
-    const baselines = taps.filter((tap) => tap.what === 'baseline').map((tap) => tap.ms)
-    taps.splice(0, taps.length, ...taps.filter((tap) => tap.what !== 'baseline'))
-    const durations = taps.map((tap) => tap.ms)
-    const worst = taps.reduce((a, b) => (b.ms > a.ms ? b : a))
-    const floor = `below ${EVENT_THRESHOLD_MS} ms counts as ${EVENT_THRESHOLD_MS}`
-    console.log(`  ${taps.length} taps, tap to the next paint (Event Timing; ${floor}):`)
-    console.log(`    median ${ms(median(durations))}, p75 ${ms(percentile(durations, 0.75))}, worst ${ms(worst.ms)} (${worst.what})`)
-    console.log(`    baseline, a tap on a box with no handler: median ${ms(median(baselines))}, worst ${ms(Math.max(...baselines))}`
-      + ` (${baselines.length} taps: ${baselines.join(', ')})`)
-    const slow = taps.filter((tap) => tap.ms > TAP_GOAL_MS)
-    for (const tap of slow) console.log(`    over ${TAP_GOAL_MS} ms: ${tap.what} ${ms(tap.ms)}  ${tap.split}`)
+    if (trace) await traced(page, browser, taps, process.env.TRACE)
+    return { times, taps }
+  } finally {
+    fixtures.nbaPlan = real.plan
+    fixtures.nbaResult = real.result
+    await context.close()
+  }
+}
+
+/** Prints the figures of one `measure` at `cpu`× CPU and records each against its goal. */
+function report({ times, taps: all }, cpu) {
+  const at = cpu === 1 ? '' : ` at ${cpu}× CPU`
+  const id = (name) => (cpu === 1 ? name : `${name}-${cpu}x`)
+  const ms = (v) => `${v.toFixed(1)} ms`
+  console.log(`  ${cpu}× CPU${cpu === 1 ? '' : ' (a low-end phone: the page\'s CPU slowed through CDP after its load)'}:`)
+  const [m5000, m300, mTiny] = [times[5000], times[300], times.tiny].map(median)
+  console.log(`  arrival to the first row painted, median of ${RUNS} (each run: ${RUNS} answers of each size):`)
+  for (const [label, values] of [['5,000 matches', times[5000]], ['300 matches', times[300]], ['1 match (baseline)', times.tiny]]) {
+    console.log(`    ${label.padEnd(20)} ${ms(median(values)).padStart(9)}   (${values.map((v) => v.toFixed(0)).join(', ')})`)
+  }
+  const ratio = m5000 / m300
+  record({
+    id: id('arrival-5000-ratio'),
+    figure: `a 5,000-match answer, arrival to first row painted, against a 300-match one${at}`,
+    now: `${ratio.toFixed(2)}× (${ms(m5000)} vs ${ms(m300)})`,
+    goal: `≤ ${RATIO_GOAL}×`,
+    met: ratio <= RATIO_GOAL,
+  })
+  if (cpu === 1) {
+    record({
+      id: 'arrival-300',
+      figure: 'a 300-match answer, arrival to first row painted',
+      now: `${ms(m300)} (median of ${RUNS}; baseline, a one-match answer: ${ms(mTiny)})`,
+      goal: `≤ ${ARRIVAL_GOAL_MS} ms`,
+      met: m300 <= ARRIVAL_GOAL_MS,
+    })
+  }
+
+  const baselines = all.filter((tap) => tap.what === 'baseline').map((tap) => tap.ms)
+  const taps = all.filter((tap) => tap.what !== 'baseline')
+  const durations = taps.map((tap) => tap.ms)
+  const worst = taps.reduce((a, b) => (b.ms > a.ms ? b : a))
+  const p90 = percentile(durations, 0.9)
+  const baseP90 = percentile(baselines, 0.9)
+  const p90Goal = baseP90 + TAP_MARGIN_MS
+  const floor = `below ${EVENT_THRESHOLD_MS} ms counts as ${EVENT_THRESHOLD_MS}`
+  console.log(`  ${taps.length} taps, tap to the next paint (Event Timing; ${floor}):`)
+  console.log(`    median ${ms(median(durations))}, p75 ${ms(percentile(durations, 0.75))}, p90 ${ms(p90)},`
+    + ` worst ${ms(worst.ms)} (${worst.what})`)
+  console.log(`    baseline, a tap on a box with no handler: median ${ms(median(baselines))}, p90 ${ms(baseP90)},`
+    + ` worst ${ms(Math.max(...baselines))} (${baselines.length} taps: ${baselines.join(', ')})`)
+  const slow = taps.filter((tap) => tap.ms > TAP_GOAL_MS)
+  for (const tap of slow) console.log(`    over ${TAP_GOAL_MS} ms: ${tap.what} ${ms(tap.ms)}  ${tap.split}`)
+  const figures = `median ${ms(median(durations))}, p90 ${ms(p90)}, worst ${ms(worst.ms)} (${taps.length} taps;`
+    + ` baseline, a tap with no handler: median ${ms(median(baselines))}, p90 ${ms(baseP90)}, worst ${ms(Math.max(...baselines))})`
+  if (cpu === 1) {
     record({
       id: 'taps',
-      figure: 'a tap (bar, 赛程/赛果, a date, a league) to the next paint',
-      now: `median ${ms(median(durations))}, p75 ${ms(percentile(durations, 0.75))}, worst ${ms(worst.ms)} (${taps.length} taps;`
-        + ` baseline, a tap with no handler: median ${ms(median(baselines))}, worst ${ms(Math.max(...baselines))})`,
+      figure: 'a tap (bar, 赛程/赛果, a date, a league) to the next paint, the worst',
+      now: figures,
       goal: `worst ≤ ${TAP_GOAL_MS} ms`,
       met: worst.ms <= TAP_GOAL_MS,
     })
-    await context.close()
-  } finally {
-    await browser?.close()
-    await app.close()
   }
+  record({
+    id: id('taps-p90'),
+    figure: `a tap (bar, 赛程/赛果, a date, a league) to the next paint, p90${at}`,
+    now: cpu === 1 ? `p90 ${ms(p90)} (baseline p90 ${ms(baseP90)})` : figures,
+    goal: `p90 ≤ the no-handler p90 + ${TAP_MARGIN_MS} ms (${ms(p90Goal)})`,
+    met: p90 <= p90Goal,
+  })
 }
 
 /**

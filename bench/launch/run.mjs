@@ -7,14 +7,16 @@
 // (the browser stand-ins left out), gzip -9 sizes of the built files looked up by URL.
 // A restart then runs in the same profile after a first start has kept the lists: its first row
 // painted comes from the kept data, and beside it the first frame painted with the network's answer.
-// Last, a returning user's launch (a session token stored, a fresh profile otherwise) with the tourist
+// Then a returning user's launch (a session token stored, a fresh profile otherwise) with the tourist
 // login answered at once and with it slowed to LOGIN_SLOW_MS: the splash waits for a returning user's
 // login only so long (its login wait) before the splash ad, so the slow login costs at most that.
+// Last, a low-end phone: the first start and the returning user's start (login at once) with the page's
+// CPU LOW_END_CPU times slower (CDP's CPU throttling, set before the navigation), beside the 1× figures.
 // Run with tsx loaded (`node --import tsx bench/launch/run.mjs`): the reference server is TypeScript.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSize } from '../../scripts/bundle_budget.mjs'
-import { launchChromium, median, phoneContext, startReleaseApp } from '../release_app.mjs'
+import { launchChromium, LOW_END_CPU, median, phoneContext, startReleaseApp, throttleCpu } from '../release_app.mjs'
 import { record } from '../results.mjs'
 
 const RUNS = Number(process.env.LAUNCH_RUNS ?? 5)
@@ -23,6 +25,9 @@ const FIXED_WAITS_MS = 400
 const GOAL_MS = 650
 const SHARE_GOAL_MS = 250
 const FIRST_PAINT_GOAL_KIB = 70
+/** On a low-end phone (the CPU LOW_END_CPU times slower): a first start, and a returning user's start. */
+const LOW_END_GOAL_MS = 1000
+const LOW_END_RETURNING_GOAL_MS = 650
 /** How slow the returning user's tourist login is made. */
 const LOGIN_SLOW_MS = 3000
 const LOGIN_PATH = '/login/doRegisterTourist'
@@ -160,6 +165,36 @@ async function main() {
     console.log(`  ${`login slowed to ${LOGIN_SLOW_MS} ms`.padEnd(32)} ${medians(slowLogin)}`)
     const cost = median(slowLogin.map((r) => r.rowPainted)) - median(returning.map((r) => r.rowPainted))
     console.log(`  the slow login's cost to the first row painted: ${ms(cost)}`)
+
+    // A low-end phone: the first start and the returning user's start again, the page's CPU slowed.
+    const slowFirst = []
+    const slowReturning = []
+    for (let run = 0; run < RUNS; run++) slowFirst.push(await launchOnce(browser, app.url, { cpu: LOW_END_CPU }))
+    for (let run = 0; run < RUNS; run++) slowReturning.push(await launchOnce(browser, app.url, { returning: true, cpu: LOW_END_CPU }))
+    const painted = (list) => median(list.map((r) => r.rowPainted))
+    const fcpOf = (list) => median(list.map((r) => r.fcp))
+    console.log(`  at ${LOW_END_CPU}× CPU (a low-end phone) beside 1×, first row painted, median of ${RUNS}:`)
+    console.log(`  ${''.padEnd(32)} ${['1×', `${LOW_END_CPU}×`, `FCP ${LOW_END_CPU}×`].map((h) => h.padStart(10)).join('')}`)
+    for (const [label, at1, at4] of [['first start', runs, slowFirst], ['returning user, login at once', returning, slowReturning]]) {
+      console.log(`  ${label.padEnd(32)} ${[painted(at1), painted(at4), fcpOf(at4)].map((v) => ms(v).padStart(10)).join('')}`)
+    }
+    const slowTotal = painted(slowFirst)
+    record({
+      id: 'launch-4x',
+      figure: `launch to the first match row painted at ${LOW_END_CPU}× CPU`,
+      now: `median ${ms(slowTotal)} (${RUNS} runs; at 1× ${ms(total)}; baseline first contentful paint ${ms(fcpOf(slowFirst))})`,
+      goal: `≤ ${LOW_END_GOAL_MS} ms`,
+      met: slowTotal <= LOW_END_GOAL_MS,
+    })
+    const slowBack = painted(slowReturning)
+    record({
+      id: 'launch-returning-4x',
+      figure: `a returning user's launch to the first match row painted at ${LOW_END_CPU}× CPU`,
+      now: `median ${ms(slowBack)} (${RUNS} runs; at 1× ${ms(painted(returning))}; baseline first contentful paint `
+        + `${ms(fcpOf(slowReturning))})`,
+      goal: `≤ ${LOW_END_RETURNING_GOAL_MS} ms`,
+      met: slowBack <= LOW_END_RETURNING_GOAL_MS,
+    })
   } finally {
     await browser?.close()
     await app.close()
@@ -167,14 +202,16 @@ async function main() {
 }
 
 /**
- * One launch in a fresh context (`returning`: with a session token stored): the milestones, and the
- * JS and CSS files requested before the first contentful paint.
+ * One launch in a fresh context (`returning`: with a session token stored; `cpu`: the page's CPU that
+ * many times slower from before the navigation): the milestones, and the JS and CSS files requested
+ * before the first contentful paint.
  */
-async function launchOnce(browser, url, { returning = false } = {}) {
+async function launchOnce(browser, url, { returning = false, cpu = 1 } = {}) {
   const context = await phoneContext(browser)
   if (returning) await context.addInitScript(() => localStorage.setItem('CapacitorStorage.token', 'bench-returning-user'))
   await context.addInitScript(launchProbe)
   const page = await context.newPage()
+  if (cpu !== 1) await throttleCpu(context, page, cpu)
   page.on('pageerror', (error) => console.error('  page error:', error.message))
   await page.goto(url)
   await page.waitForFunction(() => window.__launch.rowPainted !== undefined, undefined, { timeout: 30_000 })

@@ -1,16 +1,22 @@
-// The soak: the release app, built against a reference server of its own, tapped 1,000 times across
-// the tabs, the schedule/results selectors, the leagues and the date strips in headless Chromium.
-// It prints the registry's controller count and the JS heap after a forced garbage collection, once
-// every tab has been visited and again after the soak, for three soaks; nothing here fails on figures.
+// The soak, a leak check: the release app, built against a reference server of its own, tapped across
+// the tabs, the schedule/results selectors, the leagues and the date strips in headless Chromium, in
+// three rounds of 350 taps. It reads the JS heap after a forced garbage collection, the heap less
+// compiled code and the registry's controller count once every tab has been visited and after each
+// round, for three soaks. The first round warms the engine up (it compiles the app's functions as they
+// get hot); from the end of round 1 to the end of round 3 what the app keeps must stay flat.
 // Run with tsx loaded (`node --import tsx bench/soak/run.mjs`): the reference server is TypeScript.
-// SOAK_TAPS sets another number of taps a soak (a quick look: SOAK_TAPS=50); SOAK_GROWTH=1 also prints,
-// for each soak, the constructors whose objects grew most from the first figures to the last.
+// SOAK_TAPS sets another number of taps a round (a quick look: SOAK_TAPS=20); SOAK_GROWTH=1 also prints,
+// for each soak, the constructors whose objects grew most from round 1 to round 3, and the compiled code
+// that grew by script.
 import { launchChromium, median, phoneContext, startReleaseApp } from '../release_app.mjs'
 import { record } from '../results.mjs'
 
-const TAPS = Number(process.env.SOAK_TAPS ?? 1000)
+const TAPS = Number(process.env.SOAK_TAPS ?? 350)
+const ROUNDS = 3
 const SOAKS = Number(process.env.SOAK_RUNS ?? 3)
-const HEAP_GOAL = 0.1
+/** From round 1 to the last round: the heap less compiled code, and the whole heap, grow at most so much. */
+const DATA_GOAL = 0.02
+const HEAP_GOAL = 0.05
 const PAGES = ['basketball-page', 'football-page', 'standings-page', 'mine-page']
 
 async function main() {
@@ -24,37 +30,40 @@ async function main() {
     for (let soak = 1; soak <= SOAKS; soak++) results.push(await runSoak(browser, url, soak))
 
     const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`
-    console.log(`  taps made a soak: ${results.map((r) => r.tapped).join(', ')}`)
-    console.log(`  (${TAPS} taps a soak; heap: used JS heap after a forced garbage collection; data: the heap less compiled code)`)
-    const change = (r, key, from = 'before') => pct(r.after[key] / r[from][key] - 1)
+    const last = ROUNDS - 1
+    console.log(`  (${ROUNDS} rounds of ${TAPS} taps a soak; heap: used JS heap after a forced garbage collection;`
+      + ' data: the heap less compiled code)')
+    const header = [['soak', 6], ['reading', 20]].map(([h, w]) => h.padEnd(w)).join('')
+      + [['heap', 11], ['data', 11], ['controllers', 13], ['taps', 7]].map(([h, w]) => h.padStart(w)).join('')
+    console.log(`  ${header}`)
     for (const r of results) {
-      console.log(`  soak ${r.soak}: controllers ${r.before.controllers} → ${r.after.controllers}, ${r.unsettled} taps unsettled`)
-      for (const what of ['heap', 'data']) {
-        const [before, halfway, after] = [r.before, r.halfway, r.after].map((reading) => mib(reading[what]))
-        console.log(`    ${what} ${before} → ${halfway} halfway → ${after} (${change(r, what)}; second half ${change(r, what, 'halfway')})`)
+      const readings = [['first visits', r.before], ...r.rounds.map((reading, i) => [`after round ${i + 1}`, reading])]
+      for (const [label, reading] of readings) {
+        const cells = [mib(reading.heap).padStart(11), mib(reading.data).padStart(11), String(reading.controllers).padStart(13)]
+        console.log(`  ${String(r.soak).padEnd(6)}${label.padEnd(20)}${cells.join('')}${String(reading.tapped ?? '').padStart(7)}`)
       }
+      const change = (key) => pct(r.rounds[last][key] / r.rounds[0][key] - 1)
+      console.log(`        round 1 → round ${ROUNDS}: heap ${change('heap')}, data ${change('data')}; ${r.unsettled} taps unsettled`)
       if (process.env.SOAK_GROWTH) {
-        console.log('    from the first figures to halfway:')
-        printGrowth(r.before.shot, r.halfway.shot)
-        console.log('    in the second half:')
-        printGrowth(r.halfway.shot, r.after.shot)
+        console.log(`    from round 1 to round ${ROUNDS}:`)
+        printGrowth(r.rounds[0].shot, r.rounds[last].shot)
       }
     }
-    const growth = (key) => median(results.map((r) => r.after[key] / r.before[key] - 1))
-    const steady = results.every((r) => r.after.controllers === r.before.controllers)
-    const heapGrowth = growth('heap')
-    console.log(`  controllers after the soak equal those after the first visits (goal): ${steady ? 'met' : 'MISSED'}`)
-    const verdict = heapGrowth <= HEAP_GOAL ? 'met' : 'MISSED'
-    console.log(`  JS heap growth, median of ${SOAKS}: ${pct(heapGrowth)}; goal at most ${pct(HEAP_GOAL)}: ${verdict}`)
-    console.log(`    of which data (the heap less compiled code), median of ${SOAKS}: ${pct(growth('data'))}`)
-    console.log('    (the rest is code the engine compiles as the app warms up; SOAK_GROWTH=1 shows whose)')
+    const growth = (key) => median(results.map((r) => r.rounds[last][key] / r.rounds[0][key] - 1))
+    const steady = results.every((r) => r.rounds.every((reading) => reading.controllers === r.before.controllers))
+    const [heapGrowth, dataGrowth] = [growth('heap'), growth('data')]
+    console.log(`  controllers after every round equal those after the first visits: ${steady ? 'yes' : 'NO'}`)
+    console.log(`  round 1 → round ${ROUNDS}, median of ${SOAKS}: data ${pct(dataGrowth)} (goal ≤ ${pct(DATA_GOAL)}), `
+      + `heap ${pct(heapGrowth)} (goal ≤ ${pct(HEAP_GOAL)})`)
+    const warmUp = median(results.map((r) => r.rounds[0].heap / r.before.heap - 1))
+    console.log(`    (first visits → round 1, the engine warming up, median: heap ${pct(warmUp)}; SOAK_GROWTH=1 shows what grows)`)
     record({
       id: 'heap',
-      figure: `JS heap after ${median(results.map((r) => r.tapped))} taps against after the first visits`,
-      now: `${pct(heapGrowth)} (median of ${SOAKS} soaks; the heap less compiled code ${pct(growth('data'))}); `
-        + `controllers ${steady ? 'steady' : 'GROW'}`,
-      goal: `≤ ${pct(HEAP_GOAL)}`,
-      met: heapGrowth <= HEAP_GOAL && steady,
+      figure: `the soak once warm, round 1 → round ${ROUNDS} (${TAPS} taps a round): heap less compiled code, and the JS heap`,
+      now: `data ${pct(dataGrowth)}, heap ${pct(heapGrowth)} (median of ${SOAKS} soaks; `
+        + `${mib(median(results.map((r) => r.rounds[last].heap)))} after round ${ROUNDS}); controllers ${steady ? 'steady' : 'CHANGED'}`,
+      goal: `data ≤ ${pct(DATA_GOAL)}, heap ≤ ${pct(HEAP_GOAL)}, controllers steady`,
+      met: dataGrowth <= DATA_GOAL && heapGrowth <= HEAP_GOAL && steady,
     })
   } finally {
     await browser?.close()
@@ -66,7 +75,7 @@ function pct(ratio) {
   return `${ratio >= 0 ? '+' : ''}${(ratio * 100).toFixed(1)} %`
 }
 
-/** One soak in a fresh browser context: first visits, figures, the taps, figures again. */
+/** One soak in a fresh browser context: first visits, figures, then each round of taps and figures again. */
 async function runSoak(browser, url, soak) {
   const context = await phoneContext(browser)
   await context.addInitScript(soakContent)
@@ -90,22 +99,25 @@ async function runSoak(browser, url, soak) {
 
   let tab = 0
   let unsettled = 0
-  let halfway
-  tapped = 0
-  for (let tap = 0; tap < TAPS; tap++) {
-    // Halfway too: what keeps growing grows in both halves, a warming-up engine mostly in the first.
-    if (tap === Math.floor(TAPS / 2)) halfway = await figures(page, cdp)
-    const actions = tabActions[tab]
-    if (actions.length === 0 || random() < 0.2) {
-      tab = (tab + 1 + Math.floor(random() * (PAGES.length - 1))) % PAGES.length
-      await switchTab(page, tab)
-    } else if (!(await pick(actions)(page.getByTestId(PAGES[tab]), pick))) {
-      unsettled++
+  const rounds = []
+  for (let round = 0; round < ROUNDS; round++) {
+    tapped = 0
+    for (let tap = 0; tap < TAPS; tap++) {
+      const actions = tabActions[tab]
+      if (actions.length === 0 || random() < 0.2) {
+        tab = (tab + 1 + Math.floor(random() * (PAGES.length - 1))) % PAGES.length
+        await switchTab(page, tab)
+      } else if (!(await pick(actions)(page.getByTestId(PAGES[tab]), pick))) {
+        unsettled++
+      }
     }
+    // Read where the first figures were read, on the basketball tab: another tab's list is other data.
+    const made = tapped
+    if (tab !== 0) await switchTab(page, (tab = 0))
+    rounds.push({ ...(await figures(page, cdp)), tapped: made })
   }
-  const after = await figures(page, cdp)
   await context.close()
-  return { soak, before, halfway, after, unsettled, tapped }
+  return { soak, before, rounds, unsettled }
 }
 
 async function figures(page, cdp) {
@@ -211,7 +223,7 @@ function printGrowth(before, after) {
   }
 }
 
-/** The taps of the running soak, counted as they are made (a control with nothing to tap is not tapped). */
+/** The taps of the running round, counted as they are made (a control with nothing to tap is not tapped). */
 let tapped = 0
 
 /** A tap on the bottom bar, done once the tab's page is the one shown. */
