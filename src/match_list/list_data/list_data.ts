@@ -371,17 +371,13 @@ export class ListData<T, R> {
   private setRows(rows: R | undefined, at: number | null, fromBefore: boolean): void {
     this.rowsAt = rows === undefined ? null : at
     this.fromBefore = rows !== undefined && fromBefore
-    this.rowsChangedQuietly(rows)
+    this.hasLive = rows !== undefined && (this.hooks.hasLive?.(rows) ?? false)
+    this.timer.setHasLive(this.hasLive)
     this.cancelStale?.()
     this.cancelStale = undefined
     if (this.rowsAt === null) return
     const left = this.rowsAt + STALE_AFTER_MS - this.now().getTime()
     if (left > 0) this.cancelStale = this.clock.setTimer(() => this.changed(), left)
-  }
-
-  private rowsChangedQuietly(rows: R | undefined): void {
-    this.hasLive = rows !== undefined && (this.hooks.hasLive?.(rows) ?? false)
-    this.timer.setHasLive(this.hasLive)
   }
 
   private fail(request: number, kind: ListFailure): void {
