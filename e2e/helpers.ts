@@ -1,5 +1,5 @@
 import { expectAccessible } from './accessibility'
-import { expect, test as base, type CDPSession, type Locator, type Page, type Route } from '@playwright/test'
+import { expect, test as base, type CDPSession, type FrameLocator, type Locator, type Page, type Route } from '@playwright/test'
 
 export interface PinnedClockOptions {
   /** The ISO instant the reference server's clock stands at (playwright.config.ts sets both). */
@@ -124,6 +124,9 @@ export async function lookAtOnHeldClock(page: Page, name: string): Promise<void>
   while (!done) await page.clock.runFor(1).catch(() => {})
   await checking
 }
+
+/** The page the web view shows: drawn by its frame page, in a frame of that page's own. */
+export const shownPage = (page: Page): FrameLocator => page.frameLocator('iframe').frameLocator('iframe')
 
 /** The entries of the route stack, pages and dialogs, from the bottom up. */
 export const routeEntries = (page: Page): Locator => page.getByTestId('route-entry')
