@@ -342,6 +342,13 @@ export class WebViewController {
     const { tag, url, method, body, left } = data as { tag?: unknown; url?: unknown; method?: unknown; body?: unknown; left?: unknown }
     if (tag === MESSAGE_TAG && left === 1) {
       if (event.source) this.left.add(event.source)
+      // Told after the frame's load (the page's message and the frame's load travel apart): the page
+      // whose title was read is leaving, or has left, for one whose title cannot be read.
+      const page = this.page.value
+      if (page && this.loads.get(this.frame) === page.serial) {
+        this.title = ''
+        this.delegate.onPageFinished?.(page.url)
+      }
       return
     }
     if (tag !== MESSAGE_TAG || typeof url !== 'string' || !isWebAddress(url)) return
