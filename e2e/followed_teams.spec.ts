@@ -123,19 +123,28 @@ async function middleOfARowInView(rows: Locator, scroller: Locator): Promise<{ x
   throw new Error('no match row is wholly in the list\'s view')
 }
 
-/** The table row of `club`, scrolled into view: only the rows near the view are drawn. */
+/**
+ * The table row of `club`, wholly inside the table's view. Only the rows near the view are drawn, and a
+ * row drawn just past its edge may be dropped again as the view settles, so the row counts as found only
+ * once it stands inside the view.
+ */
 async function tableRowOf(page: Page, club: string): Promise<Locator> {
   await expectFeedCardsShown(page, page.getByTestId('standings-page'))
   const rows = page.getByTestId('standings-rows')
-  const row = rows.getByRole('row').filter({ hasText: club })
   await expect(rows.getByRole('row').first()).toBeVisible()
-  await expect.poll(async () => {
-    if ((await row.count()) > 0) return true
-    await rows.getByTestId('positioned-list-scroller').evaluate((e) => e.scrollBy(0, 150))
+  await expect.poll(() => rows.getByTestId('positioned-list-scroller').evaluate((scroller, club) => {
+    const row = [...scroller.querySelectorAll('[role="row"]')].find((each) => each.textContent?.includes(club))
+    if (!row) {
+      scroller.scrollBy(0, 150)
+      return false
+    }
+    const view = scroller.getBoundingClientRect()
+    const box = row.getBoundingClientRect()
+    if (box.top >= view.top && box.bottom <= view.bottom) return true
+    row.scrollIntoView({ block: 'center' })
     return false
-  }).toBe(true)
-  await row.scrollIntoViewIfNeeded()
-  return row
+  }, club)).toBe(true)
+  return rows.getByRole('row').filter({ hasText: club })
 }
 
 test('a football row\'s context menu follows a club; the table marks it in its colours; its menu key opens the sheet', async ({ page }) => {

@@ -148,19 +148,22 @@ describe('WebViewController', () => {
   })
 
   it.each([
-    ['stays on its page', [], 'Kestrino隐私政策'],
-    ['leaves itself once loaded (a second load of the frame)', ['load'], ''],
-    ['leaves itself before it has loaded (its pagehide, then the new page\'s load)', ['leave'], ''],
-  ] as const)('keeps the title of a drawn page only while it %s', async (_, before, title) => {
-    const { controller, loaded, posted } = controllerWithFrame()
+    ['stays on its page', ['load'], 'Kestrino隐私政策'],
+    ['leaves itself once loaded (a second load of the frame)', ['load', 'load'], ''],
+    ['leaves itself before it has loaded (its pagehide, then the new page\'s load)', ['leave', 'load'], ''],
+    // The frame's load and the page's message travel apart, and may come the other way round.
+    ['leaves itself before it has loaded, its pagehide told after the new page\'s load', ['load', 'leave'], ''],
+  ] as const)('keeps the title of a drawn page only while it %s', async (_, steps, title) => {
+    const { controller, loaded, posted, journal } = controllerWithFrame()
     controller.loadRequest(policy())
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
-    for (const step of before) {
+    for (const step of steps) {
       if (step === 'load') loaded()
       else posted({ tag: 'kestrino-web-view', left: 1 })
     }
-    loaded()
     expect(await controller.getTitle()).toBe(title)
+    // The title bar reads the title when a page is reported finished: the last report comes after the last change.
+    expect(journal.at(-1)).toBe(`finished ${policy()}`)
   })
 
   it('shows only the latest of two loads', async () => {

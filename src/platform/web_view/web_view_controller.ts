@@ -323,6 +323,15 @@ export class WebViewController {
     this.delegate.onPageFinished?.(url)
   }
 
+  private pageLeft(frame: HTMLIFrameElement, { serial, url }: ShownPage): void {
+    this.left.add(frame)
+    // Told after the frame's load (the page's message and the frame's load travel apart): the page
+    // whose title was read is leaving, or has left, for one whose title cannot be read.
+    if (this.loaded.get(frame) !== serial) return
+    this.title = ''
+    this.delegate.onPageFinished?.(url)
+  }
+
   private async fetchPage(serial: number, url: string, form?: SentForm): Promise<void> {
     let shown: Reading
     try {
@@ -391,7 +400,7 @@ export class WebViewController {
     const posted = typeof report.page === 'object' && report.page !== null ? report.page : {}
     const { tag, url, method, body, left, refresh } = posted as Record<string, unknown>
     if (tag !== MESSAGE_TAG) return 'a message that is no hand-over'
-    if (left === 1) return void this.left.add(frame)
+    if (left === 1) return void this.pageLeft(frame, shown)
     if (refresh === 1) {
       if (!this.refresh) return 'a refresh the shown page does not have, or has had'
       if (this.refreshes >= MAX_REDIRECTS) return `a refresh after ${MAX_REDIRECTS} in a row`
