@@ -94,7 +94,10 @@ async function leaveOldPage(page: Page, origin: string, [, leave, text, title, t
   await page.goto(`${origin}/?sim=instant`)
   await page.getByTestId('privacy-policy').click()
   await expectRoute(page, '/webView')
-  if (tap) await shownPage(page).locator(tap).click()
+  if (tap) {
+    await routeAtRest(page)
+    await shownPage(page).locator(tap).click()
+  }
   await expect(shownPage(page).getByText(text)).toBeVisible()
   await expect(page.getByTestId('web-view-title')).toHaveText(title)
 }
@@ -136,6 +139,7 @@ test('a page\'s own scripts make the app fetch nothing; the link the user taps i
   await expect.poll(() => ignored.length).toBe(3)
   expect(ignored.join(' ')).not.toContain('/posted')
   expect(asked).toEqual([])
+  await routeAtRest(page)
   await shownPage(page).locator('#go').click()
   await expect(page.getByTestId('web-view-title')).toHaveText('已跟随')
   expect(asked).toEqual(['GET ?by=link'])
