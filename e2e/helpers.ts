@@ -128,6 +128,15 @@ export async function lookAtOnHeldClock(page: Page, name: string): Promise<void>
 /** The page the web view shows: drawn by its frame page, in a frame of that page's own. */
 export const shownPage = (page: Page): FrameLocator => page.frameLocator('iframe').frameLocator('iframe')
 
+/**
+ * Waits until `look` passes on the page the web view shows. Each page is drawn in new frames, each in a
+ * process of its own; a look that meets a frame going away fails at once ("Target page, context or
+ * browser has been closed") instead of waiting on, so it is made again, on the frames there are now.
+ */
+export async function expectShown(page: Page, look: (shown: FrameLocator) => Promise<void>): Promise<void> {
+  await expect(() => look(shownPage(page))).toPass({ timeout: 10_000 })
+}
+
 /** The entries of the route stack, pages and dialogs, from the bottom up. */
 export const routeEntries = (page: Page): Locator => page.getByTestId('route-entry')
 

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page, Route } from '@playwright/test'
 import { build, preview } from 'vite'
 import { standingClock, startReferenceServer } from '../server/index.ts'
-import { expect, test, expectRoute, resetReferenceServer, routeAtRest, routeEntries, lookAt, shownPage } from './helpers'
+import { expect, test, expectRoute, expectShown, resetReferenceServer, routeAtRest, routeEntries, lookAt, shownPage } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -36,7 +36,7 @@ test('a page in the web view cannot reach the app storage or document; its title
   await page.getByTestId('privacy-policy').click()
   await expectRoute(page, '/webView')
   await expect(page.getByTestId('web-view-title')).toHaveText('窥探页')
-  await expect(shownPage(page).locator('#out')).toHaveText('storage blocked; parent blocked')
+  await expectShown(page, (shown) => expect(shown.locator('#out')).toHaveText('storage blocked; parent blocked'))
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_status'))).toBeNull()
 })
 
@@ -60,8 +60,10 @@ test('an agreement page that is not there says so in the web view, never shows t
   await page.goto('/?sim=instant')
   await page.getByTestId('privacy-user-agreement').click()
   await expectRoute(page, '/webView')
-  await expect(shownPage(page).getByText('页面暂时无法打开')).toBeVisible()
-  await expect(shownPage(page).locator('[data-route]')).toHaveCount(0)
+  await expectShown(page, async (shown) => {
+    await expect(shown.getByText('页面暂时无法打开')).toBeVisible()
+    await expect(shown.locator('[data-route]')).toHaveCount(0)
+  })
   await expect(page.getByTestId('web-view-title')).toHaveText('页面暂时无法打开')
   await lookAt(page, 'web-view-unavailable')
   await page.goBack()
@@ -98,7 +100,7 @@ async function leaveOldPage(page: Page, origin: string, [, leave, text, title, t
     await routeAtRest(page)
     await shownPage(page).locator(tap).click()
   }
-  await expect(shownPage(page).getByText(text)).toBeVisible()
+  await expectShown(page, (shown) => expect(shown.getByText(text)).toBeVisible())
   await expect(page.getByTestId('web-view-title')).toHaveText(title)
 }
 
