@@ -12,7 +12,8 @@
 import { createHash } from 'node:crypto'
 import type { Connect, Plugin, ResolvedConfig } from 'vite'
 import { settingsFrom, type Settings } from '../src/config/settings.ts'
-import { FRAME_PAGE_PATH, framePage } from '../src/platform/web_view/frame_page.ts'
+import { framePage } from '../src/platform/web_view/frame_document.ts'
+import { FRAME_PAGE_PATH } from '../src/platform/web_view/frame_page.ts'
 
 // Where a development build's addresses point: the page's own origin, written 'self'.
 const PAGE_ORIGIN = 'http://page-origin.invalid'
