@@ -1,6 +1,6 @@
 // The web view's frame page as the build writes it (scripts/content_policy.ts). The app itself needs
 // only its address and tags (frame_page.ts), so this text stays out of the app's bundle.
-import { FRAME_PAGE_TAG } from './frame_page'
+import { FRAME_PAGE_TAG } from './frame_page.ts'
 
 // What it posts to the app: {loaded: 1} for each load of the shown page's frame, {page, activated} for
 // each message of the shown page, with whether the user has just acted in it.
