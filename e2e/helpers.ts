@@ -1,5 +1,5 @@
 import { expectAccessible } from './accessibility'
-import { expect, test as base, type CDPSession, type Locator, type Page, type Route } from '@playwright/test'
+import { expect, test as base, type CDPSession, type FrameLocator, type Locator, type Page, type Route } from '@playwright/test'
 
 export interface PinnedClockOptions {
   /** The ISO instant the reference server's clock stands at (playwright.config.ts sets both). */
@@ -123,6 +123,18 @@ export async function lookAtOnHeldClock(page: Page, name: string): Promise<void>
   // that page closing fails. The next move goes on.
   while (!done) await page.clock.runFor(1).catch(() => {})
   await checking
+}
+
+/** The page the web view shows: drawn by its frame page, in a frame of that page's own. */
+export const shownPage = (page: Page): FrameLocator => page.frameLocator('iframe').frameLocator('iframe')
+
+/**
+ * Waits until `look` passes on the page the web view shows. Each page is drawn in new frames, each in a
+ * process of its own; a look that meets a frame going away fails at once ("Target page, context or
+ * browser has been closed") instead of waiting on, so it is made again, on the frames there are now.
+ */
+export async function expectShown(page: Page, look: (shown: FrameLocator) => Promise<void>): Promise<void> {
+  await expect(() => look(shownPage(page))).toPass({ timeout: 10_000 })
 }
 
 /** The entries of the route stack, pages and dialogs, from the bottom up. */

@@ -30,25 +30,35 @@ const rowsOf = (page: Page, tab: TabName) =>
 const ageOf = (page: Page, tab: TabName) => pageOf(page, tab).getByTestId('kept-age')
 const feedSlotOf = (page: Page, tab: TabName) => pageOf(page, tab).getByTestId('ad-feed-view')
 
-/** Runs `work` on the kept lists' database in the page (the app has opened it by then) and answers its result. */
-const inKeptLists = <T>(page: Page, work: string, arg: unknown = null): Promise<T> =>
-  page.evaluate(([work, arg]) => new Promise<T>((resolve, reject) => {
+/**
+ * Calls `method` of the kept lists' store in the page (the app has opened its database by then) with
+ * `args`, and answers its result. (A method by name: the page's policy lets no text be compiled.)
+ */
+const inKeptLists = <T>(page: Page, method: 'get' | 'getAllKeys' | 'put', ...args: unknown[]): Promise<T> =>
+  page.evaluate(([method, args]) => new Promise<T>((resolve, reject) => {
     const open = indexedDB.open('kestrino-kept', 1)
     open.onupgradeneeded = () => open.result.createObjectStore('lists')
     open.onerror = () => reject(open.error)
     open.onsuccess = () => {
       const db = open.result
       const lists = db.transaction('lists', 'readwrite').objectStore('lists')
-      const request = (new Function('lists', 'arg', work) as (lists: IDBObjectStore, arg: unknown) => IDBRequest)(lists, arg)
+      const request = (lists[method] as (...args: unknown[]) => IDBRequest).apply(lists, args)
       request.onsuccess = () => {
         resolve(request.result as T)
         db.close()
       }
       request.onerror = () => reject(request.error)
     }
-  }), [work, arg] as const)
+  }), [method, args] as const)
 
-const keptKeys = (page: Page) => inKeptLists<string[]>(page, 'return lists.getAllKeys()')
+const keptKeys = (page: Page) => inKeptLists<string[]>(page, 'getAllKeys')
+
+/** Rewrites the kept record under `key` (its stored JSON text) by `change`. */
+async function rewriteKept(page: Page, key: string, change: (stored: { savedAt: number; data: { info: object[] } }) => void) {
+  const stored = JSON.parse(await inKeptLists<string>(page, 'get', key)) as { savedAt: number; data: { info: object[] } }
+  change(stored)
+  await inKeptLists(page, 'put', JSON.stringify(stored), key)
+}
 
 /** The first run: every list the main frame loads is answered and kept. */
 async function firstRun(page: Page): Promise<void> {
@@ -215,11 +225,9 @@ test('kept rows older than three minutes show their matches in progress as they 
   page,
 }) => {
   await firstRun(page)
-  await inKeptLists(page, `
-    const stored = JSON.parse(arg.text)
+  await rewriteKept(page, 'nba:plan', (stored) => {
     stored.savedAt -= 10 * 60 * 1000
-    return lists.put(JSON.stringify(stored), 'nba:plan')
-  `, { text: await inKeptLists<string>(page, 'return lists.get("nba:plan")') })
+  })
   const liveMarks = pageOf(page, 'basketball').getByTestId('plan-status').locator('img')
 
   const held = await restartHolding(page, [NBA_PLAN])
@@ -242,15 +250,12 @@ test('kept rows older than three minutes show their matches in progress as they 
 test('a schedule kept yesterday shows from today on, dated by its day; a damaged record is dropped, never shown', async ({ page }) => {
   await firstRun(page)
   // Kept the day before, with a day that has passed since in front.
-  await inKeptLists(page, `
-    const stored = JSON.parse(arg.text)
-    const first = stored.data.info[0]
+  await rewriteKept(page, 'nba:plan', (stored) => {
     stored.savedAt -= 24 * 3600 * 1000
-    stored.data.info.unshift({ ...first, date: '2027-03-13' })
-    return lists.put(JSON.stringify(stored), 'nba:plan')
-  `, { text: await inKeptLists<string>(page, 'return lists.get("nba:plan")') })
+    stored.data.info.unshift({ ...stored.data.info[0], date: '2027-03-13' })
+  })
   const damaged = JSON.stringify({ form: 1, savedAt: 1, data: { info: [{ list: [{ id: 'x' }] }] } })
-  await inKeptLists(page, 'return lists.put(arg, "football:plan:")', damaged)
+  await inKeptLists(page, 'put', damaged, 'football:plan:')
 
   const held = await restartHolding(page, [NBA_PLAN, FOOTBALL_PLAN])
   await expectRoute(page, '/main')

@@ -12,6 +12,7 @@ import {
   routeStackNames,
   lookAt,
   systemBack,
+  shownPage,
 } from './helpers'
 
 test.beforeEach(async ({ page }) => {
@@ -71,7 +72,7 @@ test('the agreement links open the web view above the dialog, with the page titl
 
   // A link inside the page, then the system back: the web view closes at once.
   await routeAtRest(page)
-  await page.frameLocator('iframe').locator('a[href*="service"]').first().click()
+  await shownPage(page).locator('a[href*="service"]').first().click()
   await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino用户协议')
   await page.goBack()
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()

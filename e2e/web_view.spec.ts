@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page, Route } from '@playwright/test'
 import { build, preview } from 'vite'
 import { standingClock, startReferenceServer } from '../server/index.ts'
-import { expect, test, expectRoute, resetReferenceServer, routeAtRest, routeEntries, lookAt } from './helpers'
+import { expect, test, expectRoute, expectShown, resetReferenceServer, routeAtRest, routeEntries, lookAt, shownPage } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await resetReferenceServer(page)
@@ -36,7 +36,7 @@ test('a page in the web view cannot reach the app storage or document; its title
   await page.getByTestId('privacy-policy').click()
   await expectRoute(page, '/webView')
   await expect(page.getByTestId('web-view-title')).toHaveText('窥探页')
-  await expect(page.frameLocator('iframe').locator('#out')).toHaveText('storage blocked; parent blocked')
+  await expectShown(page, (shown) => expect(shown.locator('#out')).toHaveText('storage blocked; parent blocked'))
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_status'))).toBeNull()
 })
 
@@ -60,30 +60,33 @@ test('an agreement page that is not there says so in the web view, never shows t
   await page.goto('/?sim=instant')
   await page.getByTestId('privacy-user-agreement').click()
   await expectRoute(page, '/webView')
-  await expect(page.frameLocator('iframe').getByText('页面暂时无法打开')).toBeVisible()
-  await expect(page.frameLocator('iframe').locator('[data-route]')).toHaveCount(0)
+  await expectShown(page, async (shown) => {
+    await expect(shown.getByText('页面暂时无法打开')).toBeVisible()
+    await expect(shown.locator('[data-route]')).toHaveCount(0)
+  })
   await expect(page.getByTestId('web-view-title')).toHaveText('页面暂时无法打开')
   await lookAt(page, 'web-view-unavailable')
   await page.goBack()
   await expect(page.getByTestId('privacy-dialog')).toBeVisible()
 })
 
-// Pages that leave themselves without a followed link. The title bar follows to the page they lead to;
-// a script that sets the location takes the frame where no title can be read, so the bar is cleared.
+// Pages that leave, by themselves or by the form the user sends (the element tapped, when there is one).
+// The title bar follows to the page they lead to; a script that sets the location takes the frame where
+// no title can be read, so the bar is cleared.
 const agreement = '本协议是您与Kestrino'
-const leaving: [string, string, string, string][] = [
+const leaving: [string, string, string, string, string?][] = [
   ['a meta refresh', '<meta http-equiv="refresh" content="0; url=./service?appId=896&amp;aliasCode=004">', agreement, 'Kestrino用户协议'],
   [
     'a form post',
-    '<form method="post" action="/posted"><input name="who" value="读者"></form>'
-    + '<script>addEventListener("load", function () { document.forms[0].requestSubmit() })</script>',
+    '<form method="post" action="/posted"><input name="who" value="读者"><button id="send">发送</button></form>',
     '收到了',
     '已收到 who=读者',
+    '#send',
   ],
   ['a script redirect', '<script>setTimeout(function () { location.href = "./service?appId=896&aliasCode=004" })</script>', agreement, ''],
 ]
-/** Opens the privacy policy from the consent dialog of the app at `origin`, as a page that leaves itself by `leave`. */
-async function leaveOldPage(page: Page, origin: string, [, leave, text, title]: (typeof leaving)[number]): Promise<void> {
+/** Opens the privacy policy from the consent dialog of the app at `origin`, as a page that leaves by `leave`. */
+async function leaveOldPage(page: Page, origin: string, [, leave, text, title, tap]: (typeof leaving)[number]): Promise<void> {
   await page.route('**/policy?*', (route) => servePage(route, html('旧页', '<p>旧页</p>', leave)))
   await page.route('**/posted', async (route) => {
     const request = route.request()
@@ -93,7 +96,11 @@ async function leaveOldPage(page: Page, origin: string, [, leave, text, title]: 
   await page.goto(`${origin}/?sim=instant`)
   await page.getByTestId('privacy-policy').click()
   await expectRoute(page, '/webView')
-  await expect(page.frameLocator('iframe').getByText(text)).toBeVisible()
+  if (tap) {
+    await routeAtRest(page)
+    await shownPage(page).locator(tap).click()
+  }
+  await expectShown(page, (shown) => expect(shown.getByText(text)).toBeVisible())
   await expect(page.getByTestId('web-view-title')).toHaveText(title)
 }
 
@@ -102,6 +109,43 @@ for (const leave of leaving) {
     await leaveOldPage(page, '', leave)
   })
 }
+
+// A page whose own scripts, once it has loaded, take the focus, post what the link hand-over posts for
+// a link and a form of the app's own origin, and click its link themselves: the user has done nothing in
+// the frame, only tapped the app a moment before.
+const pushing = html('推送页', '<a id="go" href="/posted?by=link">继续</a>', `<script>addEventListener('load', function () {
+  var to = function (path) { return new URL(path, document.baseURI).href }
+  window.focus()
+  document.getElementById('go').focus()
+  parent.postMessage({ tag: 'kestrino-web-view', url: to('/posted?by=script') }, '*')
+  parent.postMessage({ tag: 'kestrino-web-view', url: to('/posted'), method: 'POST', body: [['who', 'script']] }, '*')
+  document.getElementById('go').click()
+})</script>`)
+
+test('a page\'s own scripts make the app fetch nothing; the link the user taps is followed', async ({ page }) => {
+  const asked: string[] = []
+  const ignored: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.text().startsWith('Web view: ignored')) ignored.push(message.text())
+  })
+  await page.route('**/policy?*', (route) => servePage(route, pushing))
+  await page.route('**/posted*', async (route) => {
+    asked.push(`${route.request().method()} ${new URL(route.request().url()).search}`)
+    await servePage(route, html('已跟随', '<p>跟随了</p>'))
+  })
+  await page.goto('/?sim=instant')
+  // The tap that opens the page is the app's, a moment before the page's scripts post.
+  await page.getByTestId('privacy-policy').click()
+  await expectRoute(page, '/webView')
+  await expect(page.getByTestId('web-view-title')).toHaveText('推送页')
+  await expect.poll(() => ignored.length).toBe(3)
+  expect(ignored.join(' ')).not.toContain('/posted')
+  expect(asked).toEqual([])
+  await routeAtRest(page)
+  await shownPage(page).locator('#go').click()
+  await expect(page.getByTestId('web-view-title')).toHaveText('已跟随')
+  expect(asked).toEqual(['GET ?by=link'])
+})
 
 interface ReleaseApp {
   origin: string
@@ -171,7 +215,7 @@ test.describe('in the release build, under its page\'s own policy', () => {
     await page.getByTestId('privacy-policy').click()
     await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino隐私政策')
     await routeAtRest(page)
-    await page.frameLocator('iframe').locator('a[href*="service"]').first().click()
+    await shownPage(page).locator('a[href*="service"]').first().click()
     await expect(page.getByTestId('web-view-title')).toHaveText('Kestrino用户协议')
   })
 
@@ -191,14 +235,15 @@ test('an in-page "#" link scrolls the shown page to its place, without loading i
   await page.getByTestId('privacy-policy').click()
   await expectRoute(page, '/webView')
   await expect(page.getByTestId('web-view-title')).toHaveText('长页')
-  const frame = page.frameLocator('iframe')
+  const frame = shownPage(page)
   await routeAtRest(page)
   await frame.locator('#down').click()
   await expect(frame.locator('#far')).toBeInViewport()
   await expect(frame.locator('#down')).not.toBeInViewport()
   await frame.locator('#up').click()
   await expect(frame.locator('#down')).toBeInViewport()
-  const drawn = await page.frames()[1]!.evaluate(() => (window as unknown as { drawn: number }).drawn)
+  const shown = page.frames().find((frame) => frame.url() === 'about:srcdoc')!
+  const drawn = await shown.evaluate(() => (window as unknown as { drawn: number }).drawn)
   expect(drawn).toBe(1)
   await expect(page.locator('iframe')).toHaveCount(1)
 })

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { openRoute } from './account_helpers'
-import { expect, resetReferenceServer, lookAt, routeAtRest, startAtMain, test } from './helpers'
+import { expect, expectShown, resetReferenceServer, lookAt, routeAtRest, shownPage, startAtMain, test } from './helpers'
 
 // The web view on the phone, where Capacitor's native HTTP has replaced the page's fetch: a GET to
 // another origin goes to the app origin's proxy address, and the native side (here the route below)
@@ -51,12 +51,11 @@ test('on the phone a page of a site without CORS shows its title, and its relati
   await startAtMain(tab)
   await openRoute(tab, '/webView', { webUrl: `${SITE}/terms/policy`, title: '隐私政策' })
   await expect(tab.getByTestId('web-view-title')).toHaveText('站外隐私政策')
-  const frame = tab.frameLocator('iframe')
-  await expect(frame.locator('h1')).toHaveText('站外隐私政策')
+  await expectShown(tab, (shown) => expect(shown.locator('h1')).toHaveText('站外隐私政策'))
   await lookAt(tab, 'web-view-native')
   await routeAtRest(tab)
-  await frame.locator('#next').click()
-  await expect(frame.locator('h1')).toHaveText('站外用户协议')
+  await shownPage(tab).locator('#next').click()
+  await expectShown(tab, (shown) => expect(shown.locator('h1')).toHaveText('站外用户协议'))
   await expect(tab.getByTestId('web-view-title')).toHaveText('站外用户协议')
   expect(proxied).toEqual([`${SITE}/terms/policy`, `${SITE}/terms/service`])
 })

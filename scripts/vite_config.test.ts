@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { build, createServer, preview, resolveConfig, type Rollup } from 'vite'
 import { settingsFrom } from '../src/config/settings.ts'
-import { contentPolicy } from './content_policy.ts'
+import { FRAME_PAGE_PATH } from '../src/platform/web_view/frame_page.ts'
+import { contentPolicy, framePolicy } from './content_policy.ts'
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
 
@@ -29,37 +30,59 @@ it('gives servers on different ports different dependency caches, and one port t
   expect(again).toBe(a)
 })
 
-describe('the page\'s content policy', () => {
+describe('the pages\' content policies', () => {
   const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1)
+  const production = settingsFrom({}, 'http://unused.invalid')
+  const origin = (address: string) => new URL(address).origin
+  const env = { VITE_AGREEMENTS_BASE_URL: 'http://agree.test:8080' }
+  const sites = ['\'self\'', origin(production.apiBaseUrl), 'http://agree.test:8080', origin(production.recordInfoBaseUrl)]
 
-  it('allows the sites the settings name, and the page\'s own origin where a development build points', () => {
-    const production = settingsFrom({}, 'http://unused.invalid')
-    const built = contentPolicy({ VITE_AGREEMENTS_BASE_URL: 'http://agree.test:8080' })
-    const origin = (address: string) => new URL(address).origin
-    const sites = ['\'self\'', origin(production.apiBaseUrl), 'http://agree.test:8080', origin(production.recordInfoBaseUrl)]
-    for (const name of ['connect-src', 'frame-src', 'form-action']) expect(directive(built, name)).toEqual(sites)
-    for (const name of ['script-src', 'img-src', 'style-src', 'base-uri']) {
-      expect(directive(built, name)).toEqual(expect.arrayContaining(sites))
-    }
-    // What only shows may be of any https site; what runs may not.
-    expect(directive(built, 'img-src')).toContain('https:')
-    expect(directive(built, 'script-src')).not.toContain('https:')
+  it('lets the app page reach and frame exactly the hosts it uses, and run only its own scripts', () => {
+    const app = contentPolicy(env, ['\'sha256-abc=\''])
+    expect(directive(app, 'connect-src')).toEqual(sites)
+    expect(directive(app, 'frame-src')).toEqual(['\'self\'', 'http://agree.test:8080', origin(production.recordInfoBaseUrl)])
+    expect(directive(app, 'script-src')).toEqual(['\'self\'', '\'sha256-abc=\''])
+    for (const name of ['img-src', 'style-src', 'font-src', 'form-action', 'base-uri']) expect(directive(app, name)).not.toContain('https:')
     expect(directive(contentPolicy({ DEV: true }), 'connect-src')).toEqual(['\'self\''])
-    expect(directive(built, 'object-src')).toEqual(['\'none\''])
-    expect(directive(built, 'default-src')).toEqual(['\'self\''])
+    expect(directive(app, 'worker-src')).toBeUndefined()
+    expect(directive(app, 'object-src')).toEqual(['\'none\''])
+    expect(directive(app, 'default-src')).toEqual(['\'self\''])
   })
 
-  it('is put into the built page right after its charset, before anything it governs', async () => {
+  it('lets the shown pages run as their sites wrote them in the web view\'s frame page', () => {
+    const frame = framePolicy(env)
+    for (const name of ['connect-src', 'frame-src', 'form-action']) expect(directive(frame, name)).toEqual(sites)
+    expect(directive(frame, 'script-src')).toEqual([...sites, '\'unsafe-inline\'', '\'unsafe-eval\''])
+    // What only shows may be of any https site; what runs may not.
+    for (const name of ['img-src', 'style-src', 'base-uri']) {
+      expect(directive(frame, name)).toEqual(expect.arrayContaining([...sites, 'https:']))
+    }
+    expect(directive(frame, 'object-src')).toEqual(['\'none\''])
+  })
+
+  it('is put into the built pages right after their charset, the app page\'s running no script but its own files', async () => {
     const before = process.env.VITE_FEEDBACK_URL
     process.env.VITE_FEEDBACK_URL = 'https://feedback.test/post'
     try {
       const output = await build({ configFile, logLevel: 'silent', build: { write: false } }) as Rollup.RollupOutput
-      const page = output.output.find((file) => file.fileName === 'index.html') as Rollup.OutputAsset
-      const html = String(page.source)
-      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)
-      expect(directive(meta![1]!, 'connect-src')).toContain('https://feedback.test')
-      expect(html.indexOf('charset')).toBeLessThan(meta!.index)
-      expect(html.slice(0, meta!.index)).not.toMatch(/<script|<link/)
+      const policyOf = (fileName: string) => {
+        const html = String((output.output.find((file) => file.fileName === fileName) as Rollup.OutputAsset).source)
+        const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(html)!
+        expect(html.indexOf('charset')).toBeLessThan(meta.index)
+        expect(html.slice(0, meta.index)).not.toMatch(/<script|<link/)
+        return { html, policy: meta[1]! }
+      }
+      const app = policyOf('index.html')
+      expect(directive(app.policy, 'connect-src')).toContain('https://feedback.test')
+      // The app page's scripts: its own files and the hashes of the inline ones it keeps, nothing looser.
+      const scripts = directive(app.policy, 'script-src')!
+      expect(scripts).toContain('\'self\'')
+      for (const source of scripts) expect(source).toMatch(/^'(self|sha256-[A-Za-z0-9+/]+=*)'$/)
+      expect(app.policy).not.toContain('\'unsafe-eval\'')
+      const inline = [...app.html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>/g)]
+      expect(scripts.filter((source) => source.startsWith('\'sha256-'))).toHaveLength(inline.length)
+      const frame = policyOf(FRAME_PAGE_PATH)
+      expect(directive(frame.policy, 'script-src')).toContain('\'unsafe-inline\'')
     } finally {
       if (before === undefined) delete process.env.VITE_FEEDBACK_URL
       else process.env.VITE_FEEDBACK_URL = before
@@ -71,6 +94,7 @@ describe('the page\'s content policy', () => {
     const out = mkdtempSync(join(tmpdir(), 'kestrino-preview-'))
     writeFileSync(join(out, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>')
     writeFileSync(join(out, 'a.js'), 'export {}')
+    writeFileSync(join(out, FRAME_PAGE_PATH), '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>')
     const shown = await preview({ configFile, logLevel: 'silent', build: { outDir: out }, preview: { port: 0 } })
     try {
       await dev.listen()
@@ -80,7 +104,15 @@ describe('the page\'s content policy', () => {
         expect(response.headers.get('x-content-type-options'), address).toBe('nosniff')
         expect(response.headers.get('content-security-policy'), address).toBe('frame-ancestors \'none\'')
       }
+      // The web view's frame page is framed by the app, and by nothing else.
+      for (const address of [`${served}${FRAME_PAGE_PATH}`, `${previewed}${FRAME_PAGE_PATH}`]) {
+        const response = await fetch(address)
+        expect(response.headers.get('content-security-policy'), address).toBe('frame-ancestors \'self\'')
+        expect(response.headers.get('content-type'), address).toMatch(/^text\/html/)
+      }
       expect(await (await fetch(served)).text()).toContain('http-equiv="Content-Security-Policy"')
+      const framePage = await (await fetch(`${served}${FRAME_PAGE_PATH}`)).text()
+      expect(framePage).toMatch(/http-equiv="Content-Security-Policy" content="[^"]*'unsafe-inline'/)
     } finally {
       await dev.close()
       await new Promise((resolve) => shown.httpServer.close(resolve))

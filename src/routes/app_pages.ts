@@ -5,7 +5,6 @@ import { MainBinding } from '@/main/main_binding'
 import { MainPageView } from '@/main/main_route'
 import { SplashBinding } from '@/splash/splash_binding'
 import SplashPage from '@/splash/SplashPage.vue'
-import WebViewPage from '@/web_view/WebViewPage.vue'
 import { Routes } from './route_names'
 
 export { Routes }
@@ -26,6 +25,9 @@ const AboutPage = lazyBoundPage(
 )
 // The followed-teams screen registers its small controller itself, so it loads as one chunk.
 const FollowedTeamsPage = lazyView(() => import('@/mine/followed/FollowedTeamsPage.vue'))
+// The web view, opened from the consent dialog's links, the mine tab's screens and by name: on a phone
+// its chunk is read from the app's own files, so only the first screen's bytes change.
+const WebViewPage = lazyView(() => import('@/web_view/WebViewPage.vue'))
 
 /**
  * What a user can open from the main frame and loads as its own chunk: the mine tab's screens and
@@ -37,6 +39,7 @@ export const reachableFromMain: readonly Component[] = [
   FeedbackPage,
   AboutPage,
   FollowedTeamsPage,
+  WebViewPage,
   dialogViews.newComerWelfare,
   dialogViews.clientService,
   dialogViews.followTeams,

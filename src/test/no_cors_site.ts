@@ -25,6 +25,9 @@ const ROUTES: Record<string, { status?: number; type?: string; location?: string
   '/terms/ask': { status: 303, location: '/answers/thanks' },
   '/terms/ask-again': { status: 307, location: '/terms/asked' },
   '/terms/asked': { body: page('表单已收到', '') },
+  // A page that refreshes itself, and one that refreshes to it.
+  '/terms/again': { body: page('又一次', '<meta http-equiv="refresh" content="0">') },
+  '/terms/onward': { body: page('转往', '<meta http-equiv="refresh" content="0; url=again">') },
   '/answers/thanks': { body: page('谢谢', '<a id="home" href="../terms/policy">返回</a>') },
 }
 

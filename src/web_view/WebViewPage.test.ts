@@ -56,14 +56,18 @@ async function openWebView(args?: Record<string, unknown>) {
 async function finishLoading(screen: VueWrapper, logic: WebViewLogic, url: string) {
   await vi.waitFor(() => expect(logic.webController.page.value?.url).toBe(url))
   await nextTick()
-  screen.find('iframe').element.dispatchEvent(new Event('load'))
+  const frame = screen.find('iframe').element as HTMLIFrameElement
+  // The frame page loads and is handed the page, then reports that the page drawn in it has loaded.
+  frame.dispatchEvent(new Event('load'))
+  window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view-frame', loaded: 1 }, source: frame.contentWindow }))
   await nextTick()
 }
 
-/** A web link followed inside the shown page, as its link hand-over reports it. */
+/** A web link the user taps inside the shown page, as its link hand-over reports it and the frame page passes it on. */
 function followLink(screen: VueWrapper, url: string) {
   const frame = screen.find('iframe').element as HTMLIFrameElement
-  window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view', url }, source: frame.contentWindow }))
+  const data = { tag: 'kestrino-web-view-frame', page: { tag: 'kestrino-web-view', url }, activated: true }
+  window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow }))
 }
 
 const titleText = (screen: VueWrapper) => screen.find('[data-testid="web-view-title"]').text()
@@ -94,7 +98,8 @@ describe('WebViewPage', () => {
     expect(titleText(screen)).toBe('')
     await finishLoading(screen, logic, agreement('service'))
     expect(screen.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms')
-    expect(screen.find('iframe').attributes('srcdoc')).toContain('Kestrino用户协议')
+    expect(screen.find('iframe').attributes('src')).toBe('/web_view_frame.html')
+    expect(logic.webController.page.value?.html).toContain('Kestrino用户协议')
     await vi.waitFor(() => expect(titleText(screen)).toBe('Kestrino用户协议'))
   })
 
@@ -117,7 +122,7 @@ describe('WebViewPage', () => {
       const { screen, logic } = await openWebView({ webUrl: site.at('terms/policy'), title: '隐私政策' })
       expect(titleText(screen)).toBe('隐私政策')
       await finishLoading(screen, logic, site.at('terms/policy'))
-      expect(screen.find('iframe').attributes('srcdoc')).toContain(`<base href="${site.at('terms/policy')}">`)
+      expect(logic.webController.page.value?.html).toContain(`<base href="${site.at('terms/policy')}">`)
       await vi.waitFor(() => expect(titleText(screen)).toBe('站外隐私政策'))
       followLink(screen, site.at('terms/service'))
       await finishLoading(screen, logic, site.at('terms/service'))

@@ -3,12 +3,14 @@ import { flushPromises } from '@vue/test-utils'
 import { installNativeFetch, type NativeFetch } from '@/test/native_fetch'
 import { useNoCorsSite } from '@/test/no_cors_site'
 import { useReferenceServer } from '@/test/reference_server'
+import { FRAME_PAGE_SANDBOX } from './frame_page'
 import {
   NavigationDecision,
   WebViewController,
   pageAddress,
   isWebAddress,
   pageDocument,
+  refreshOf,
   titleOf,
   unavailablePage,
   type NavigationDelegate,
@@ -42,25 +44,45 @@ function opaque(): Response {
 
 /** The page drawn in the frame, as the frame reads it: links and forms resolve against its base. */
 function drawn(controller: WebViewController) {
-  const doc = new DOMParser().parseFromString(controller.page.value!.srcdoc!, 'text/html')
+  const doc = new DOMParser().parseFromString(controller.page.value!.html!, 'text/html')
   const resolved = (selector: string, attribute: string) => new URL(doc.querySelector(selector)!.getAttribute(attribute)!, doc.baseURI).href
   return { base: doc.baseURI, resolved }
 }
 
-/** A controller with its frame; the test environment draws no pages into frames itself. */
+/**
+ * A controller with its frame; the test environment runs no frame page, so the test speaks for it: the
+ * page it is handed, the loads of the page it draws and what that page posts.
+ */
 function controllerWithFrame(decision?: NavigationDecision) {
   const { journal, delegate } = journaling(decision)
   const controller = new WebViewController()
   controller.setNavigationDelegate(delegate)
   const frame = document.createElement('iframe')
-  const frameWindow = {}
+  /** What the app hands the frame page. */
+  const handed: unknown[] = []
+  const frameWindow = { postMessage: (message: unknown) => handed.push(message) }
   Object.defineProperty(frame, 'contentWindow', { value: frameWindow })
   controller.attach(frame)
-  /** What the browser does once the frame has drawn the shown page. */
-  const loaded = () => controller.frameLoaded(frame, controller.page.value!.serial)
-  const linkFollowed = (url: string, source: unknown = frameWindow) =>
-    window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view', url }, source: source as Window }))
-  return { controller, frame, journal, loaded, linkFollowed }
+  const fromFrame = (data: unknown, source: unknown = frameWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }))
+  const framePages = new Set<number>()
+  /** What the browser does once the frame has drawn the shown page (a page's text: the frame page first, then it). */
+  const loaded = () => {
+    const { serial, html } = controller.page.value!
+    if (html === undefined) return controller.frameLoaded(frame, serial)
+    if (!framePages.has(serial)) {
+      framePages.add(serial)
+      controller.frameLoaded(frame, serial)
+      expect(handed.at(-1)).toEqual({ tag: 'kestrino-web-view-frame', html, sandbox: controller.sandbox, title: '网页' })
+    }
+    fromFrame({ tag: 'kestrino-web-view-frame', loaded: 1 })
+  }
+  /** What the drawn page posts, passed on by the frame page with whether the user has just acted in it. */
+  const posted = (data: unknown, activated = false, source: unknown = frameWindow) =>
+    fromFrame({ tag: 'kestrino-web-view-frame', page: data, activated }, source)
+  /** A web link the user taps in the page, as the link hand-over reports it. */
+  const linkFollowed = (url: string, source: unknown = frameWindow) => posted({ tag: 'kestrino-web-view', url }, true, source)
+  return { controller, frame, journal, loaded, linkFollowed, posted, fromFrame }
 }
 
 describe('WebViewController', () => {
@@ -82,6 +104,8 @@ describe('WebViewController', () => {
       expect(controller.sandbox.split(' ')).not.toContain('allow-same-origin')
       expect(controller.sandbox.split(' ')).not.toContain('allow-top-navigation')
     }
+    // Nor the frame page the shown page is drawn in.
+    expect(FRAME_PAGE_SANDBOX.split(' ')).not.toContain('allow-same-origin')
   })
 
   it('reads a page beside the frame: draws its text in the frame and knows its title', async () => {
@@ -91,8 +115,8 @@ describe('WebViewController', () => {
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     const shown = controller.page.value!
     expect(shown.src).toBeUndefined()
-    expect(shown.srcdoc).toContain(`<base href="${policy().replace(/&/g, '&amp;')}">`)
-    expect(titleOf(shown.srcdoc!)).toBe('Kestrino隐私政策')
+    expect(shown.html).toContain(`<base href="${policy().replace(/&/g, '&amp;')}">`)
+    expect(titleOf(shown.html!)).toBe('Kestrino隐私政策')
     loaded()
     expect(journal).toEqual([`started ${policy()}`, `finished ${policy()}`])
     expect(await controller.getTitle()).toBe('Kestrino隐私政策')
@@ -130,12 +154,12 @@ describe('WebViewController', () => {
     // The frame's load and the page's message travel apart, and may come the other way round.
     ['leaves itself before it has loaded, its pagehide told after the new page\'s load', ['load', 'leave'], ''],
   ] as const)('keeps the title of a drawn page only while it %s', async (_, steps, title) => {
-    const { controller, frame, loaded, journal } = controllerWithFrame()
+    const { controller, loaded, posted, journal } = controllerWithFrame()
     controller.loadRequest(policy())
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     for (const step of steps) {
       if (step === 'load') loaded()
-      else window.dispatchEvent(new MessageEvent('message', { data: { tag: 'kestrino-web-view', left: 1 }, source: frame.contentWindow }))
+      else posted({ tag: 'kestrino-web-view', left: 1 })
     }
     expect(await controller.getTitle()).toBe(title)
     // The title bar reads the title when a page is reported finished: the last report comes after the last change.
@@ -173,14 +197,14 @@ describe('WebViewController', () => {
     const { controller, journal } = controllerWithFrame()
     const failing = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
     controller.loadRequest(`${location.origin}/policy?appId=896&aliasCode=004`)
-    await vi.waitFor(() => expect(controller.page.value?.srcdoc).toBe(unavailablePage))
+    await vi.waitFor(() => expect(controller.page.value?.html).toBe(unavailablePage))
     expect(journal.at(-1)).toBe('error The page could not be loaded')
 
     // With no network another site cannot be reached either: the same page, not the browser's own.
     journal.length = 0
     controller.loadRequest('https://agreements.test/policy')
     await vi.waitFor(() => expect(controller.page.value?.url).toBe('https://agreements.test/policy'))
-    expect(controller.page.value?.srcdoc).toBe(unavailablePage)
+    expect(controller.page.value?.html).toBe(unavailablePage)
     expect(controller.page.value?.src).toBeUndefined()
     expect(journal.at(-1)).toBe('error The page could not be loaded')
     expect(await controller.getTitle()).toBe('页面暂时无法打开')
@@ -196,7 +220,7 @@ describe('WebViewController', () => {
         init?.mode === 'no-cors' ? opaque() : Promise.reject(new TypeError('Failed to fetch')))
     controller.loadRequest('https://agreements.test/policy')
     await vi.waitFor(() => expect(controller.page.value?.src).toBe('https://agreements.test/policy'))
-    expect(controller.page.value?.srcdoc).toBeUndefined()
+    expect(controller.page.value?.html).toBeUndefined()
     expect(await controller.getTitle()).toBe('')
     refusing.mockRestore()
   })
@@ -215,19 +239,52 @@ describe('WebViewController', () => {
   })
 
   it('ignores a form hand-over whose fields are not name and value texts', async () => {
-    const { controller, journal, linkFollowed } = controllerWithFrame()
+    const { controller, journal, linkFollowed, posted } = controllerWithFrame()
     controller.loadRequest(policy())
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     journal.length = 0
-    const handed = (data: unknown) =>
-      window.dispatchEvent(new MessageEvent('message', { data, source: controller['frame']!.contentWindow }))
-    handed({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: [['who', 1]] })
-    handed({ tag: 'kestrino-web-view', url: service(), method: 'PUT', body: [] })
-    handed({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: 'who=1' })
+    posted({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: [['who', 1]] }, true)
+    posted({ tag: 'kestrino-web-view', url: service(), method: 'PUT', body: [] }, true)
+    posted({ tag: 'kestrino-web-view', url: service(), method: 'POST', body: 'who=1' }, true)
     expect(journal).toEqual([])
     linkFollowed(service())
     expect(journal).toEqual([`request ${service()}`, `started ${service()}`])
     await vi.waitFor(() => expect(controller.page.value?.url).toBe(service()))
+  })
+
+  it.each([
+    ['said by the frame page to have no user act', false],
+    ['claimed by the page itself, around the frame page', true],
+  ])('loads no link or form %s and says so, without the address', async (_name, activated) => {
+    const { controller, journal, posted, fromFrame } = controllerWithFrame()
+    controller.loadRequest(policy())
+    await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
+    journal.length = 0
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const link = { tag: 'kestrino-web-view', url: service() }
+    const form = { tag: 'kestrino-web-view', url: `${service()}&token=s3cret`, method: 'POST', body: [['who', '张三']] }
+    if (activated) {
+      // As the page's own post would come, to the app's window, not from the frame page.
+      for (const data of [link, form]) fromFrame(data)
+      fromFrame({ tag: 'kestrino-web-view-frame', page: link, activated: true }, window)
+    } else {
+      for (const data of [link, form, { tag: 'kestrino-web-view', refresh: 1 }, 'hello']) posted(data)
+    }
+    expect(journal).toEqual([])
+    expect(warned).toHaveBeenCalledTimes(activated ? 2 : 4)
+    expect(warned.mock.calls.join(' ')).not.toMatch(/token|s3cret|service|张三/)
+  })
+
+  it.each([
+    ['0; url=/next', 'https://a.test/next'],
+    ['5', 'https://a.test/p'],
+    [' 3 ;URL=\'other?x=1\' ', 'https://a.test/other?x=1'],
+    ['0, https://b.test/', 'https://b.test/'],
+    ['0; url=javascript:alert(1)', ''],
+    ['soon', ''],
+  ])('reads a refresh of %j as leading to %j', (content, expected) => {
+    const page = new DOMParser().parseFromString(`<head><META HTTP-EQUIV="Refresh" content="${content}"></head>`, 'text/html')
+    expect(refreshOf(page, 'https://a.test/p')).toBe(expected)
   })
 
   it('puts the base address and the link hand-over first into the page head', () => {
@@ -266,20 +323,51 @@ describe('WebViewController under the phone native HTTP', () => {
     ['a 303, which the native side follows by GET', 'terms/ask', 'answers/thanks', '谢谢', 1],
     ['a 307, which it hands back and the web view follows with the form', 'terms/ask-again', 'terms/asked', '表单已收到', 2],
   ])('stands a form answered by %s at the address the answer came from', async (_name, action, landed, title, posts) => {
-    const { controller, loaded } = controllerWithFrame()
+    const { controller, loaded, posted } = controllerWithFrame()
     controller.loadRequest(site.at('terms/policy'))
     await vi.waitFor(() => expect(controller.page.value).not.toBeNull())
     loaded()
-    window.dispatchEvent(new MessageEvent('message', {
-      data: { tag: 'kestrino-web-view', url: site.at(action), method: 'POST', body: [['who', '张三']] },
-      source: controller['frame']!.contentWindow,
-    }))
+    posted({ tag: 'kestrino-web-view', url: site.at(action), method: 'POST', body: [['who', '张三']] }, true)
     await vi.waitFor(() => expect(controller.page.value?.url).toBe(site.at(landed)))
     expect(site.posted).toEqual(Array(posts).fill('who=%E5%BC%A0%E4%B8%89'))
     expect(native.sent.filter((request) => request.method === 'POST').every((request) => request.way === 'plugin')).toBe(true)
     expect(drawn(controller).base).toBe(site.at(landed))
     loaded()
     expect(await controller.getTitle()).toBe(title)
+  })
+
+  it('follows the page\'s own refresh to where its text says, five times in a row at most', async () => {
+    const { controller, journal, linkFollowed, posted } = controllerWithFrame()
+    const refreshDue = () => posted({ tag: 'kestrino-web-view', refresh: 1 })
+    const shown = async (url: string, serial: number) => {
+      await vi.waitFor(() => expect(controller.page.value?.serial).toBeGreaterThan(serial))
+      expect(controller.page.value!.url).toBe(url)
+      return controller.page.value!.serial
+    }
+    controller.loadRequest(site.at('terms/onward'))
+    let serial = await shown(site.at('terms/onward'), 0)
+    // Where the page's text leads, whatever address the refresh message names.
+    posted({ tag: 'kestrino-web-view', refresh: 1, url: site.at('terms/policy') })
+    serial = await shown(site.at('terms/again'), serial)
+    for (let i = 0; i < 4; i++) {
+      refreshDue()
+      serial = await shown(site.at('terms/again'), serial)
+    }
+    journal.length = 0
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    refreshDue()
+    expect(journal).toEqual([])
+    expect(warned).toHaveBeenCalledWith('Web view: ignored a refresh after 5 in a row')
+    // A link the user follows starts the count again.
+    linkFollowed(site.at('terms/again'))
+    serial = await shown(site.at('terms/again'), serial)
+    refreshDue()
+    serial = await shown(site.at('terms/again'), serial)
+    // Once followed, a page's refresh is spent.
+    refreshDue()
+    refreshDue()
+    await shown(site.at('terms/again'), serial)
+    expect(warned).toHaveBeenCalledWith('Web view: ignored a refresh the shown page does not have, or has had')
   })
 
   it('draws a page the second look could read, under its title, when the first read failed', async () => {
@@ -301,7 +389,7 @@ describe('WebViewController under the phone native HTTP', () => {
     const { controller, journal } = controllerWithFrame()
     const closed = site.at('terms/policy').replace(/:\d+\//, ':1/')
     controller.loadRequest(closed)
-    await vi.waitFor(() => expect(controller.page.value?.srcdoc).toBe(unavailablePage))
+    await vi.waitFor(() => expect(controller.page.value?.html).toBe(unavailablePage))
     expect(journal.at(-1)).toBe('error The page could not be loaded')
     expect(await controller.getTitle()).toBe('页面暂时无法打开')
   })

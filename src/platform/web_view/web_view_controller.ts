@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { FRAME_PAGE_PATH, FRAME_PAGE_TAG } from './frame_page'
 
 /** Whether the shown page's scripts run. */
 export enum JavaScriptMode {
@@ -31,14 +32,14 @@ export interface NavigationDelegate {
 }
 
 /**
- * What the frame shows: a page's text drawn in the frame (`srcdoc`), or, where the text cannot be
- * read (another site that does not share it), the address itself (`src`). Every page gets a new
- * frame (`serial`), so the frame gathers no history and back always leaves the screen.
+ * What the frame shows: a page's text (`html`), which the web view's frame page draws, or, where the
+ * text cannot be read (another site that does not share it), the address itself (`src`). Every page
+ * gets a new frame (`serial`), so the frame gathers no history and back always leaves the screen.
  */
 export interface ShownPage {
   readonly serial: number
   readonly url: string
-  readonly srcdoc?: string
+  readonly html?: string
   readonly src?: string
 }
 
@@ -50,14 +51,19 @@ const sandboxes: Record<JavaScriptMode, string> = {
 }
 
 const MESSAGE_TAG = 'kestrino-web-view'
+
+/** The web view's frame page, of the app's own files, which draws a page's text under a policy of its own. */
+export const framePageUrl = `${import.meta.env.BASE_URL}${FRAME_PAGE_PATH}`
 // A page's refresh is held by renaming it: the frame would follow it itself, out of the web view's sight.
 const HELD_REFRESH_HEADER = 'x-kestrino-refresh'
 
-// Put first into every page drawn from its text: a followed web link, a form sent and a refresh are
+// Put first into every page drawn from its text: a followed web link, a form sent and a due refresh are
 // handed to the web view, which loads them as a new page and so knows its title. A link the page
 // handles itself (default prevented) is left alone. A link to a place in the page itself scrolls
 // there, as the page's own address is only its base. (A script that sets the location cannot be
-// caught in a frame of its own origin; the web view only sees that the frame left its page.)
+// caught in a frame of its own origin; the web view only sees that the frame left its page.) The page's
+// own scripts run beside this one and can post anything it posts: the web view trusts none of it but
+// the address, and takes whether the user asked from the frame page, which the page cannot reach.
 const linkScript = `<script>(function(){
 var tag='${MESSAGE_TAG}',web=/^https?:/i;
 function hand(m){m.tag=tag;parent.postMessage(m,'*')}
@@ -76,9 +82,8 @@ addEventListener('pagehide',function(){hand({left:1})});
 document.addEventListener('submit',function(e){if(e.defaultPrevented)return;e.preventDefault();send(e.target,e.submitter)});
 HTMLFormElement.prototype.submit=function(){send(this)};
 document.addEventListener('DOMContentLoaded',function(){
-var m=document.querySelector('meta[http-equiv="${HELD_REFRESH_HEADER}"]'),
-r=m&&/^\\s*(\\d+)[^;,]*(?:[;,]\\s*(?:url\\s*=\\s*)?(['"]?)(.*?)\\2)?\\s*$/i.exec(m.content);if(!r)return;
-var u=new URL(r[3]||document.baseURI,document.baseURI).href;if(web.test(u))setTimeout(function(){hand({url:u})},r[1]*1000)});
+var m=document.querySelector('meta[http-equiv="${HELD_REFRESH_HEADER}"]'),r=m&&/^\\s*(\\d+)/.exec(m.content);
+if(r)setTimeout(function(){hand({refresh:1})},r[1]*1000)});
 })()</script>`.replace(/\n/g, '')
 
 /** The page shown when an address cannot be loaded, or would show the app itself. */
@@ -110,8 +115,22 @@ export function pageDocument(page: string, baseUrl: string): string {
 
 /** The `<title>` of a page's text, read without running anything of it; "" when there is none. */
 export function titleOf(html: string): string {
-  const parsed = new DOMParser().parseFromString(html, 'text/html')
-  return parsed.title
+  return new DOMParser().parseFromString(html, 'text/html').title
+}
+
+// A refresh's content: its delay, then optionally the address, with or without "url=" and quotes.
+const REFRESH = /^\s*(\d+)[^;,]*(?:[;,]\s*(?:url\s*=\s*)?(['"]?)(.*?)\2)?\s*$/i
+
+/**
+ * Where the page's own `<meta>` refresh leads (read from its text, as the browser would, against its
+ * base): the page itself when it names no address; "" when it has none or it leads to no web address.
+ */
+export function refreshOf(page: Document, base: string): string {
+  const meta = [...page.querySelectorAll('meta[http-equiv]')].find((m) => m.getAttribute('http-equiv')!.trim().toLowerCase() === 'refresh')
+  const parts = REFRESH.exec(meta?.getAttribute('content') ?? '')
+  if (!parts) return ''
+  const next = resolve(parts[3] || base, base)
+  return isWebAddress(next) ? next : ''
 }
 
 /** Whether a page's text is this app's own start page (it would load the app's own scripts). */
@@ -128,8 +147,8 @@ function isThisApp(html: string, baseUrl: string): boolean {
   })
 }
 
-/** What a load shows, with the title read from it. */
-type Reading = Omit<ShownPage, 'serial'> & { title: string }
+/** What a load shows, with the title read from it and where its own refresh leads ("" for nowhere). */
+type Reading = Omit<ShownPage, 'serial'> & { title: string; refresh?: string }
 
 /** The fields of a form the page sent by POST, as name and value pairs. */
 type SentForm = [string, string][]
@@ -160,7 +179,8 @@ export function pageAddress(asked: string, answered: string): string {
 }
 
 // Redirects the fetch handed back rather than followed: the native side does not follow one that
-// changes the protocol (http to https), so the web view follows it itself, as a browser would.
+// changes the protocol (http to https), so the web view follows it itself, as a browser would. A page's
+// own refreshes are followed as many times in a row.
 const MAX_REDIRECTS = 5
 const isRedirect = (status: number) => status >= 300 && status < 400 && status !== 304
 
@@ -218,9 +238,14 @@ export class WebViewController {
   private frame: HTMLIFrameElement | undefined
   private serial = 0
   private title = ''
-  private readonly loads = new WeakMap<HTMLIFrameElement, number>()
+  /** Where the shown page's own refresh leads, until it is followed; "" for nowhere. */
+  private refresh = ''
+  /** The refreshes followed in a row since the user last asked for a page (or the first load). */
+  private refreshes = 0
+  /** The page (its serial) that has loaded once in each frame. */
+  private readonly loaded = new WeakMap<HTMLIFrameElement, number>()
   /** The frames whose drawn page said it was leaving (its `pagehide`). */
-  private readonly left = new WeakSet<object>()
+  private readonly left = new WeakSet<HTMLIFrameElement>()
 
   get sandbox(): string {
     return sandboxes[this.javaScriptMode.value]
@@ -236,12 +261,14 @@ export class WebViewController {
 
   /** Loads `url` by a plain GET. An address that is not http or https leaves the page empty. */
   loadRequest(url: string): void {
+    this.refreshes = 0
     this.load(url)
   }
 
   private load(url: string, form?: SentForm): void {
     const serial = ++this.serial
     this.title = ''
+    this.refresh = ''
     if (!isWebAddress(url)) {
       this.src.value = ''
       this.page.value = null
@@ -276,17 +303,33 @@ export class WebViewController {
     this.frame = undefined
   }
 
-  /** @internal the frame's load event: the page has finished loading. */
+  /** @internal the frame's load event: the frame page is there to draw in, or the page has loaded. */
   frameLoaded(frame: HTMLIFrameElement, serial: number): void {
     const page = this.page.value
     if (frame !== this.frame || !page || page.serial !== serial) return
-    // A second load of the same frame, or a first one after the drawn page said it was leaving: the
+    // The frame page, handed the page to draw; it reports the page's loads.
+    if (page.html !== undefined) {
+      frame.contentWindow?.postMessage({ tag: FRAME_PAGE_TAG, html: page.html, sandbox: this.sandbox, title: '网页' }, '*')
+    } else this.pageLoaded(frame, page)
+  }
+
+  private pageLoaded(frame: HTMLIFrameElement, { serial, url }: ShownPage): void {
+    // A second load of the page's frame, or a first one after the drawn page said it was leaving: the
     // page left itself (a script set its location) for a page of an origin of its own, whose title
     // cannot be read; the old title no longer fits. A page that leaves before it has finished loading
     // gives its frame one load only, the new page's.
-    if (this.loads.get(frame) === serial || (frame.contentWindow && this.left.has(frame.contentWindow))) this.title = ''
-    this.loads.set(frame, serial)
-    this.delegate.onPageFinished?.(page.url)
+    if (this.loaded.get(frame) === serial || this.left.has(frame)) this.title = ''
+    this.loaded.set(frame, serial)
+    this.delegate.onPageFinished?.(url)
+  }
+
+  private pageLeft(frame: HTMLIFrameElement, { serial, url }: ShownPage): void {
+    this.left.add(frame)
+    // Told after the frame's load (the page's message and the frame's load travel apart): the page
+    // whose title was read is leaving, or has left, for one whose title cannot be read.
+    if (this.loaded.get(frame) !== serial) return
+    this.title = ''
+    this.delegate.onPageFinished?.(url)
   }
 
   private async fetchPage(serial: number, url: string, form?: SentForm): Promise<void> {
@@ -310,8 +353,9 @@ export class WebViewController {
       }
     }
     if (serial !== this.serial) return
-    const { title, ...page } = shown
+    const { title, refresh = '', ...page } = shown
     this.title = title
+    this.refresh = refresh
     this.page.value = { serial, ...page }
   }
 
@@ -321,39 +365,59 @@ export class WebViewController {
     if (!type.includes('html')) return { url: address, src: address, title: '' }
     const html = await response.text()
     if (isThisApp(html, address)) return this.unavailable(serial, address, 'The address shows this app, not a page')
-    return { url: address, srcdoc: pageDocument(html, address), title: titleOf(html) }
+    const parsed = new DOMParser().parseFromString(html, 'text/html')
+    return { url: address, html: pageDocument(html, address), title: parsed.title, refresh: refreshOf(parsed, address) }
   }
 
   /** The page saying the address cannot be opened; it has a title like any other, so the bar never stands empty. */
   private unavailable(serial: number, url: string, description = 'The page could not be loaded'): Reading {
     this.reportError(serial, url, description)
-    return { url, srcdoc: unavailablePage, title: titleOf(unavailablePage) }
+    return { url, html: unavailablePage, title: titleOf(unavailablePage) }
   }
 
   private reportError(serial: number, url: string, description: string): void {
     if (serial === this.serial) this.delegate.onWebResourceError?.({ url, description })
   }
 
-  // Only the hand-over of the page shown in this frame counts, and only for a web address.
+  // Only the frame page of the page shown now speaks for it: a page loaded by the frame itself is of
+  // another site and hands nothing over. The frame page passes on what its page posts, saying whether the
+  // user has just acted in it. Of that, only a web address counts: a link or a form the user has just
+  // acted on, or the shown page's own refresh to where its text said. Whatever else is posted is
+  // dropped and said so, without its content.
   private readonly onMessage = (event: MessageEvent): void => {
-    if (!this.frame || event.source !== this.frame.contentWindow) return
-    const data: unknown = event.data
-    if (typeof data !== 'object' || data === null) return
-    const { tag, url, method, body, left } = data as { tag?: unknown; url?: unknown; method?: unknown; body?: unknown; left?: unknown }
-    if (tag === MESSAGE_TAG && left === 1) {
-      if (event.source) this.left.add(event.source)
-      // Told after the frame's load (the page's message and the frame's load travel apart): the page
-      // whose title was read is leaving, or has left, for one whose title cannot be read.
-      const page = this.page.value
-      if (page && this.loads.get(this.frame) === page.serial) {
-        this.title = ''
-        this.delegate.onPageFinished?.(page.url)
-      }
-      return
+    const frame = this.frame
+    if (!frame || event.source !== frame.contentWindow) return
+    const refused = this.fromFramePage(frame, event.data)
+    if (refused) console.warn(`Web view: ignored ${refused}`)
+  }
+
+  /** Acts on a report of the frame page; what it refused, if it did. */
+  private fromFramePage(frame: HTMLIFrameElement, data: unknown): string | undefined {
+    const shown = this.page.value
+    const report = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>
+    if (shown?.html === undefined || report.tag !== FRAME_PAGE_TAG) return 'a message that is not the frame page\'s'
+    if (report.loaded === 1) return void this.pageLoaded(frame, shown)
+    const posted = typeof report.page === 'object' && report.page !== null ? report.page : {}
+    const { tag, url, method, body, left, refresh } = posted as Record<string, unknown>
+    if (tag !== MESSAGE_TAG) return 'a message that is no hand-over'
+    if (left === 1) return void this.pageLeft(frame, shown)
+    if (refresh === 1) {
+      if (!this.refresh) return 'a refresh the shown page does not have, or has had'
+      if (this.refreshes >= MAX_REDIRECTS) return `a refresh after ${MAX_REDIRECTS} in a row`
+      const next = this.refresh
+      this.refresh = ''
+      this.refreshes++
+      return void this.navigate(next)
     }
-    if (tag !== MESSAGE_TAG || typeof url !== 'string' || !isWebAddress(url)) return
+    if (typeof url !== 'string' || !isWebAddress(url)) return 'a hand-over to no web address'
     const form = method === 'POST' ? sentForm(body) : undefined
-    if (method !== undefined && !form) return
+    if (method !== undefined && !form) return 'a form whose fields are not texts'
+    if (report.activated !== true) return `a ${form ? 'form' : 'link'} to ${new URL(url).origin} the user did not act on`
+    this.refreshes = 0
+    return void this.navigate(url, form)
+  }
+
+  private navigate(url: string, form?: SentForm): void {
     const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true }) ?? NavigationDecision.navigate
     if (decision === NavigationDecision.prevent) return
     this.load(url, form)
