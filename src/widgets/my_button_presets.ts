@@ -1,7 +1,7 @@
 import { tone } from '@/style/palette'
 
 /** What a `MyButton` is drawn with, all but its label and its action. Lengths in design units. */
-export interface MyButtonLook {
+export interface MyButtonPreset {
   /** Font size in design units. */
   fontSize: number
   /** Design units, a CSS length, or Infinity for as wide as the parent allows. */
@@ -22,7 +22,7 @@ const ON_ACCENT = tone('onAccent')
 const ACCENT_RED = { textColor: ON_ACCENT, backgroundColor: tone('accentRedButton') }
 
 /** The app's buttons, each named after where it stands. */
-export const myButtonLooks = {
+export const myButtonPresets = {
   /** "不同意" of the login's agreement dialog. */
   pairDecline: { ...PAIR, textColor: tone('mColorBlack9'), backgroundColor: tone('mColorGreyBg2') },
   /** "取消" of the permission settings dialog. */
@@ -43,4 +43,4 @@ export const myButtonLooks = {
   saveToAlbum: { fontSize: 16, width: 240, height: 44, radius: 22, ...ACCENT_RED },
   /** "确认" of the new-comer welfare dialog. */
   welfareConfirm: { fontSize: 15, width: 110, height: 36, radius: 18, ...ACCENT_RED },
-} satisfies Record<string, MyButtonLook>
+} satisfies Record<string, MyButtonPreset>
