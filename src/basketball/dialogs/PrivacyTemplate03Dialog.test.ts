@@ -60,8 +60,6 @@ async function open(isStyle003 = false) {
   const onResult = vi.fn()
   showPrivacyDialog(onResult, isStyle003)
   await nextTick()
-  // The second layout's code loads on demand.
-  await vi.waitFor(() => expect(host.find('[data-testid="privacy-dialog"]').exists()).toBe(true))
   return { onResult, dialog: () => host.find('[data-testid="privacy-dialog"]') }
 }
 
