@@ -2,14 +2,13 @@
 export {
   startReferenceServer,
   fingerprint,
-  parseFault,
   RECORD_INFO_PATH,
-  type AnswerForm,
-  type Fault,
   type RecordedRequest,
   type ReferenceServer,
   type ReferenceServerOptions,
 } from './reference_server.ts'
+export { type AnswerForm } from './answers.ts'
+export { parseFault, type Fault } from './control.ts'
 export { clockFromSetting, parseInstant, standingClock } from './reference_clock.ts'
 export {
   generateFixtures,

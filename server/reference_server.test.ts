@@ -12,13 +12,15 @@ import {
   expectRankRow,
   post,
   postLong,
+  raw,
+  corsHeaders,
   steer,
   useReferenceServer,
   withReferenceServer,
 } from '../src/test/reference_server.ts'
 import { aesDecryptWithKey, aesEncryptWithKey } from '../src/utils/extension/string_extension.ts'
 import { appOrigins } from './app_origins.ts'
-import { COMMON_FIELDS, LEAGUE_KEYS, startReferenceServer, type Fault, type ReferenceServer } from './index.ts'
+import { COMMON_FIELDS, LEAGUE_KEYS, startReferenceServer } from './index.ts'
 
 const KEY = settings.aesKey
 const TABLE_SIZES: Record<string, number> = { xijia: 20, dejia: 18, yingchao: 20, yijia: 20, fajia: 18, zhongchao: 16 }
@@ -26,39 +28,6 @@ const TABLE_SIZES: Record<string, number> = { xijia: 20, dejia: 18, yingchao: 20
 const NOW = new Date('2026-12-20T01:00:00Z')
 
 const server = useReferenceServer({ now: () => NOW })
-
-interface RawAnswer {
-  status: number
-  headers: Record<string, string | string[] | undefined>
-  text: string
-}
-
-/**
- * A request over loopback with headers fetch keeps for itself (Host, Origin); `body` as given, or as
- * chunks sent one by one without a length.
- */
-function raw(
-  at: ReferenceServer,
-  method: string,
-  path: string,
-  headers: Record<string, string> = {},
-  body?: string | string[],
-): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: at.port, method, path, headers }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => (text += chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }))
-    })
-    // A refusal may close the connection while the body is still being sent: the answer has come by then.
-    req.on('error', reject)
-    for (const chunk of typeof body === 'string' ? [body] : (body ?? [])) req.write(chunk)
-    req.end()
-  })
-}
-
-const corsHeaders = (answer: RawAnswer) => Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'))
 
 describe('endpoints', () => {
   it('logs a tourist in with a full user record', async () => {
@@ -214,36 +183,6 @@ describe('the pages it answers', () => {
   })
 })
 
-describe('the control paths', () => {
-  const json = { 'content-type': 'application/json' }
-  it.each<[string, string, string, Record<string, string>, string, number]>([
-    ['a text body', 'POST', '/__ref/reset', { 'content-type': 'text/plain' }, '{}', 415],
-    ['no content type', 'POST', '/__ref/reset', {}, '', 415],
-    ['a form', 'POST', '/__ref/fault', { 'content-type': 'application/x-www-form-urlencoded' }, 'fault=null', 415],
-    ['a preflight, even from this machine', 'OPTIONS', '/__ref/reset', { 'origin': 'http://localhost:5173', 'access-control-request-method': 'POST' }, '', 405],
-    ['a page of another site', 'POST', '/__ref/reset', { ...json, origin: 'http://evil.example' }, '{}', 403],
-    ['a page of no origin (a sandboxed frame)', 'POST', '/__ref/reset', { ...json, origin: 'null' }, '{}', 403],
-    ['a site whose name resolves to this machine', 'POST', '/__ref/reset', { ...json, host: 'evil.example:8600' }, '{}', 403],
-  ])('refuse %s, with no CORS, and change nothing', async (_name, method, path, headers, body, status) => {
-    server.setFault({ kind: 'garbage' })
-    const answer = await raw(server, method, path, headers, body)
-    expect(answer.status).toBe(status)
-    expect(corsHeaders(answer)).toEqual([])
-    expect(answer.headers['x-content-type-options']).toBe('nosniff')
-    expect((await post(server, '/sport/nbaCourse')).text).toBe('%%not-base64-or-json%%')
-  })
-
-  it('answer this machine with no CORS headers, and the records read with no origin\'s page', async () => {
-    await call(server, '/sport/nbaCourse')
-    for (const path of ['/__ref/requests', '/__ref/feedback', '/__ref/now']) {
-      const answer = await raw(server, 'GET', path, { origin: 'http://evil.example' })
-      expect([answer.status, corsHeaders(answer)]).toEqual([403, []])
-      const own = await raw(server, 'GET', path, { host: `localhost:${server.port}` })
-      expect([own.status, corsHeaders(own)]).toEqual([200, []])
-    }
-  })
-})
-
 describe('bounds', () => {
   const over = 'x'.repeat(64 * 1024 + 1)
   it.each([
@@ -323,18 +262,6 @@ describe('bounds', () => {
     // The records' bytes, and the listing's commas.
     expect(Buffer.byteLength(listed)).toBeLessThanOrEqual(2 * 1024 * 1024 + 1000)
   })
-
-  it('bounds what a fault keeps', async () => {
-    const many = Array.from({ length: 100 }, (_, i) => steer(server, '/__ref/fault', { fault: { kind: 'empty' }, path: `/p${i}` }))
-    expect((await Promise.all(many)).map((r) => r.status)).toEqual(Array(100).fill(200))
-    for (const body of [
-      { fault: { kind: 'empty' }, path: '/p100' },
-      { fault: { kind: 'code', code: 500, msg: 'm'.repeat(201) } },
-      { fault: { kind: 'slow', ms: 600_001 } },
-      { fault: { kind: 'empty' }, path: `/${'p'.repeat(200)}` },
-    ]) expect((await steer(server, '/__ref/fault', body)).status).toBe(400)
-    expect((await steer(server, '/__ref/fault', { fault: { kind: 'garbage' }, path: '/p99' })).status).toBe(200)
-  })
 })
 
 describe('answer forms', () => {
@@ -355,74 +282,6 @@ describe('answer forms', () => {
       expect(answer.contentType).toMatch(/^application\/json/)
       expect(JSON.parse(answer.text)).toMatchObject({ code: 200 })
     })
-  })
-})
-
-describe('faults', () => {
-  it.each<[Fault, number, RegExp, string]>([
-    [{ kind: 'status', status: 500 }, 500, /^text\/plain/, 'Internal Server Error'],
-    [{ kind: 'status', status: 503 }, 503, /^text\/plain/, 'Service Unavailable'],
-    [{ kind: 'empty' }, 200, /^text\/plain/, ''],
-    [{ kind: 'garbage' }, 200, /^text\/plain/, '%%not-base64-or-json%%'],
-    [{ kind: 'array' }, 200, /^application\/json/, '[1,2,3]'],
-  ])('%j', async (fault, status, contentType, text) => {
-    server.setFault(fault)
-    const answer = await post(server, '/sport/nbaCourse')
-    expect(answer).toMatchObject({ status, text })
-    expect(answer.contentType).toMatch(contentType)
-  })
-
-  it('sends the envelope as unencrypted JSON text', async () => {
-    server.setFault({ kind: 'plainJsonText' })
-    const answer = await post(server, '/sport/nbaCourse')
-    expect(answer.contentType).toMatch(/^text\/plain/)
-    expect(JSON.parse(answer.text)).toMatchObject({ code: 200, msg: 'success' })
-  })
-
-  it('answers with a chosen code, in the answer form', async () => {
-    server.setFault({ kind: 'code', code: 500, msg: '服务器繁忙' })
-    expect(await call(server, '/sport/nbaCourse')).toEqual({ code: 500, msg: '服务器繁忙', data: null })
-    server.setAnswerForm('json')
-    expect(JSON.parse((await post(server, '/sport/nbaCourse')).text)).toEqual({ code: 500, msg: '服务器繁忙', data: null })
-  })
-
-  it('answers normally after a delay', async () => {
-    server.setFault({ kind: 'slow', ms: 30 })
-    expect((await call(server, '/sport/nbaCourse')).code).toBe(200)
-  })
-
-  it('closes even while a slow answer is pending', async () => {
-    const other = await startReferenceServer({ now: () => NOW })
-    other.setFault({ kind: 'slow', ms: 600_000 })
-    const pending = post(other, '/sport/nbaCourse').catch((error: unknown) => error)
-    while (other.requests.length === 0) await new Promise((r) => setTimeout(r, 5))
-    await other.close()
-    expect(await pending).toBeInstanceOf(Error)
-  })
-
-  it('limits a fault to its path until it is reset', async () => {
-    server.setFault({ kind: 'garbage' }, '/sport/nbaCourse')
-    expect((await post(server, '/sport/nbaCourse')).text).toBe('%%not-base64-or-json%%')
-    expect((await call(server, '/sport/nbaAmidithion')).code).toBe(200)
-    server.setFault(null, '/sport/nbaCourse')
-    expect((await call(server, '/sport/nbaCourse')).code).toBe(200)
-  })
-
-  it('is steered over HTTP', async () => {
-    const control = (path: string, body?: unknown) => steer(server, `/${path}`, body)
-    expect((await control('__ref/fault', { fault: { kind: 'status', status: 502 }, path: '/sport/footballRank' })).status).toBe(200)
-    expect((await post(server, '/sport/footballRank', { type: 'xijia' })).status).toBe(502)
-    expect((await control('__ref/fault', { fault: { kind: 'melt' } })).status).toBe(400)
-    await control('__ref/answer-form', { form: 'json' })
-    expect((await post(server, '/sport/nbaCourse')).contentType).toMatch(/^application\/json/)
-    const recorded = (await (await control('__ref/requests')).json()) as { path: string; fields: unknown }[]
-    expect(recorded.map((r) => r.path)).toEqual(['/sport/footballRank', '/sport/nbaCourse'])
-    expect(recorded[0]!.fields).toEqual({ type: 'xijia' })
-    await control('__ref/reset', {})
-    expect(server.requests).toHaveLength(0)
-    const afterReset = await post(server, '/sport/footballRank', { type: 'xijia' })
-    expect(afterReset.contentType).toMatch(/^text\/plain/)
-    expect(envelopeOf(afterReset).code).toBe(200)
   })
 })
 

@@ -1,18 +1,18 @@
-// The reference server over HTTP: routing, answer forms, faults, request records and the control paths
-// under /__ref/ through which end-to-end tests steer it.
+// The reference server over HTTP: routing, answer forms, bounds and request records. Its control paths
+// under /__ref/ and the faults they set are in control.ts.
 import { createHash } from 'node:crypto'
-import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { aesEncryptWithKey } from '../src/utils/extension/string_extension.ts'
 import { settings } from '../src/config/settings.ts'
 import { agreementPage } from './agreement_pages.ts'
+import { HTML, JSON_TYPE, send, TEXT, type Answer, type AnswerForm } from './answers.ts'
+import { control, EVERY_PATH, sendFault, type Fault } from './control.ts'
 import { generateFixtures, type Fixtures } from './fixtures.ts'
-import { liveClock, parseInstant, standingClock } from './reference_clock.ts'
-import { answerApi, checkRequest, decryptedFields, failure, isApiPath, type Envelope } from './match_api.ts'
+import { liveClock, standingClock } from './reference_clock.ts'
+import { answerApi, checkRequest, decryptedFields, failure, isApiPath } from './match_api.ts'
 import { answerRecordInfo } from './record_info.ts'
-import { createFeedbackStore, FEEDBACK_LIST_PATH, FEEDBACK_PATH } from './feedback.ts'
+import { createFeedbackStore, FEEDBACK_PATH } from './feedback.ts'
 import { appOrigins } from './app_origins.ts'
-
-export type AnswerForm = 'encrypted' | 'json'
 
 export interface ReferenceServerOptions {
   /** Port on 127.0.0.1; 0 (the default) picks a free one. */
@@ -36,15 +36,6 @@ export interface ReferenceServerOptions {
    */
   appOrigins?: readonly string[]
 }
-
-export type Fault =
-  | { kind: 'slow'; ms: number }
-  | { kind: 'status'; status: number }
-  | { kind: 'empty' }
-  | { kind: 'garbage' }
-  | { kind: 'array' }
-  | { kind: 'plainJsonText' }
-  | { kind: 'code'; code: number; msg: string }
 
 export interface RecordedRequest {
   method: string
@@ -82,8 +73,6 @@ export interface ReferenceServer {
 
 export const RECORD_INFO_PATH = '/api/app/getAppExtraInfo'
 const AGREEMENT_PATHS = ['/policy', '/service']
-const GARBAGE = '%%not-base64-or-json%%'
-const EVERY_PATH = '*'
 
 // Bounds that keep the server small whatever it is sent: a body above MAX_BODY_BYTES is refused (its
 // bytes up to DRAINED_BODY_BYTES read and dropped first), JSON nested deeper than MAX_JSON_DEPTH is
@@ -97,41 +86,8 @@ const LOG_ENTRIES = 1000
 const LOG_BYTES = 2 * 1024 * 1024
 const LOGGED_HEADER_CHARS = 512
 const LOGGED_PATH_CHARS = 512
-const MAX_FAULT_PATHS = 100
-const MAX_FAULT_TEXT = 200
-const MAX_SLOW_MS = 600_000
 // Headers that carry a session: kept as a fingerprint, so a log can tell two apart without holding either.
 const SECRET_HEADERS = ['token', 'cookie', 'authorization', 'proxy-authorization']
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]']
-
-type Answer =
-  | { kind: 'envelope'; envelope: Envelope; encryptable: boolean }
-  | { kind: 'html'; status: number; html: string }
-
-/** A fault from its JSON form, or undefined when it isn't one. */
-export function parseFault(value: unknown): Fault | null | undefined {
-  if (value === null) return null
-  if (typeof value !== 'object' || Array.isArray(value)) return undefined
-  const f = value as Record<string, unknown>
-  const whole = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n)
-  switch (f.kind) {
-    case 'slow':
-      return whole(f.ms) && f.ms >= 0 && f.ms <= MAX_SLOW_MS ? { kind: 'slow', ms: f.ms } : undefined
-    case 'status':
-      return whole(f.status) && f.status >= 200 && f.status <= 599 ? { kind: 'status', status: f.status } : undefined
-    case 'code':
-      return whole(f.code) && typeof f.msg === 'string' && f.msg.length <= MAX_FAULT_TEXT
-        ? { kind: 'code', code: f.code, msg: f.msg }
-        : undefined
-    case 'empty':
-    case 'garbage':
-    case 'array':
-    case 'plainJsonText':
-      return { kind: f.kind }
-    default:
-      return undefined
-  }
-}
 
 /** How deeply `text`'s arrays and objects nest, counted outside its strings; stops counting past `limit`. */
 function nesting(text: string, limit: number): number {
@@ -224,28 +180,6 @@ function recordBytes(record: RecordedRequest): number {
   return Buffer.byteLength(JSON.stringify(record))
 }
 
-/** Whether the Host header names this machine: a page of another site that resolves to loopback doesn't. */
-function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false
-  try {
-    return LOOPBACK_HOSTS.includes(new URL(`http://${host}`).hostname)
-  } catch {
-    return false
-  }
-}
-
-/** Whether a request comes from a page of another origin than this machine's (an opaque one included). */
-function fromForeignPage(origin: string | undefined): boolean {
-  if (origin === undefined) return false
-  try {
-    return !LOOPBACK_HOSTS.includes(new URL(origin).hostname)
-  } catch {
-    return true
-  }
-}
-
-const isJsonType = (type: string | undefined) => type !== undefined && /^application\/json\s*(;|$)/i.test(type)
-
 /** Shares the answer with `origin`'s page, one of the app's own. */
 function setCors(res: ServerResponse, origin: string): void {
   res.setHeader('Access-Control-Allow-Origin', origin)
@@ -253,15 +187,6 @@ function setCors(res: ServerResponse, origin: string): void {
   res.setHeader('Access-Control-Allow-Headers', 'token, showLoading, content-type')
   res.setHeader('Access-Control-Max-Age', '600')
 }
-
-function send(res: ServerResponse, status: number, type: string, body: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...headers })
-  res.end(body)
-}
-
-const TEXT = 'text/plain; charset=utf-8'
-const JSON_TYPE = 'application/json; charset=utf-8'
-const HTML = 'text/html; charset=utf-8'
 
 /** The origin of an http or https address; throws for anything else. */
 function webOrigin(address: string): string {
@@ -373,90 +298,6 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     else send(res, 200, JSON_TYPE, text)
   }
 
-  /** Answers with the fault; false when the normal answer is still to be sent (after a delay). */
-  async function sendFault(res: ServerResponse, fault: Fault, answer: () => Answer): Promise<boolean> {
-    switch (fault.kind) {
-      case 'slow':
-        await wait(fault.ms)
-        return false
-      case 'status':
-        send(res, fault.status, TEXT, STATUS_CODES[fault.status] ?? 'Error')
-        return true
-      case 'empty':
-        send(res, 200, TEXT, '')
-        return true
-      case 'garbage':
-        send(res, 200, TEXT, GARBAGE)
-        return true
-      case 'array':
-        send(res, 200, JSON_TYPE, '[1,2,3]')
-        return true
-      case 'plainJsonText': {
-        const normal = answer()
-        if (normal.kind === 'html') sendAnswer(res, normal)
-        else send(res, 200, TEXT, JSON.stringify(normal.envelope))
-        return true
-      }
-      case 'code': {
-        const normal = answer()
-        const encryptable = normal.kind === 'envelope' && normal.encryptable
-        sendAnswer(res, { kind: 'envelope', envelope: failure(fault.code, fault.msg), encryptable })
-        return true
-      }
-    }
-  }
-
-  /**
-   * The control paths answer this machine only, with no CORS: a page of another site (or one that
-   * resolves its name to loopback) can neither read them nor, since every POST must be JSON, which
-   * needs a preflight that is never allowed, send them anything.
-   */
-  function control(req: IncomingMessage, res: ServerResponse, pathname: string, body: unknown): void {
-    const ok = () => send(res, 200, JSON_TYPE, '{"ok":true}')
-    const bad = (error: string) => send(res, 400, JSON_TYPE, JSON.stringify({ error }))
-    if (!isLoopbackHost(req.headers.host) || fromForeignPage(req.headers.origin)) {
-      return send(res, 403, JSON_TYPE, '{"error":"the control paths answer this machine only"}')
-    }
-    if (req.method === 'OPTIONS') return send(res, 405, JSON_TYPE, '{"error":"no cross-origin calls"}', { Allow: 'GET, POST' })
-    if (req.method === 'POST' && !isJsonType(req.headers['content-type'])) {
-      return send(res, 415, JSON_TYPE, '{"error":"control bodies are application/json"}')
-    }
-    const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
-    if (pathname === '/__ref/requests' && req.method === 'GET') return send(res, 200, JSON_TYPE, JSON.stringify(requests))
-    if (pathname === FEEDBACK_LIST_PATH && req.method === 'GET') return send(res, 200, JSON_TYPE, JSON.stringify(feedback.received))
-    if (pathname === '/__ref/now' && req.method === 'GET') return send(res, 200, JSON_TYPE, JSON.stringify({ now: now().toISOString() }))
-    if (req.method !== 'POST') return send(res, 404, JSON_TYPE, '{"error":"unknown control path"}')
-    switch (pathname) {
-      case '/__ref/fault': {
-        const fault = parseFault(fields.fault)
-        const path = fields.path
-        if (fault === undefined) return bad('fault must be null or one of the fault kinds')
-        if (path !== undefined && (typeof path !== 'string' || path.length > MAX_FAULT_TEXT)) {
-          return bad(`path must be text of at most ${MAX_FAULT_TEXT} characters`)
-        }
-        const added = fault && !faults.has(path ?? EVERY_PATH)
-        if (added && faults.size >= MAX_FAULT_PATHS) return bad(`at most ${MAX_FAULT_PATHS} paths have faults`)
-        setFault(fault, path)
-        return ok()
-      }
-      case '/__ref/answer-form':
-        if (fields.form !== 'encrypted' && fields.form !== 'json') return bad('form must be "encrypted" or "json"')
-        answerForm = fields.form
-        return ok()
-      case '/__ref/now': {
-        const instant = fields.now === null ? null : parseInstant(fields.now)
-        if (instant === undefined) return bad('now must be null or an ISO 8601 instant with its zone')
-        setNow(instant)
-        return ok()
-      }
-      case '/__ref/reset':
-        reset()
-        return ok()
-      default:
-        return send(res, 404, JSON_TYPE, '{"error":"unknown control path"}')
-    }
-  }
-
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1')
     const isControl = url.pathname.startsWith('/__ref/')
@@ -478,7 +319,18 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     }
     const rawBody = read.text
     const body = rawBody === '' ? undefined : parseJson(rawBody)
-    if (isControl) return control(req, res, url.pathname, body)
+    if (isControl) {
+      return control(req, res, url.pathname, body, {
+        faults,
+        requests,
+        feedback,
+        now,
+        setFault,
+        setAnswerForm: (form) => (answerForm = form),
+        setNow,
+        reset,
+      })
+    }
     // A page of another site gets no CORS, but a form or a no-cors fetch would still be taken: it is refused.
     if (!isAgreement && pageOrigin !== undefined && ownPage === undefined) {
       return send(res, 403, JSON_TYPE, '{"error":"the API answers the app\'s own pages only"}')
@@ -493,7 +345,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     const answer = () => route(req, url.pathname, url.searchParams, body)
     // A fault for the path wins; a fault for every path leaves the agreement pages alone.
     const fault = faults.get(url.pathname) ?? (AGREEMENT_PATHS.includes(url.pathname) ? undefined : faults.get(EVERY_PATH))
-    if (fault && (await sendFault(res, fault, answer))) return
+    if (fault && (await sendFault(res, fault, { answer, sendAnswer, wait }))) return
     sendAnswer(res, answer())
   }
 

@@ -134,6 +134,40 @@ export function postLong(url: string, bytes: number, announced: boolean): Promis
   })
 }
 
+export interface RawAnswer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  text: string
+}
+
+/**
+ * A request over loopback with headers fetch keeps for itself (Host, Origin); `body` as given, or as
+ * chunks sent one by one without a length.
+ */
+export function raw(
+  at: ReferenceServer,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string | string[],
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: at.port, method, path, headers }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (text += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }))
+    })
+    // A refusal may close the connection while the body is still being sent: the answer has come by then.
+    req.on('error', reject)
+    for (const chunk of typeof body === 'string' ? [body] : (body ?? [])) req.write(chunk)
+    req.end()
+  })
+}
+
+/** The names of the CORS headers of an answer. */
+export const corsHeaders = (answer: RawAnswer) => Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'))
+
 /** The envelope of an answer in either form. */
 export function envelopeOf(answer: Answer): { code: number; msg: string; data: unknown } {
   const text = answer.contentType.startsWith('application/json') ? answer.text : aesDecryptWithKey(answer.text, settings.aesKey)

@@ -6,9 +6,21 @@ export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal'
 
 type Sink = (level: LogLevel, text: string) => void
 
+/**
+ * The console method of each level. The request log gives a request's address the level fatal, so a
+ * level is not a verdict here: every request and answer entry is information, and only the failures
+ * (level error) show as console errors.
+ */
+const CONSOLE_METHODS: Record<LogLevel, 'info' | 'warn' | 'error'> = {
+  debug: 'info',
+  info: 'info',
+  warning: 'warn',
+  error: 'error',
+  fatal: 'info',
+}
+
 const consoleSink: Sink = (level, text) => {
-  const write = level === 'error' || level === 'fatal' ? console.error : level === 'warning' ? console.warn : console.log
-  write(text)
+  console[CONSOLE_METHODS[level]](text)
 }
 
 let enabled = import.meta.env?.DEV ?? false
