@@ -5,7 +5,7 @@ import { Blank, journal, WebLogic } from '@/test/kit_controllers'
 import { registry } from './registry'
 import { routeStack } from './route_stack'
 import RouteHost from './RouteHost.vue'
-import { untypedRouteStack } from '@/test/untyped_route_stack'
+import { untypedRouteStack } from '@/test/route_stacks'
 
 describe('route host', () => {
   beforeEach(() => {

@@ -6,7 +6,7 @@ import { registerController, useController } from './controllers'
 import { registry } from './registry'
 import { routeStack } from './route_stack'
 import RouteHost from './RouteHost.vue'
-import { untypedRouteStack } from '@/test/untyped_route_stack'
+import { untypedRouteStack } from '@/test/route_stacks'
 
 beforeEach(() => {
   registry.reset()

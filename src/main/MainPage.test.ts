@@ -15,7 +15,7 @@ import type { TabPage } from './tab_page'
 import { MainBinding } from './main_binding'
 import { MainLogic } from './main_logic'
 import MainPage from './MainPage.vue'
-import { untypedRouteStack } from '@/test/untyped_route_stack'
+import { untypedRouteStack } from '@/test/route_stacks'
 
 // Stand-in tabs, so the frame is tested on its own: each registers a controller of its own type when
 // constructed and shows a counter whose value is the view's state.

@@ -10,7 +10,7 @@ import { useNoCorsSite } from '@/test/no_cors_site'
 import { useReferenceServer } from '@/test/reference_server'
 import { WebViewArguments, WebViewLogic, randomWebViewTag } from './logic'
 import WebViewPage from './WebViewPage.vue'
-import { untypedRouteStack } from '@/test/untyped_route_stack'
+import { untypedRouteStack } from '@/test/route_stacks'
 
 const Home = defineComponent({ render: () => h('p', 'home') })
 /** Resolves after the frame that every after-next-frame callback asked for so far has run in. */

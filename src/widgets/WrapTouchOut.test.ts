@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { routeStack } from '@/kit'
 import WrapTouchOut from './WrapTouchOut.vue'
-import { untypedRouteStack } from '@/test/untyped_route_stack'
+import { untypedRouteStack } from '@/test/route_stacks'
 
 describe('WrapTouchOut', () => {
   beforeEach(() => {
