@@ -22,7 +22,7 @@ export const dialogViews = {
   colorScheme: lazyView(() => import('@/mine/dialogs/ColorSchemeSheet.vue')),
 } as const satisfies Readonly<Record<DialogName, Component>>
 
-/** The props a view takes; a view drawn from a render function alone takes none that can be checked. */
+/** The props a view's type says it takes; a view whose type names no props fails the check below. */
 type ViewProps<C> = C extends abstract new (...args: never) => { $props: infer P } ? P : never
 
 /**

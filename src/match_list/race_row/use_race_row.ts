@@ -9,6 +9,7 @@ import { openTeamMenuOnKey } from './row_keys'
 
 /** The props every match row takes, whatever its sport. */
 export interface RaceRowProps {
+  /** The match; `BasketballRaceModel` is the record of a football match too. */
   readonly match: BasketballRaceModel
   readonly kind: RaceRowKind
   readonly isShowBottomLine?: boolean
