@@ -5,6 +5,7 @@ import { Blank, journal, WebLogic } from '@/test/kit_controllers'
 import { registry } from './registry'
 import { routeStack } from './route_stack'
 import RouteHost from './RouteHost.vue'
+import { untypedRouteStack } from '@/test/route_stacks'
 
 describe('route host', () => {
   beforeEach(() => {
@@ -21,11 +22,11 @@ describe('route host', () => {
     })
     routeStack.configure([{ name: '/a', page: () => ({ component: Page }) }, { name: '/b', page: () => ({ component: Blank }) }])
     const wrapper = mount(RouteHost)
-    void routeStack.offAllNamed('/a')
+    void untypedRouteStack.offAllNamed('/a')
     await wrapper.vm.$nextTick()
     expect(wrapper.find('[data-route="/a"]').exists()).toBe(true)
     journal.length = 0
-    void routeStack.offAllNamed('/b')
+    void untypedRouteStack.offAllNamed('/b')
     expect(journal).toEqual(['close web page'])
     wrapper.unmount()
   })
@@ -33,7 +34,7 @@ describe('route host', () => {
   it('closes a dialog from its barrier only when it allows it', async () => {
     routeStack.configure([{ name: '/a', page: () => ({ component: Blank }) }])
     const wrapper = mount(RouteHost)
-    void routeStack.offAllNamed('/a')
+    void untypedRouteStack.offAllNamed('/a')
     void routeStack.showDialog({ component: Blank }, { barrierDismissible: false })
     await wrapper.vm.$nextTick()
     await wrapper.find('[data-testid="dialog-barrier"]').trigger('click')

@@ -6,6 +6,7 @@ import { registerController, useController } from './controllers'
 import { registry } from './registry'
 import { routeStack } from './route_stack'
 import RouteHost from './RouteHost.vue'
+import { untypedRouteStack } from '@/test/route_stacks'
 
 beforeEach(() => {
   registry.reset()
@@ -56,10 +57,10 @@ describe('registerController and useController', () => {
       { name: '/b', page: () => ({ component: defineComponent({ render: () => h('p') }) }) },
     ])
     const host = mount(RouteHost)
-    void routeStack.offAllNamed('/a')
+    void untypedRouteStack.offAllNamed('/a')
     await host.vm.$nextTick()
     expect(host.find('[data-route="/a"]').text()).toBe('1 tab')
-    void routeStack.offAllNamed('/b')
+    void untypedRouteStack.offAllNamed('/b')
     expect(journal).toEqual(['init web tab', 'init 1', 'close 1', 'close web tab'])
     expect([registry.isRegistered(FeedbackLogic), registry.isRegistered(WebLogic)]).toEqual([false, false])
     host.unmount()

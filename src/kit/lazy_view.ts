@@ -19,7 +19,7 @@ const loaders = new WeakMap<Component, ViewLoader>()
  * the network is back. While its code loads the view shows nothing; once a load has failed it shows
  * its `failed` slot, given `retry`. Props and listeners go to the loaded view.
  */
-export function lazyView(loader: () => Promise<ViewModule>): Component {
+export function lazyView<C extends Component = Component>(loader: () => Promise<{ default: C } | undefined>): C {
   let loaded: Component | undefined
   let pending: Promise<Component> | undefined
   const load: ViewLoader = () => {
@@ -55,7 +55,8 @@ export function lazyView(loader: () => Promise<ViewModule>): Component {
     },
   })
   loaders.set(view, load)
-  return view
+  // It takes the props and listeners of the view it loads, so it is typed as that view.
+  return view as unknown as C
 }
 
 /** The loader of a view made by `lazyView`; undefined for any other view, whose code is in already. */

@@ -1,6 +1,8 @@
 import { markRaw, shallowRef, type Component } from 'vue'
 import { systemClock, type Clock } from '@/foundation/clock'
 import { deepEquals } from '@/foundation/deep_equals'
+import type { DialogProps } from '@/routes/dialog_names'
+import type { RouteArgs } from '@/routes/route_names'
 import type { KitController } from './controller'
 import { viewLoader } from './lazy_view'
 import { registry, type InstanceType_, type Registry } from './registry'
@@ -16,14 +18,29 @@ export interface PageView {
   props?: Record<string, unknown>
 }
 
-/** One entry of the route table. */
-export interface GetPage {
-  name: string
+/** One entry of the route table; the app's table names only its own routes. */
+export interface GetPage<Name extends string = string> {
+  name: Name
   page: () => PageView
   binding?: Binding
 }
 
 export type RouteArguments = Record<string, unknown> | undefined
+
+/**
+ * Route names and the arguments each takes (`undefined` for none). A stack typed by such a map refuses
+ * an unknown name or a wrong argument at the type check; the default takes any name and any map.
+ */
+export type RouteArgumentsMap<R> = { [N in keyof R]: RouteArguments }
+export type AnyRoutes = Record<string, RouteArguments>
+
+/** Dialog names and the props each is shown with; the default takes any name and any props. */
+export type AnyDialogs = Record<string, Record<string, unknown>>
+
+/** The arguments of a route: optional when the route can be entered without them. */
+type ArgumentsParam<A> = undefined extends A ? [args?: A] : [args: A]
+/** A dialog's props, then its options: the props may be left out when none is required. */
+type DialogParams<P> = Record<never, never> extends P ? [props?: P, options?: NamedDialogOptions] : [props: P, options?: NamedDialogOptions]
 
 export interface DialogOptions {
   /** A tap on the dim barrier closes the dialog. */
@@ -82,9 +99,10 @@ interface Entering {
 
 /**
  * The stack of routes and dialogs. Pages below the top stay mounted; removing an entry disposes
- * every controller registered while it was entered or built.
+ * every controller registered while it was entered or built. `R` maps each route name to its
+ * arguments and `D` each dialog name to its props; the app's stack is typed by its own maps.
  */
-export class RouteStack {
+export class RouteStack<R extends RouteArgumentsMap<R> = AnyRoutes, D extends object = AnyDialogs> {
   readonly entries = shallowRef<readonly RouteEntry[]>([])
   /** How the stack last changed; the host picks its transition by it. */
   readonly lastOp = shallowRef<'push' | 'pop' | 'replace'>('push')
@@ -138,7 +156,7 @@ export class RouteStack {
    * arguments pushed again while it is still being entered (a double tap) is taken once: the second
    * push answers what the first does.
    */
-  toNamed(name: string, args?: RouteArguments): Promise<unknown> {
+  toNamed<N extends keyof R & string>(name: N, ...[args]: ArgumentsParam<R[N]>): Promise<unknown> {
     const entering = this.entering
     if (
       entering
@@ -166,7 +184,7 @@ export class RouteStack {
    * Replaces the whole stack with the named route. The removed routes are disposed before the new one
    * is entered, so a route that replaces itself gets fresh controllers, not the ones going away.
    */
-  offAllNamed(name: string, args?: RouteArguments): Promise<unknown> {
+  offAllNamed<N extends keyof R & string>(name: N, ...[args]: ArgumentsParam<R[N]>): Promise<unknown> {
     return new Promise((resolve) => {
       if (!this.table.has(name)) throw new Error(`No route named "${name}"`)
       const removed = [...this.entries.value].reverse()
@@ -205,10 +223,10 @@ export class RouteStack {
    * Shows the dialog named `name` with `props` above the current top. Controllers open dialogs this way,
    * so they never hold a view; the app's dialog table says what each name shows.
    */
-  openDialog(name: string, props: Record<string, unknown> = {}, options: NamedDialogOptions = {}): OpenDialog {
+  openDialog<N extends keyof D & string>(name: N, ...[props, options = {}]: DialogParams<D[N]>): OpenDialog {
     const component = this.dialogViews[name]
     if (!component) throw new Error(`No dialog named "${name}"`)
-    const closed = this.showDialog({ component, props }, options)
+    const closed = this.showDialog({ component, props: (props ?? {}) as Record<string, unknown> }, options)
     const entry = this.top!
     const controller = options.controller
     if (controller) {
@@ -310,4 +328,5 @@ export class RouteStack {
   }
 }
 
-export const routeStack = new RouteStack()
+/** The app's stack, typed by the app's route and dialog maps. */
+export const routeStack = new RouteStack<RouteArgs, DialogProps>()

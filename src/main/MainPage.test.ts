@@ -15,6 +15,7 @@ import type { TabPage } from './tab_page'
 import { MainBinding } from './main_binding'
 import { MainLogic } from './main_logic'
 import MainPage from './MainPage.vue'
+import { untypedRouteStack } from '@/test/route_stacks'
 
 // Stand-in tabs, so the frame is tested on its own: each registers a controller of its own type when
 // constructed and shows a counter whose value is the view's state.
@@ -178,7 +179,7 @@ describe('the main frame', () => {
     getTabWidget()
     expect(registry.find(FootballLogic)).toBe(football)
     expect(football.taps.value).toBe(5)
-    void routeStack.offAllNamed('/other')
+    void untypedRouteStack.offAllNamed('/other')
     await flushPromises()
     expect([football.isClosed, main.isClosed]).toEqual([true, true])
     expect(registry.isRegistered(MainLogic)).toBe(false)
@@ -208,7 +209,7 @@ describe('the back press on the main frame', () => {
   })
 
   it('leaves the back to a route above it', async () => {
-    void routeStack.toNamed('/other')
+    void untypedRouteStack.toNamed('/other')
     await flushPromises()
     expect(routeStack.systemBack()).toBe(true)
     expect(routeStack.routeNames).toEqual(['/main'])

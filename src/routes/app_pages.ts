@@ -5,7 +5,7 @@ import { MainBinding } from '@/main/main_binding'
 import { MainPageView } from '@/main/main_route'
 import { SplashBinding } from '@/splash/splash_binding'
 import SplashPage from '@/splash/SplashPage.vue'
-import { Routes } from './route_names'
+import { Routes, type RouteName } from './route_names'
 
 export { Routes }
 
@@ -48,10 +48,10 @@ export const reachableFromMain: readonly Component[] = [
 
 export class AppPages {
   static readonly initialRoute = Routes.splash
-  private static _pages: readonly GetPage[] | undefined
+  private static _pages: readonly GetPage<RouteName>[] | undefined
 
   /** The route table, built once at first use. */
-  static get pages(): readonly GetPage[] {
+  static get pages(): readonly GetPage<RouteName>[] {
     return (AppPages._pages ??= [
       { name: Routes.splash, page: () => ({ component: SplashPage }), binding: new SplashBinding() },
       { name: Routes.main, page: () => ({ component: MainPageView }), binding: new MainBinding() },

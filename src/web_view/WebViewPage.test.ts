@@ -10,6 +10,7 @@ import { useNoCorsSite } from '@/test/no_cors_site'
 import { useReferenceServer } from '@/test/reference_server'
 import { WebViewArguments, WebViewLogic, randomWebViewTag } from './logic'
 import WebViewPage from './WebViewPage.vue'
+import { untypedRouteStack } from '@/test/route_stacks'
 
 const Home = defineComponent({ render: () => h('p', 'home') })
 /** Resolves after the frame that every after-next-frame callback asked for so far has run in. */
@@ -39,13 +40,13 @@ beforeEach(() => {
     { name: '/webView', page: () => ({ component: WebViewPage }) },
   ])
   host = mount(RouteHost)
-  void routeStack.offAllNamed('/home')
+  void untypedRouteStack.offAllNamed('/home')
 })
 
 afterEach(() => host.unmount())
 
 async function openWebView(args?: Record<string, unknown>) {
-  void routeStack.toNamed('/webView', args)
+  void untypedRouteStack.toNamed('/webView', args)
   await nextTick()
   const screens = host.findAllComponents(WebViewPage)
   const screen = screens[screens.length - 1]!

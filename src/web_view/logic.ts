@@ -4,14 +4,10 @@ import { afterNextFrame } from '@/kit'
 import { isJsonMap } from '@/foundation/json_decode'
 import { JavaScriptMode, NavigationDecision, WebViewController } from '@/platform/web_view/web_view_controller'
 import { randomUuid } from '@/foundation/random_id'
+import type { WebViewRouteArguments } from '@/routes/route_names'
 
 /** The argument map of "/webView" as callers write it; every key may be left out. */
-export interface WebViewArgumentMap {
-  webUrl?: string
-  title?: string
-  params?: Record<string, unknown>
-  showAd?: boolean
-}
+export type WebViewArgumentMap = WebViewRouteArguments
 
 /** The web view route's arguments; a missing key, or a value of the wrong type, takes its default. */
 export class WebViewArguments {

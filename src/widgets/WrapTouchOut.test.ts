@@ -3,12 +3,13 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { routeStack } from '@/kit'
 import WrapTouchOut from './WrapTouchOut.vue'
+import { untypedRouteStack } from '@/test/route_stacks'
 
 describe('WrapTouchOut', () => {
   beforeEach(() => {
     routeStack.reset()
     routeStack.configure([{ name: '/a', page: () => ({ component: defineComponent({ render: () => h('div') }) }) }])
-    void routeStack.offAllNamed('/a')
+    void untypedRouteStack.offAllNamed('/a')
   })
 
   it('closes its dialog on a tap beside the content, not on the content', async () => {

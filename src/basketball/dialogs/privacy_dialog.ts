@@ -8,6 +8,12 @@ import { Dialogs } from '@/routes/dialog_names'
 import { Routes } from '@/routes/route_names'
 import { UserUtil } from '@/utils/user_util'
 
+declare module '@/routes/dialog_names' {
+  interface DialogProps {
+    privacy: { logic: PrivacyDialogLogic }
+  }
+}
+
 /** Milliseconds from ticking the mark inside the agree button to the agreement. */
 const NOR003_AGREE_DELAY = 400
 /** Milliseconds from a tap on the second layout's agree button, the mark ticked, to the agreement. */
