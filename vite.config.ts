@@ -6,6 +6,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { assetManifest } from './scripts/asset_manifest_plugin.ts'
 import { contentPolicyPlugin } from './scripts/content_policy.ts'
+import { pageScript } from './scripts/page_script_plugin.ts'
 import { referenceServer } from './scripts/reference_server_plugin.ts'
 import { DEV_SERVER_PORT, PREVIEW_PORT } from './server/app_origins.ts'
 
@@ -71,6 +72,7 @@ export default defineConfig({
   // saves about 1.5 KB of the first screen.
   plugins: [
     vue({ features: { optionsAPI: false } }),
+    pageScript(),
     assetManifest(),
     referenceServer(),
     contentPolicyPlugin(),

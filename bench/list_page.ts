@@ -2,7 +2,7 @@
 // answer of a given size, virtualised as its tab draws it or every group at once. Driven from Node
 // through `window.__bench` (see list_bench.mjs).
 import { createApp, h, ref, type App, type Component, type VNode } from 'vue'
-import CalendarWidget from '@/match_list/widgets/CalendarWidget.vue'
+import CalendarWidget from '@/match_list/date_strip/CalendarWidget.vue'
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { RaceListState } from '@/match_list/race_list_state'
 import { ApiResponseResult } from '@/network/api_response_data'

@@ -18,7 +18,7 @@ export const dialogViews = {
   permissionSetting: PermissionSettingDialog,
   clientService: lazyView(() => import('@/mine/dialogs/ClientServiceDialog.vue')),
   loginDips: lazyView(() => import('@/login/dialogs/LoginDipsDialog.vue')),
-  followTeams: lazyView(() => import('@/match_list/widgets/FollowTeamsSheet.vue')),
+  followTeams: lazyView(() => import('@/match_list/row_menu/FollowTeamsSheet.vue')),
   colorScheme: lazyView(() => import('@/mine/dialogs/ColorSchemeSheet.vue')),
 } as const satisfies Readonly<Record<DialogName, Component>>
 

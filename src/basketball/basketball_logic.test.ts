@@ -10,7 +10,7 @@ import { restoreHttpClientAfterAll } from '@/test/restore'
 import { trackCalls } from '@/test/tracked_api'
 import { SpUtil } from '@/utils/sp_util'
 import { BasketballLogic } from './basketball_logic'
-import type { PositionedListHandle } from '@/match_list/positioned_list'
+import type { PositionedListHandle } from '@/match_list/positioned_list/positioned_list'
 
 const NOW = new Date('2026-12-19T12:00:00+08:00')
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/

@@ -2,7 +2,7 @@ import { StartFlowController } from '@/ad_business/start_flow/start_flow_control
 import { afterNextFrame } from '@/kit'
 import { CommonApiClient } from '@/network/api'
 import { HttpManager } from '@/network/http_manager'
-import { withListAnnouncements } from '@/match_list/list_announcements'
+import { withListAnnouncements } from '@/match_list/list_data/list_announcements'
 import type { LoadOptions } from '@/match_list/list_data/list_data'
 import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'

@@ -1,5 +1,5 @@
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
-import { withListAnnouncements } from '@/match_list/list_announcements'
+import { withListAnnouncements } from '@/match_list/list_data/list_announcements'
 import type { LoadOptions } from '@/match_list/list_data/list_data'
 import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'

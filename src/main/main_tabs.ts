@@ -1,7 +1,7 @@
 import { basketballTab } from '@/basketball/basketball_tab'
 import { footballTab } from '@/football/football_tab'
 import { prefetchViews } from '@/kit'
-import { keptLists } from '@/match_list/kept_lists_state'
+import { keptLists } from '@/match_list/kept/kept_lists_state'
 import { mineTab } from '@/mine/mine_tab'
 import { standingsTab } from '@/standings/standings_tab'
 import type { TabPage } from './tab_page'

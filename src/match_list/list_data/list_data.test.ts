@@ -4,7 +4,7 @@ import { HttpError } from '@/network/http_client'
 import { ApiResponseResult } from '@/network/api_response_data'
 import type { LoadingOverlay } from '@/network/loading_overlay'
 import { ManualClock } from '@/test/manual_clock'
-import { HEAL_FIRST_MS, LIVE_INTERVAL_MS } from '../live_refresh'
+import { HEAL_FIRST_MS, LIVE_INTERVAL_MS } from '../live/live_refresh'
 import { ListData, MAX_REMEMBERED, STALE_AFTER_MS, type DatedRows, type ListFetch, type ShowHow } from './list_data'
 
 /** The calendar time at the clock's zero. */

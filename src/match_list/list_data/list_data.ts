@@ -3,7 +3,7 @@ import type { ApiResponseResult } from '@/network/api_response_data'
 import { failureKind } from '@/network/failure_kind'
 import type { ApiCallOptions, LoadingOverlay } from '@/network/loading_overlay'
 import { describeError } from '@/utils/log_util'
-import { LivePoller, type BackgroundMode, type LiveOutcome } from '../live_refresh'
+import { LivePoller, type BackgroundMode, type LiveOutcome } from '../live/live_refresh'
 import { ListOverlay } from './list_overlay'
 
 /** The toast of a refused answer that carries no message of its own, and the error state's words for an unusable answer. */

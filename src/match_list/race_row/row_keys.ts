@@ -1,4 +1,4 @@
-import { openTeamMenu, type RowTeams } from '../team_menu'
+import { openTeamMenu, type RowTeams } from '../row_menu/team_menu'
 
 /**
  * A match row is a button for the keyboard and a screen reader: Enter or Space opens the team sheet,

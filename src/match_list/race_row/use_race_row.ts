@@ -2,9 +2,9 @@ import { computed, type ComputedRef, type StyleValue } from 'vue'
 import type { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
 import { tone } from '@/style/palette'
 import { FollowedTeams } from '@/utils/followed_teams'
-import { scoreFlashOf } from '../live_refresh_mark'
-import { raceRowLabel, type RaceRowKind } from '../race_row_label'
-import type { RowTeams } from '../team_menu'
+import { scoreFlashOf } from '../live/live_refresh_mark'
+import { raceRowLabel, type RaceRowKind } from './race_row_label'
+import type { RowTeams } from '../row_menu/team_menu'
 import { openTeamMenuOnKey } from './row_keys'
 
 /** The props every match row takes, whatever its sport. */

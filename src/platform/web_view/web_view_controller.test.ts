@@ -4,17 +4,8 @@ import { installNativeFetch, type NativeFetch } from '@/test/native_fetch'
 import { useNoCorsSite } from '@/test/no_cors_site'
 import { useReferenceServer } from '@/test/reference_server'
 import { FRAME_PAGE_SANDBOX } from './frame_page'
-import {
-  NavigationDecision,
-  WebViewController,
-  pageAddress,
-  isWebAddress,
-  pageDocument,
-  refreshOf,
-  titleOf,
-  unavailablePage,
-  type NavigationDelegate,
-} from './web_view_controller'
+import { titleOf, unavailablePage } from './page_document'
+import { NavigationDecision, WebViewController, type NavigationDelegate } from './web_view_controller'
 
 const server = useReferenceServer()
 // Waits for pages read over loopback: generous, for a busy machine.
@@ -86,17 +77,6 @@ function controllerWithFrame(decision?: NavigationDecision) {
 }
 
 describe('WebViewController', () => {
-  it.each([
-    ['https://a.test/x', true],
-    ['http://a.test', true],
-    ['a.test/x', false],
-    ['', false],
-    ['javascript:alert(1)', false],
-    ['intent://scan#Intent;end', false],
-  ])('treats %j as a web address: %s', (url, expected) => {
-    expect(isWebAddress(url)).toBe(expected)
-  })
-
   it('never lets the frame share the app origin, whatever the script mode', () => {
     const controller = new WebViewController()
     for (const mode of ['unrestricted', 'disabled'] as const) {
@@ -232,12 +212,6 @@ describe('WebViewController', () => {
     expect(journal).toEqual(['error Only http and https addresses are loaded'])
   })
 
-  it('holds a page refresh for the hand-over, so the frame does not follow it itself', () => {
-    const drawn = pageDocument('<head><META HTTP-EQUIV="Refresh" content="0; url=/next"><meta http-equiv=refresh content=5></head>', 'https://a.test/')
-    expect(drawn).not.toMatch(/http-equiv=["']?refresh/i)
-    expect(drawn).toContain('content="0; url=/next"')
-  })
-
   it('ignores a form hand-over whose fields are not name and value texts', async () => {
     const { controller, journal, linkFollowed, posted } = controllerWithFrame()
     controller.loadRequest(policy())
@@ -273,24 +247,6 @@ describe('WebViewController', () => {
     expect(journal).toEqual([])
     expect(warned).toHaveBeenCalledTimes(activated ? 2 : 4)
     expect(warned.mock.calls.join(' ')).not.toMatch(/token|s3cret|service|张三/)
-  })
-
-  it.each([
-    ['0; url=/next', 'https://a.test/next'],
-    ['5', 'https://a.test/p'],
-    [' 3 ;URL=\'other?x=1\' ', 'https://a.test/other?x=1'],
-    ['0, https://b.test/', 'https://b.test/'],
-    ['0; url=javascript:alert(1)', ''],
-    ['soon', ''],
-  ])('reads a refresh of %j as leading to %j', (content, expected) => {
-    const page = new DOMParser().parseFromString(`<head><META HTTP-EQUIV="Refresh" content="${content}"></head>`, 'text/html')
-    expect(refreshOf(page, 'https://a.test/p')).toBe(expected)
-  })
-
-  it('puts the base address and the link hand-over first into the page head', () => {
-    const drawn = pageDocument('<!DOCTYPE html><html><head lang="x"><title>T</title></head><body></body></html>', 'https://a.test/p?a=1&b="2"')
-    expect(drawn).toMatch(/^<!DOCTYPE html><html><head lang="x"><base href="https:\/\/a\.test\/p\?a=1&amp;b=&quot;2&quot;"><script>/)
-    expect(pageDocument('<p>bare</p>', 'https://a.test/')).toMatch(/^<base href="https:\/\/a\.test\/"><script>.*<\/script><p>bare<\/p>$/)
   })
 })
 
@@ -392,16 +348,5 @@ describe('WebViewController under the phone native HTTP', () => {
     await vi.waitFor(() => expect(controller.page.value?.html).toBe(unavailablePage))
     expect(journal.at(-1)).toBe('error The page could not be loaded')
     expect(await controller.getTitle()).toBe('页面暂时无法打开')
-  })
-})
-
-describe('pageAddress', () => {
-  it.each([
-    ['the answer address after a redirect', 'http://a.test/old', 'https://a.test/new', 'https://a.test/new'],
-    ['the asked address behind the native proxy', 'http://a.test/p', 'https://localhost/_capacitor_http_interceptor_?u=http%3A%2F%2Fa.test%2Fp', 'http://a.test/p'],
-    ['the asked address for an answer without one', 'http://a.test/p', '', 'http://a.test/p'],
-    ['the asked address for an answer that is no web address', 'http://a.test/p', 'blob:x', 'http://a.test/p'],
-  ])('takes %s', (_name, asked, answered, expected) => {
-    expect(pageAddress(asked, answered)).toBe(expected)
   })
 })

@@ -1,5 +1,7 @@
 import { shallowRef } from 'vue'
 import { FRAME_PAGE_PATH, FRAME_PAGE_TAG } from './frame_page'
+import { isThisApp, MESSAGE_TAG, pageDocument, refreshOf, titleOf, unavailablePage } from './page_document'
+import { fetchFollowing, isWebAddress, lookAgain, MAX_REDIRECTS, pageAddress, sentForm, type SentForm } from './page_fetch'
 
 /** Whether the shown page's scripts run. */
 export enum JavaScriptMode {
@@ -50,179 +52,11 @@ const sandboxes: Record<JavaScriptMode, string> = {
   [JavaScriptMode.disabled]: 'allow-forms',
 }
 
-const MESSAGE_TAG = 'kestrino-web-view'
-
 /** The web view's frame page, of the app's own files, which draws a page's text under a policy of its own. */
 export const framePageUrl = `${import.meta.env.BASE_URL}${FRAME_PAGE_PATH}`
-// A page's refresh is held by renaming it: the frame would follow it itself, out of the web view's sight.
-const HELD_REFRESH_HEADER = 'x-kestrino-refresh'
-
-// Put first into every page drawn from its text: a followed web link, a form sent and a due refresh are
-// handed to the web view, which loads them as a new page and so knows its title. A link the page
-// handles itself (default prevented) is left alone. A link to a place in the page itself scrolls
-// there, as the page's own address is only its base. (A script that sets the location cannot be
-// caught in a frame of its own origin; the web view only sees that the frame left its page.) The page's
-// own scripts run beside this one and can post anything it posts: the web view trusts none of it but
-// the address, and takes whether the user asked from the frame page, which the page cannot reach.
-const linkScript = `<script>(function(){
-var tag='${MESSAGE_TAG}',web=/^https?:/i;
-function hand(m){m.tag=tag;parent.postMessage(m,'*')}
-function own(u){return u.split('#')[0]===document.baseURI.split('#')[0]}
-function jump(h){var id=decodeURIComponent(h.slice(1)),t=id&&(document.getElementById(id)||document.getElementsByName(id)[0]);
-if(t)t.scrollIntoView();else if(!id||id.toLowerCase()==='top')window.scrollTo(0,0)}
-document.addEventListener('click',function(e){if(e.defaultPrevented)return;
-var a=e.target&&e.target.closest&&e.target.closest('a[href]');if(!a||!web.test(a.href))return;e.preventDefault();
-var i=a.href.indexOf('#');if(i>=0&&own(a.href))jump(a.href.slice(i));else hand({url:a.href})});
-function send(f,s){
-var action=s&&s.hasAttribute('formaction')?s.formAction:f.action,method=((s&&s.getAttribute('formmethod'))||f.method||'get').toLowerCase();
-if(!web.test(action)||method==='dialog')return;var pairs=[];new FormData(f,s||undefined).forEach(function(v,k){
-pairs.push([k,typeof v==='string'?v:v.name])});if(method==='post')return hand({url:action,method:'POST',body:pairs});
-var u=new URL(action);u.search=new URLSearchParams(pairs).toString();hand({url:u.href})}
-addEventListener('pagehide',function(){hand({left:1})});
-document.addEventListener('submit',function(e){if(e.defaultPrevented)return;e.preventDefault();send(e.target,e.submitter)});
-HTMLFormElement.prototype.submit=function(){send(this)};
-document.addEventListener('DOMContentLoaded',function(){
-var m=document.querySelector('meta[http-equiv="${HELD_REFRESH_HEADER}"]'),r=m&&/^\\s*(\\d+)/.exec(m.content);
-if(r)setTimeout(function(){hand({refresh:1})},r[1]*1000)});
-})()</script>`.replace(/\n/g, '')
-
-/** The page shown when an address cannot be loaded, or would show the app itself. */
-export const unavailablePage = `<!DOCTYPE html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>页面暂时无法打开</title>
-<style>body{margin:0;padding:96px 24px;font:15px/1.7 sans-serif;color:#999;text-align:center}
-h1{font-size:17px;color:#333;margin:0 0 8px}</style>
-</head><body><h1>页面暂时无法打开</h1><p>请检查网络后返回重试</p></body></html>`.replace(/\n/g, '')
-
-/** Only web addresses are loaded; anything else (no scheme, file:, javascript:, intent:) is refused. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-/** The page's text with its base address and the link hand-over put first into its head. */
-export function pageDocument(page: string, baseUrl: string): string {
-  const html = page.replace(/(<meta\b[^>]*?\bhttp-equiv\s*=\s*["']?)refresh\b/gi, `$1${HELD_REFRESH_HEADER}`)
-  const base = `<base href="${baseUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`
-  const head = /<head(\s[^>]*)?>/i.exec(html)
-  if (head) return html.slice(0, head.index + head[0].length) + base + linkScript + html.slice(head.index + head[0].length)
-  return base + linkScript + html
-}
-
-/** The `<title>` of a page's text, read without running anything of it; "" when there is none. */
-export function titleOf(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').title
-}
-
-// A refresh's content: its delay, then optionally the address, with or without "url=" and quotes.
-const REFRESH = /^\s*(\d+)[^;,]*(?:[;,]\s*(?:url\s*=\s*)?(['"]?)(.*?)\2)?\s*$/i
-
-/**
- * Where the page's own `<meta>` refresh leads (read from its text, as the browser would, against its
- * base): the page itself when it names no address; "" when it has none or it leads to no web address.
- */
-export function refreshOf(page: Document, base: string): string {
-  const meta = [...page.querySelectorAll('meta[http-equiv]')].find((m) => m.getAttribute('http-equiv')!.trim().toLowerCase() === 'refresh')
-  const parts = REFRESH.exec(meta?.getAttribute('content') ?? '')
-  if (!parts) return ''
-  const next = resolve(parts[3] || base, base)
-  return isWebAddress(next) ? next : ''
-}
-
-/** Whether a page's text is this app's own start page (it would load the app's own scripts). */
-function isThisApp(html: string, baseUrl: string): boolean {
-  const own = new Set([...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((script) => script.src))
-  if (own.size === 0) return false
-  const parsed = new DOMParser().parseFromString(html, 'text/html')
-  return [...parsed.querySelectorAll('script[src]')].some((script) => {
-    try {
-      return own.has(new URL(script.getAttribute('src')!, baseUrl).href)
-    } catch {
-      return false
-    }
-  })
-}
 
 /** What a load shows, with the title read from it and where its own refresh leads ("" for nowhere). */
 type Reading = Omit<ShownPage, 'serial'> & { title: string; refresh?: string }
-
-/** The fields of a form the page sent by POST, as name and value pairs. */
-type SentForm = [string, string][]
-
-function sentForm(body: unknown): SentForm | undefined {
-  if (!Array.isArray(body)) return undefined
-  const isField = (pair: unknown): pair is [string, string] =>
-    Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && typeof pair[1] === 'string'
-  const fields = body.filter(isField)
-  return fields.length === body.length ? fields : undefined
-}
-
-/**
- * The address Capacitor's native HTTP answers a GET to another origin from, on the phone: the
- * app's own origin with this path, the asked address in its query. An answer from there has the
- * proxy's address as its `url`, which says nothing about the page.
- */
-const NATIVE_PROXY_PATH = '/_capacitor_http_interceptor_'
-
-/**
- * The address a page read from `asked` stands at, for its base, its links and the app check: the
- * answer's own address, so a redirect the fetch followed moves it, unless that is no web address
- * (a made-up answer has none) or names the native proxy (which follows a redirect out of sight).
- */
-export function pageAddress(asked: string, answered: string): string {
-  if (!isWebAddress(answered) || new URL(answered).pathname === NATIVE_PROXY_PATH) return asked
-  return answered
-}
-
-// Redirects the fetch handed back rather than followed: the native side does not follow one that
-// changes the protocol (http to https), so the web view follows it itself, as a browser would. A page's
-// own refreshes are followed as many times in a row.
-const MAX_REDIRECTS = 5
-const isRedirect = (status: number) => status >= 300 && status < 400 && status !== 304
-
-/** `reference` read against `base`; "" for none or one that is no address. */
-function resolve(reference: string | null, base: string): string {
-  try {
-    return reference ? new URL(reference, base).href : ''
-  } catch {
-    return ''
-  }
-}
-
-/** A page's answer and the address it stands at, after the redirects the fetch left to the caller. */
-async function fetchFollowing(url: string, form?: SentForm): Promise<{ response: Response; url: string }> {
-  let asked = url
-  let sent = form
-  for (let hops = 0; ; hops++) {
-    // Read as any page would be, without the app's credentials.
-    const post = sent ? { method: 'POST', body: new URLSearchParams(sent) } : {}
-    const response = await fetch(asked, { credentials: 'omit', ...post })
-    const address = pageAddress(asked, response.url)
-    const next = isRedirect(response.status) ? resolve(response.headers.get('location'), address) : ''
-    if (hops === MAX_REDIRECTS || !isWebAddress(next)) return { response, url: address }
-    // As browsers do: only 307 and 308 send the form again; the others go on by GET.
-    if (response.status !== 307 && response.status !== 308) sent = undefined
-    asked = next
-  }
-}
-
-/**
- * A second look at a site whose text could not be read, by a request a browser lets through
- * without CORS. In a browser its answer is opaque: the site is there and keeps its text to itself.
- * Under the phone's native fetch no-cors means nothing and the answer is readable: the page itself.
- * Undefined when the site cannot be reached at all.
- */
-async function lookAgain(url: string): Promise<Response | undefined> {
-  try {
-    return await fetch(url, { mode: 'no-cors', credentials: 'omit' })
-  } catch {
-    return undefined
-  }
-}
 
 /**
  * The controller of one web view, drawn by `WebViewWidget` as a sandboxed `<iframe>`. It reads a page

@@ -1,6 +1,6 @@
 import type { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
-import { speak } from './list_announcements'
-import { scoreAnnouncement } from './race_row_label'
+import { speak } from '../list_data/list_announcements'
+import { scoreAnnouncement } from '../race_row/race_row_label'
 
 /** How long a changed score stays marked. */
 export const SCORE_FLASH_MS = 2000

@@ -1,6 +1,6 @@
 import { indexedDbKeptStore, type KeptStore } from '@/platform/kept_store'
 import { encodeKept, keptSurplus, readKept, type KeptAnswer } from './kept_lists'
-import { nextPaint, type KeptSource } from './list_data/list_data'
+import { nextPaint, type KeptSource } from '../list_data/list_data'
 
 /**
  * The kept lists of this run: read from the store once, when the first list asks, with what is

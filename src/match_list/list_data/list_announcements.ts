@@ -1,7 +1,7 @@
 import { announce } from '@/platform/announcer'
 import { DateTimeExtension } from '@/utils/extension/date_time_extension'
-import { answerAnnouncement, dayAnnouncement } from './race_row_label'
-import type { RaceListState } from './race_list_state'
+import { answerAnnouncement, dayAnnouncement } from '../race_row/race_row_label'
+import type { RaceListState } from '../race_list_state'
 
 /** Reads `text` out politely; a process without a document (the controllers' tests over loopback) has no reader. */
 export function speak(text: string): void {

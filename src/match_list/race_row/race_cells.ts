@@ -1,5 +1,5 @@
 import type { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
-import { RACE_ROW_HEIGHT, WAITING_AD_HEIGHT, WEEK_ITEM_HEIGHT } from './match_list_sizes'
+import { RACE_ROW_HEIGHT, WAITING_AD_HEIGHT, WEEK_ITEM_HEIGHT } from '../match_list_sizes'
 
 // The cells of a date-grouped match list, and their heights in design units: what the list places
 // a cell by until it has been measured. The feed slot is 1 unit high until its ad loads.

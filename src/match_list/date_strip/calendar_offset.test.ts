@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { calendarItemStart, stripRange } from './calendar_offset'
-import { CALENDAR_ITEM_WIDTH } from './match_list_sizes'
+import { CALENDAR_ITEM_WIDTH } from '../match_list_sizes'
 import { centredOffset } from './strip_scroll'
 
 describe('the date strip offset', () => {

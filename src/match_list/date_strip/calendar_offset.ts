@@ -1,4 +1,4 @@
-import { CALENDAR_END_PADDING, CALENDAR_GAP, CALENDAR_ITEM_WIDTH } from './match_list_sizes'
+import { CALENDAR_END_PADDING, CALENDAR_GAP, CALENDAR_ITEM_WIDTH } from '../match_list_sizes'
 
 // Where the date strip's items lie, and which of them are in the document.
 

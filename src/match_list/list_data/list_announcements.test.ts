@@ -5,7 +5,7 @@ import { BasketballRaceModel } from '@/basketball/models/basketball_race_model'
 import { ApiResponseResult } from '@/network/api_response_data'
 import { announce } from '@/platform/announcer'
 import { withListAnnouncements } from './list_announcements'
-import { RaceListState, type RaceArrangeFetch } from './race_list_state'
+import { RaceListState, type RaceArrangeFetch } from '../race_list_state'
 
 type Answer = ApiResponseResult<BasketballRaceArrangeModel>
 const answer = (code: number, ...counts: number[]): Answer =>

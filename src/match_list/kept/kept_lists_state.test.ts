@@ -6,7 +6,7 @@ import { ApiResponseResult } from '@/network/api_response_data'
 import type { KeptStore } from '@/platform/kept_store'
 import { encodeKept, racesJson, readKept } from './kept_lists'
 import { KeptLists } from './kept_lists_state'
-import { RaceListState, type RaceArrangeFetch } from './race_list_state'
+import { RaceListState, type RaceArrangeFetch } from '../race_list_state'
 
 // The store's own logic over a store in memory: the IndexedDB under it is driven in Chromium by the
 // kept-lists journey.

@@ -3,15 +3,15 @@
 // server, whose clock the tests move so that a match in progress advances.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { effectScope, watch } from 'vue'
-import { generateFixtures } from '../../server/index.ts'
+import { generateFixtures } from '../../../server/index.ts'
 import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
 import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
-import { itemsKeyOf } from './items_key'
+import { itemsKeyOf } from '../positioned_list/items_key'
 import { LIVE_INTERVAL_MS } from './live_refresh'
-import type { PositionedListHandle } from './positioned_list'
-import { RaceListState, type RaceArrangeFetch } from './race_list_state'
+import type { PositionedListHandle } from '../positioned_list/positioned_list'
+import { RaceListState, type RaceArrangeFetch } from '../race_list_state'
 
 // 09:30 in Beijing: one of today's NBA games is in progress, and still is ten minutes later.
 const NOW = new Date('2027-03-14T01:30:00Z')
