@@ -4,9 +4,9 @@ import { existsSync } from 'node:fs'
 import { defineConfig } from 'vitest/config'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { assetManifest } from './scripts/asset_manifest_plugin.ts'
-import { contentPolicyPlugin } from './scripts/content_policy.ts'
-import { referenceServer } from './scripts/reference_server_plugin.ts'
+import { assetManifest } from './build/asset_manifest_plugin.ts'
+import { contentPolicyPlugin } from './build/content_policy.ts'
+import { referenceServer } from './build/reference_server_plugin.ts'
 import { DEV_SERVER_PORT, PREVIEW_PORT } from './server/app_origins.ts'
 
 /**
@@ -100,7 +100,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
