@@ -115,10 +115,10 @@ module.exports = {
     ...viewRules,
     {
       name: 'app code: no tests or tools',
-      comment: 'The app does not import the reference server, the scripts or the test helpers.',
+      comment: 'The app does not import the reference server, the scripts, the build plugins or the test helpers.',
       severity: 'error',
       from: { path: '^src/', pathNot: tests },
-      to: { path: '^(server/|scripts/|src/test/|e2e/)' },
+      to: { path: '^(server/|scripts/|build/|src/test/|e2e/)' },
     },
     {
       name: 'server: shared records only',

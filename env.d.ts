@@ -17,7 +17,7 @@ interface ImportMetaEnv {
 
 declare const __APP_VERSION__: string
 
-/** A script's minified text, for pages of other sites (scripts/page_script_plugin.ts). */
+/** A script's minified text, for pages of other sites (build/page_script_plugin.ts). */
 declare module '*?page-script' {
   const text: string
   export default text

@@ -1,58 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { existsSync } from 'node:fs'
 import { defineConfig } from 'vitest/config'
-import type { HtmlTagDescriptor, Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { assetManifest } from './scripts/asset_manifest_plugin.ts'
-import { contentPolicyPlugin } from './scripts/content_policy.ts'
-import { pageScript } from './scripts/page_script_plugin.ts'
-import { referenceServer } from './scripts/reference_server_plugin.ts'
+import { assetManifest } from './build/asset_manifest_plugin.ts'
+import { contentPolicyPlugin } from './build/content_policy.ts'
+import { pageScript } from './build/page_script_plugin.ts'
+import { referenceServer } from './build/reference_server_plugin.ts'
+import { splashPreloads } from './build/splash_preloads.ts'
+import { storePreload } from './build/store_preload.ts'
 import { DEV_SERVER_PORT, PREVIEW_PORT } from './server/app_origins.ts'
-
-/**
- * What the splash draws, asked for by the page itself before any script runs: the asset manifest the
- * icon is looked up in, the icon, and the background (its WebP where the assets have one, as the image
- * view loads it). Without these the three requests wait for the entry, the store and the first render.
- * At the browser's own priority for images: raised, the background's bytes held up the entry's.
- */
-function splashPreloads(): Plugin {
-  const image = (name: string): HtmlTagDescriptor => {
-    const webp = `assets/images/${name}.webp`
-    const path = existsSync(fileURLToPath(new URL(`./public/${webp}`, import.meta.url))) ? webp : `assets/images/${name}.png`
-    return { tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${path}` }, injectTo: 'head' }
-  }
-  return {
-    name: 'kestrino-splash-preloads',
-    transformIndexHtml: () => [
-      image('splash/splash_bg'),
-      image('mine/icon_app004'),
-      { tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: '/AssetManifest.json', crossorigin: 'anonymous' }, injectTo: 'head' },
-    ],
-  }
-}
-
-/**
- * The preference store's browser side, fetched beside the entry: the start's first step opens the
- * store, and without this its code is asked for only once the entry has run. On a phone the native
- * store answers and the half-kilobyte file stays unused.
- */
-function storePreload(): Plugin {
-  return {
-    name: 'kestrino-store-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/@capacitor/preferences/dist/esm/web.js'),
-        )
-        if (!chunk) return []
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }]
-      },
-    },
-  }
-}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -102,7 +58,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,

@@ -3,7 +3,7 @@ import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
 import { SportsConfig } from '../src/config/project_config/sports_config'
-import { NETWORK_SECURITY_CONFIG, cleartextHost, networkSecurityConfig } from './android_config.mjs'
+import { NETWORK_SECURITY_CONFIG, cleartextHost, networkSecurityConfig } from './android_config.ts'
 
 describe('the Capacitor configuration', () => {
   it('names the app as the project configuration does and builds from the release web app', () => {
@@ -50,7 +50,7 @@ describe('the network security configuration script', () => {
     delete env.NODE_ENV
     if (agreements !== undefined) env.VITE_AGREEMENTS_BASE_URL = agreements
     try {
-      const { stdout } = await promisify(execFile)(process.execPath, ['scripts/android_config.mjs', ...args], { env })
+      const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'scripts/android_config.ts', ...args], { env })
       return { ok: true, out: stdout }
     } catch (error) {
       return { ok: false, out: String((error as { stderr?: string }).stderr) }

@@ -4,8 +4,8 @@ import { join, relative } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
-import { DENSITIES, LAYER_DP, LEGACY_DP, RES_DIR, SPLASH_DP, androidPictures, renderPicture } from './android_art.mjs'
-import { NETWORK_SECURITY_CONFIG } from './android_config.mjs'
+import { DENSITIES, LAYER_DP, LEGACY_DP, RES_DIR, SPLASH_DP, androidPictures, renderPicture } from './android_art.ts'
+import { NETWORK_SECURITY_CONFIG } from './android_config.ts'
 
 const text = (file: string) => readFileSync(file, 'utf8')
 // The XML declaration goes: happy-dom's parser takes only its double-quoted form, and Capacitor writes both.

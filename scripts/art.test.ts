@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import decodeWebp, { init as initDecoder } from '@jsquash/webp/decode.js'
 import QRCode from 'qrcode'
-import { DRAWN_BOX, QR_NAME, QR_QUIET_MODULES, QR_TEXT, SCALE } from './art.mjs'
+import { DRAWN_BOX, QR_NAME, QR_QUIET_MODULES, QR_TEXT, SCALE } from './art.ts'
 
 const imagesDir = 'public/assets/images'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkBudget, firstScreenFiles, groupOf, standInFiles, type MeasuredBuild } from './bundle_budget.mjs'
+import { checkBudget, firstScreenFiles, groupOf, standInFiles, type MeasuredBuild } from './bundle_budget.ts'
 
 describe('the first screen of a build', () => {
   it('is the entry with its static imports and styles; stand-ins apart; lazy chunks left out', () => {

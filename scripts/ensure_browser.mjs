@@ -1,7 +1,10 @@
+// @ts-check
 // Finds Chromium and the CJK fonts the end-to-end suite needs; as root on Debian it installs them.
+// Plain JavaScript: `npm test` runs it before anything is installed.
 import { execSync, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
+/** @returns {string | undefined} */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -21,6 +24,7 @@ function hasCjkFont() {
 }
 
 export function ensureBrowser() {
+  /** @type {string[]} */
   const missing = []
   if (!chromiumPath()) missing.push('chromium')
   if (!hasCjkFont()) missing.push('fonts-noto-cjk')

@@ -1,4 +1,6 @@
+// @ts-check
 // Installs the npm dependencies when node_modules is missing or older than the lock file.
+// Plain JavaScript: `npm start` and `npm test` run it before anything is installed.
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
@@ -15,10 +17,18 @@ function lockHash() {
 }
 
 /**
+ * @typedef {{ packages?: Record<string, { version?: string; optional?: boolean; devOptional?: boolean; name?: string }> }} Lock
+ * A lock file, or npm's record of what it installed, as far as the check reads them.
+ */
+
+/**
  * True when npm's record of what it installed (node_modules/.package-lock.json) holds every package
  * of the lock file at its version: a plain `npm ci` leaves no stamp, and installing again over it
  * would empty node_modules under whatever runs from it. Optional packages may be missing (npm skips
  * those of other platforms).
+ * @param {Lock | undefined} lock
+ * @param {Lock | undefined} installed
+ * @returns {boolean}
  */
 export function lockSatisfied(lock, installed) {
   const have = installed?.packages ?? {}
@@ -29,6 +39,7 @@ export function lockSatisfied(lock, installed) {
   })
 }
 
+/** @type {(path: string) => Lock | undefined} */
 const readJson = (path) => {
   try {
     return JSON.parse(readFileSync(path, 'utf8'))

@@ -12,7 +12,7 @@ const stages = [
   ['lint', 'npx', ['eslint', '.']],
   ['dependency check', 'npx', ['depcruise', 'src', 'server', '--output-type', 'err']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
-  ['bundle size', 'node', ['scripts/size_check.mjs']],
+  ['bundle size', 'npx', ['tsx', 'scripts/size_check.ts']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ]
 

@@ -3,6 +3,7 @@
  * kinds, a missing key or JSON null gives null, and anything else of the wrong kind throws a
  * `JsonDecodeError` that names the field's path, so one bad field rejects the whole answer.
  */
+import { digits } from './date_text'
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>
@@ -236,10 +237,6 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31
 }
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0')
-}
-
 /** The year `date` is written in: its UTC year for a `UtcDate`, else its local year. */
 function yearWritten(date: Date): number {
   return date instanceof UtcDate ? date.getUTCFullYear() : date.getFullYear()
@@ -262,8 +259,8 @@ function requireWritable(date: Date): void {
  */
 export function formatIsoDay(date: Date): string {
   requireWritable(date)
-  if (date instanceof UtcDate) return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`
+  if (date instanceof UtcDate) return `${digits(date.getUTCFullYear(), 4)}-${digits(date.getUTCMonth() + 1)}-${digits(date.getUTCDate())}`
+  return `${digits(date.getFullYear(), 4)}-${digits(date.getMonth() + 1)}-${digits(date.getDate())}`
 }
 
 /**
@@ -274,15 +271,15 @@ export function formatIsoDateTime(date: Date): string {
   requireWritable(date)
   if (date instanceof UtcDate) {
     return (
-      `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`
-      + `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}`
-      + `.${pad(date.getUTCMilliseconds(), 3)}Z`
+      `${digits(date.getUTCFullYear(), 4)}-${digits(date.getUTCMonth() + 1)}-${digits(date.getUTCDate())}`
+      + `T${digits(date.getUTCHours())}:${digits(date.getUTCMinutes())}:${digits(date.getUTCSeconds())}`
+      + `.${digits(date.getUTCMilliseconds(), 3)}Z`
     )
   }
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`
-    + `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`
-    + `.${pad(date.getMilliseconds(), 3)}`
+    `${digits(date.getFullYear(), 4)}-${digits(date.getMonth() + 1)}-${digits(date.getDate())}`
+    + `T${digits(date.getHours())}:${digits(date.getMinutes())}:${digits(date.getSeconds())}`
+    + `.${digits(date.getMilliseconds(), 3)}`
   )
 }
 

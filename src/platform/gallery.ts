@@ -1,4 +1,5 @@
 import { Media, type MediaPlugin } from '@capacitor-community/media'
+import { encodeBase64 } from '@/foundation/base64'
 import { isNative } from './native'
 import { journalStandIn, standInState } from './stand_in_knobs'
 
@@ -14,12 +15,6 @@ export interface GallerySaveOptions {
 export interface GallerySaveResult {
   isSuccess: boolean
   errorMessage?: string
-}
-
-function base64(bytes: Uint8Array): string {
-  let text = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(text)
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47]
@@ -56,7 +51,7 @@ export function saveWithPlugin(plugin: GalleryPlugin, bytes: Uint8Array, options
     const albumIdentifier = publicFolderPath(path, options.folder)
     const fileName = storageName(options.name)
     if (fileName.trim() === '') throw new Error('The picture has no name')
-    await plugin.savePhoto({ path: `data:${mimeOf(bytes)};base64,${base64(bytes)}`, albumIdentifier, fileName })
+    await plugin.savePhoto({ path: `data:${mimeOf(bytes)};base64,${encodeBase64(bytes)}`, albumIdentifier, fileName })
     return { isSuccess: true }
   })
 }

@@ -18,7 +18,7 @@ import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreAfterAll, restoreAfterEach, restoreHttpClientAfterAll } from '@/test/restore'
 import { SPLASH_TIMINGS, SplashLogic, splashPhaseMayMove, type SplashPhase } from './splash_logic'
-import { manifestText } from '../../scripts/asset_manifest_plugin'
+import { manifestText } from '../../build/asset_manifest_plugin'
 import { fingerprint } from '../../server/index.ts'
 
 // The asset bundle is the packed app's; here it is read from the public folder.

@@ -15,7 +15,7 @@ import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreAfterAll, restoreAfterEach, restoreHttpClientAfterAll } from '@/test/restore'
 import { flush } from '@/test/scripted_gromore_plugin'
-import { manifestText } from '../../scripts/asset_manifest_plugin'
+import { manifestText } from '../../build/asset_manifest_plugin'
 
 // The asset bundle is the packed app's; here it is read from the public folder.
 vi.mock('@/platform/asset_bundle', () => ({ loadAssetText: async () => manifestText(resolve('public')) }))

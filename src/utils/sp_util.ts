@@ -1,4 +1,4 @@
-import { Mutex } from 'async-mutex'
+import { Mutex } from '@/foundation/mutex'
 import { capacitorPreferences, type PreferenceStore } from '@/platform/preferences'
 
 /** What `putObject` stores: a JSON value, or a record that encodes itself. */

@@ -1,8 +1,9 @@
-import dayjs from 'dayjs'
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import type { BasketballDateRaceModel } from '@/basketball/models/basketball_date_race_model'
+import { startOfLocalDay } from '@/foundation/date_text'
 import { formatIsoDay, isJsonMap, readObjectList, requireJsonMap, type JsonMap } from '@/foundation/json_decode'
 import { BasketballRankModel } from '@/standings/models/basketball_rank_model'
+import { DateTimeExtension } from '@/utils/extension/date_time_extension'
 
 // What a list keeps of its last answer between runs, and what of it may be shown later: the rules
 // by date are here, as plain functions, so that nothing kept from an earlier day passes for today's.
@@ -56,8 +57,6 @@ export function keptSurplus(stored: ReadonlyMap<string, unknown>): string[] {
   return [...damaged, ...sound.slice(MAX_KEPT_LISTS).map(([key]) => key)]
 }
 
-const startOfDay = (time: number | Date): number => dayjs(time).startOf('day').valueOf()
-
 /**
  * The JSON kept of date groups. A group without a date was shown under the day of its answer, and is
  * kept under that day, so that the rules by date apply to it as well.
@@ -75,8 +74,8 @@ export function racesJson(groups: readonly BasketballDateRaceModel[], savedAt: n
  */
 export function keptRaces(kept: KeptAnswer, kind: 'plan' | 'result', now: Date): readonly BasketballDateRaceModel[] | undefined {
   const groups = BasketballRaceArrangeModel.fromJson(kept.data).info
-  const today = startOfDay(now)
-  const keptDay = startOfDay(kept.savedAt)
+  const today = startOfLocalDay(now)
+  const keptDay = startOfLocalDay(kept.savedAt)
   if (keptDay > today) return undefined
   const shown = kind === 'plan' && keptDay < today ? groups.filter((group) => group.date !== null && group.date.getTime() >= today) : groups
   return shown.length > 0 ? shown : undefined
@@ -88,12 +87,13 @@ export const tableJson = (rows: readonly BasketballRankModel[]): JsonMap => ({ l
 /** The rows of a kept table; throws when they do not decode. Nothing for a table kept on a later day, or without rows. */
 export function keptTable(kept: KeptAnswer, now: Date): BasketballRankModel[] | undefined {
   const rows = readObjectList(requireJsonMap(kept.data), 'list', BasketballRankModel) ?? []
-  if (startOfDay(kept.savedAt) > startOfDay(now)) return undefined
+  if (startOfLocalDay(kept.savedAt) > startOfLocalDay(now)) return undefined
   return rows.length > 0 ? rows : undefined
 }
 
 /** "更新于 21:40" for an answer of today, "更新于 03月13日" for one of an earlier day. */
 export function keptAgeText(savedAt: number, now: Date): string {
-  const same = startOfDay(savedAt) === startOfDay(now)
-  return `更新于 ${dayjs(savedAt).format(same ? 'HH:mm' : 'MM月DD日')}`
+  const same = startOfLocalDay(savedAt) === startOfLocalDay(now)
+  const saved = new Date(savedAt)
+  return `更新于 ${same ? DateTimeExtension.hourMinute(saved) : DateTimeExtension.monthDay(saved)}`
 }

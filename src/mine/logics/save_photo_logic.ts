@@ -1,3 +1,4 @@
+import { digits } from '@/foundation/date_text'
 import { loadAssetBytes } from '@/platform/asset_bytes'
 import { saveImageToGallery } from '@/platform/gallery'
 import { ImageUtils } from '@/utils/image_utils'
@@ -7,9 +8,6 @@ export const CUSTOMER_SERVICE_QR = 'mine/customer_service_qr'
 const QUALITY = 100
 const GALLERY_FOLDER = 'Pictures'
 
-const two = (n: number) => String(n).padStart(2, '0')
-const three = (n: number) => String(n).padStart(3, '0')
-
 /**
  * The picture's file name: local date and time with the milliseconds, and the microseconds when
  * they are not zero ("2026-12-20 09:05:03.042" or "2026-12-20 09:05:03.042517").
@@ -18,9 +16,9 @@ export function photoFileName(epochMicros: number): string {
   const wholeMicros = Math.floor(epochMicros)
   const date = new Date(Math.floor(wholeMicros / 1000))
   const micros = wholeMicros % 1000
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${three(date.getMilliseconds())}`
-  return `${day} ${time}${micros === 0 ? '' : three(micros)}`
+  const day = `${date.getFullYear()}-${digits(date.getMonth() + 1)}-${digits(date.getDate())}`
+  const time = `${digits(date.getHours())}:${digits(date.getMinutes())}:${digits(date.getSeconds())}.${digits(date.getMilliseconds(), 3)}`
+  return `${day} ${time}${micros === 0 ? '' : digits(micros, 3)}`
 }
 
 /** The time in microseconds since the epoch, as finely as the platform's clock gives it. */

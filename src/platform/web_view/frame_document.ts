@@ -1,4 +1,4 @@
-// The web view's frame page as the build writes it (scripts/content_policy.ts). The app itself needs
+// The web view's frame page as the build writes it (build/content_policy.ts). The app itself needs
 // only its address and tags (frame_page.ts), so this text stays out of the app's bundle.
 import { FRAME_PAGE_TAG } from './frame_page.ts'
 

@@ -27,8 +27,13 @@ describe('DateTimeExtension', () => {
     expect(DateTimeExtension.isToday(new Date(2023, 2, 1), now)).toBe(false)
   })
 
-  it('writes the day as MM月dd日', () => {
-    expect(DateTimeExtension.monthDay(new Date(2024, 2, 1, 20, 30))).toBe('03月01日')
-    expect(DateTimeExtension.monthDay(new Date(2024, 11, 25))).toBe('12月25日')
+  it.each([
+    [new Date(2024, 2, 1, 20, 30), '03月01日', '20:30'],
+    [new Date(2024, 11, 25, 9, 5), '12月25日', '09:05'],
+    [new Date(2024, 0, 9, 0, 0, 59), '01月09日', '00:00'],
+    [new Date(NaN), '未知', '未知'],
+  ])('writes %s as MM月dd日 and HH:mm', (date, day, time) => {
+    expect(DateTimeExtension.monthDay(date)).toBe(day)
+    expect(DateTimeExtension.hourMinute(date)).toBe(time)
   })
 })

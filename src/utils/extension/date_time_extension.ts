@@ -1,8 +1,8 @@
-import dayjs from 'dayjs'
+import { digits } from '@/foundation/date_text'
 
 const WEEKDAYS: Readonly<Record<number, string>> = { 1: '周一', 2: '周二', 3: '周三', 4: '周四', 5: '周五', 6: '周六', 7: '周日' }
 
-/** The weekday and day texts of the match screens. `now` is the current local date-time unless given. */
+/** The weekday, day and time texts of the match screens. `now` is the current local date-time unless given. */
 export const DateTimeExtension = {
   /** Same local year, month and day as now. */
   isToday(date: Date, now: Date = new Date()): boolean {
@@ -17,8 +17,15 @@ export const DateTimeExtension = {
     return WEEKDAYS[weekday] ?? '未知'
   },
 
-  /** "MM月dd日", for example 03月01日. */
+  /** "MM月dd日", for example 03月01日; "未知" for a date that is no date. */
   monthDay(date: Date): string {
-    return dayjs(date).format('MM月DD日')
+    if (Number.isNaN(date.getTime())) return '未知'
+    return `${digits(date.getMonth() + 1)}月${digits(date.getDate())}日`
+  },
+
+  /** "HH:mm" on the 24-hour clock, for example 09:05; "未知" for a date that is no date. */
+  hourMinute(date: Date): string {
+    if (Number.isNaN(date.getTime())) return '未知'
+    return `${digits(date.getHours())}:${digits(date.getMinutes())}`
   },
 }

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { base64 } from '@scure/base'
 import {
   aesDecrypt,
   aesDecryptWithKey,
   aesDecryptWithKeyAsync,
   aesEncrypt,
   aesEncryptWithKey,
-  decodeBase64,
   nativeCipher,
   scriptCipher,
 } from './string_extension'
@@ -126,22 +124,5 @@ describe.each([['native', nativeCipher!], ['script', scriptCipher]])('aesDecrypt
 
   it('hands back the text when the key is not 16 bytes', async () => {
     expect(await aesDecryptWithKeyAsync('PAjog0Uguke42Ta4tf2pMg==', 'short', cipher)).toBe('PAjog0Uguke42Ta4tf2pMg==')
-  })
-})
-
-describe('decodeBase64', () => {
-  it('decodes exactly what strict Base64 decodes, and refuses what it refuses', () => {
-    const strict = (text: string) => {
-      try {
-        return base64.decode(text)
-      } catch {
-        return null
-      }
-    }
-    fc.assert(
-      fc.property(fc.oneof(fc.base64String(), fc.uint8Array().map((b) => base64.encode(b)), anyUtf16), (text) => {
-        expect(decodeBase64(text)).toEqual(strict(text))
-      }),
-    )
   })
 })

@@ -5,9 +5,9 @@
 // stays for the request fields (a few bytes each, where a round trip through Web Crypto costs more than
 // it saves) and for places without Web Crypto, such as a page served over plain HTTP.
 import { cbc } from '@noble/ciphers/aes.js'
-import { base64 } from '@scure/base'
 // Relative, not '@/': the reference server imports this file and is loaded by the Vite config bundler,
 // which doesn't know the app's alias.
+import { decodeBase64, encodeBase64 } from '../../foundation/base64.ts'
 import { settings } from '../../config/settings.ts'
 
 const BLOCK_SIZE = 16
@@ -27,7 +27,7 @@ export function aesEncryptWithKey(text: string, key: string): string {
   try {
     const k = keyBytes(key)
     if (!k) return text
-    return base64.encode(cbc(k, k).encrypt(encoder.encode(text)))
+    return encodeBase64(cbc(k, k).encrypt(encoder.encode(text)))
   } catch {
     // A cipher failure is reported by handing the input back.
     return text
@@ -43,8 +43,8 @@ export function aesDecryptWithKey(text: string, key: string): string {
   try {
     const k = keyBytes(key)
     if (!k) return text
-    const bytes = base64.decode(text)
-    if (bytes.length === 0 || bytes.length % BLOCK_SIZE !== 0) return text
+    const bytes = decodeBase64(text)
+    if (bytes === null || bytes.length === 0 || bytes.length % BLOCK_SIZE !== 0) return text
     return decoder.decode(cbc(k, k).decrypt(bytes))
   } catch {
     // Not ciphertext (plain JSON text, say): the caller goes on with the text as received.
@@ -93,59 +93,6 @@ export const nativeCipher: BlockCipher | null = globalThis.crypto?.subtle
       },
     }
   : null
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-// The value of each character shifted to its place in a group of four, negative for a non-alphabet one.
-const places = [18, 12, 6, 0].map((shift) => {
-  const table = new Int32Array(256).fill(-1 << 30)
-  for (let i = 0; i < 64; i++) table[BASE64.charCodeAt(i)] = i << shift
-  return table
-}) as [Int32Array, Int32Array, Int32Array, Int32Array]
-
-/**
- * The bytes of strict, padded Base64 (no white space, zero bits after the last byte), or null. Uses the
- * platform's decoder where there is one: an answer is megabytes of it.
- */
-export function decodeBase64(text: string): Uint8Array<ArrayBuffer> | null {
-  const n = text.length
-  if (n % 4 !== 0) return null
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0
-  const size = (n / 4) * 3 - pad
-  const native = (Uint8Array as { fromBase64?: (text: string, options: object) => Uint8Array<ArrayBuffer> }).fromBase64
-  if (native) {
-    try {
-      const bytes = native(text, { lastChunkHandling: 'strict' })
-      // It skips white space, which leaves fewer bytes than the text's length promises.
-      return bytes.length === size ? bytes : null
-    } catch {
-      return null
-    }
-  }
-  const src = encoder.encode(text)
-  if (src.length !== n) return null
-  const [p0, p1, p2, p3] = places
-  const out = new Uint8Array(size)
-  let o = 0
-  for (let i = 0; i < n; i += 4) {
-    const last = i + 4 === n
-    const c = last && pad === 2 ? 0 : p2[src[i + 2]!]!
-    const d = last && pad > 0 ? 0 : p3[src[i + 3]!]!
-    const v = p0[src[i]!]! | p1[src[i + 1]!]! | c | d
-    if (v < 0) return null
-    if (last && pad > 0) {
-      // Bits beyond the last byte must be zero, as in the canonical form.
-      if ((pad === 2 ? v & 0xffff : v & 0xff) !== 0) return null
-      out[o] = v >> 16
-      if (pad === 1) out[o + 1] = v >> 8
-      break
-    }
-    out[o] = v >> 16
-    out[o + 1] = v >> 8
-    out[o + 2] = v
-    o += 3
-  }
-  return out
-}
 
 /**
  * `aesDecryptWithKey` with the platform's AES where there is one; the same plaintext, or the same text

@@ -1,9 +1,9 @@
 // A stage of `npm test`: builds the app and fails when what the first screen loads or what a phone
-// loads of the whole app is over its budget (scripts/bundle_budget.mjs). `npm run bench` prints the
+// loads of the whole app is over its budget (scripts/bundle_budget.ts). `npm run bench` prints the
 // same figures file by file.
 import { rmSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { buildForBudget, checkBudget, measureBuild } from './bundle_budget.mjs'
+import { buildForBudget, checkBudget, measureBuild } from './bundle_budget.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = buildForBudget(root)

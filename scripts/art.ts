@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'n
 import { createRequire } from 'node:module'
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
+import { Resvg, type RenderedImage } from '@resvg/resvg-js'
 import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js'
 import QRCode from 'qrcode'
 
@@ -25,7 +25,7 @@ const QR_DARK = '#3D3D3D'
 
 // The largest box (design units) a screen draws an image in, where it is not the image's design size.
 // Images are fit cover, so the WebP is rendered at the scale that fills this box.
-export const DRAWN_BOX = {
+export const DRAWN_BOX: Readonly<Record<string, { width: number; height: number }>> = {
   'mine/icon_app': { width: 72, height: 72 },
   'mine/icon_app004': { width: 72, height: 72 },
   'login/icon_login_tips': { width: 96, height: 80 },
@@ -39,8 +39,8 @@ const LOSSY = new Set(['splash/splash_bg', 'login/bg_login', 'splash/splash_bg_d
 const LOSSY_OPTIONS = { quality: 82, method: 6, use_sharp_yuv: 1, alpha_quality: 100 }
 const LOSSLESS_OPTIONS = { lossless: 1, quality: 100, method: 6, exact: 0 }
 
-function listSvgs(dir) {
-  const out = []
+function listSvgs(dir: string): string[] {
+  const out: string[] = []
   for (const name of readdirSync(dir).sort()) {
     const full = join(dir, name)
     if (statSync(full).isDirectory()) out.push(...listSvgs(full))
@@ -50,7 +50,7 @@ function listSvgs(dir) {
 }
 
 // No <text> is used, so system fonts stay out of it (and cannot change the output between hosts).
-function render(svg, scale) {
+function render(svg: string, scale: number) {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'zoom', value: scale },
     font: { loadSystemFonts: false },
@@ -59,17 +59,17 @@ function render(svg, scale) {
 }
 
 // resvg hands out premultiplied pixels; the encoder takes straight alpha.
-function straightRgba(image) {
+function straightRgba(image: RenderedImage): ImageData {
   const px = new Uint8ClampedArray(image.pixels)
   for (let i = 0; i < px.length; i += 4) {
-    const a = px[i + 3]
+    const a = px[i + 3]!
     if (a === 0 || a === 255) continue
-    for (let c = 0; c < 3; c++) px[i + c] = Math.min(255, Math.round((px[i + c] * 255) / a))
+    for (let c = 0; c < 3; c++) px[i + c] = Math.min(255, Math.round((px[i + c]! * 255) / a))
   }
   return { data: px, width: image.width, height: image.height, colorSpace: 'srgb' }
 }
 
-function write(name, ext, bytes) {
+function write(name: string, ext: string, bytes: Uint8Array) {
   const file = join(outDir, `${name}.${ext}`)
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, bytes)
@@ -77,12 +77,12 @@ function write(name, ext, bytes) {
 }
 
 // The zoom that makes an image of this size cover the box it is drawn in, times the density.
-export function drawnZoom(name, width, height) {
+export function drawnZoom(name: string, width: number, height: number): number {
   const box = DRAWN_BOX[name] ?? { width, height }
   return SCALE * Math.max(box.width / width, box.height / height)
 }
 
-async function webp(name, svg, zoom) {
+async function webp(name: string, svg: string, zoom: number) {
   const { image } = render(svg, zoom)
   const options = LOSSY.has(name) ? LOSSY_OPTIONS : LOSSLESS_OPTIONS
   const bytes = Buffer.from(await encodeWebp(straightRgba(image), options))
@@ -91,7 +91,7 @@ async function webp(name, svg, zoom) {
 }
 
 // Whole pixels per module, so every module edge falls on a pixel edge and scanners see hard edges.
-function qrSvg(text) {
+function qrSvg(text: string) {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const size = qr.modules.size
   const total = size + 2 * QR_QUIET_MODULES
@@ -114,7 +114,7 @@ async function main() {
   const wasm = readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc_simd.wasm'))
   await initWebp(await WebAssembly.compile(wasm))
 
-  const made = []
+  const made: string[] = []
   for (const file of listSvgs(artDir)) {
     const name = relative(artDir, file).split(sep).join('/').replace(/\.svg$/, '')
     const svg = readFileSync(file, 'utf8')

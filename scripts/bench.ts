@@ -9,19 +9,18 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
-import { ensureDeps } from './ensure_deps.mjs'
-import { breakdown, budgetKiB, buildForBudget, measureBuild } from './bundle_budget.mjs'
+import type { RawSourceMap } from 'source-map-js'
+import { breakdown, budgetKiB, buildForBudget, measureBuild, type MappedSpan } from './bundle_budget.ts'
 import { printSummary, readResults, record } from '../bench/results.mjs'
 
-ensureDeps()
 const root = fileURLToPath(new URL('..', import.meta.url))
 const results = join(mkdtempSync(join(tmpdir(), 'kestrino-bench-results-')), 'results.jsonl')
 process.env.BENCH_RESULTS = results
-const run = (cmd, args) => {
+const run = (cmd: string, args: string[]) => {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
-const kib = (bytes) => (bytes / 1024).toFixed(1)
+const kib = (bytes: number) => (bytes / 1024).toFixed(1)
 
 // ---- Bundle budget ---------------------------------------------------------------------------
 function bundleBudget() {
@@ -35,7 +34,7 @@ function bundleBudget() {
       const mark = first.app.includes(file) ? '  first screen' : first.standIns.includes(file) ? '  first screen, browser stand-in' : ''
       console.log(`  ${file.padEnd(44)} ${kib(raw).padStart(8)} KiB  ${kib(gz).padStart(7)} KiB gz${mark}`)
     }
-    const verdict = (bytes, limit) => `${bytes <= limit * 1024 ? 'within' : 'OVER'} ${limit} KiB`
+    const verdict = (bytes: number, limit: number) => `${bytes <= limit * 1024 ? 'within' : 'OVER'} ${limit} KiB`
     const raw = kib(all.reduce((t, e) => t + e.raw, 0))
     console.log(`  ${'everything'.padEnd(44)} ${raw.padStart(8)} KiB  ${kib(everything).padStart(7)} KiB gz`)
     const phoneLabel = 'everything a phone loads (no stand-ins)'.padEnd(44)
@@ -54,13 +53,16 @@ function bundleBudget() {
 
     // Where the entry's bytes go, by package and by app folder.
     const require = createRequire(import.meta.url)
-    const { SourceMapConsumer } = require('source-map-js')
-    const decode = (map) => {
-      const spans = []
-      new SourceMapConsumer(map).eachMapping((m) => spans.push({ line: m.generatedLine - 1, column: m.generatedColumn, source: m.source }))
+    // A package Vite brings (through PostCSS), not a dependency of ours.
+    const { SourceMapConsumer } = require('source-map-js') as typeof import('source-map-js')
+    const decode = (map: unknown) => {
+      const spans: MappedSpan[] = []
+      new SourceMapConsumer(map as RawSourceMap).eachMapping((m) => {
+        spans.push({ line: m.generatedLine - 1, column: m.generatedColumn, source: m.source })
+      })
       return spans.sort((a, b) => a.line - b.line || a.column - b.column)
     }
-    const entry = manifest[Object.keys(manifest).find((key) => manifest[key].isEntry)].file
+    const entry = Object.values(manifest).find((chunk) => chunk.isEntry)!.file
     const parts = breakdown(readFileSync(join(out, entry), 'utf8'), JSON.parse(readFileSync(join(out, `${entry}.map`), 'utf8')), decode)
     console.log(`\nWhere the entry (${entry}) goes, gzipped one by one:`)
     for (const { group, gz } of parts.slice(0, 16)) console.log(`  ${group.padEnd(28)} ${kib(gz).padStart(7)} KiB`)

@@ -2,18 +2,20 @@
 // agreements site when its address is plain http. The address is read the way the release web app
 // reads it: src/config/settings.ts compiled in Vite's production mode (VITE_AGREEMENTS_BASE_URL from
 // the environment or the .env files, else the release default), so the two cannot disagree.
-//   node scripts/android_config.mjs           writes the file
-//   node scripts/android_config.mjs --check   fails when the committed file is not what it would write
-//   node scripts/android_config.mjs --print   prints what it would write
+//   tsx scripts/android_config.ts           writes the file
+//   tsx scripts/android_config.ts --check   fails when the committed file is not what it would write
+//   tsx scripts/android_config.ts --print   prints what it would write
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Rolldown } from 'vite'
+import type { Settings } from '../src/config/settings.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const NETWORK_SECURITY_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml'
 
 /** The agreements address the release build compiles in. */
-export async function releaseAgreementsBaseUrl() {
+export async function releaseAgreementsBaseUrl(): Promise<string> {
   const { build } = await import('vite')
   const out = await build({
     root,
@@ -22,14 +24,15 @@ export async function releaseAgreementsBaseUrl() {
     logLevel: 'silent',
     build: { ssr: 'src/config/settings.ts', write: false, minify: false },
   })
-  const [chunk] = (Array.isArray(out) ? out[0] : out).output
-  const settings = await import(`data:text/javascript;base64,${Buffer.from(chunk.code).toString('base64')}`)
-  return settings.settings.agreementsBaseUrl
+  // Not watching, so one output or a list of them.
+  const [chunk] = (Array.isArray(out) ? out[0]! : (out as Rolldown.RolldownOutput)).output
+  const compiled = (await import(`data:text/javascript;base64,${Buffer.from(chunk.code).toString('base64')}`)) as { settings: Settings }
+  return compiled.settings.agreementsBaseUrl
 }
 
 /** The host that may be reached over cleartext: the agreements site's when it is http, else none. */
-export function cleartextHost(agreementsBaseUrl) {
-  let url
+export function cleartextHost(agreementsBaseUrl: string): string | null {
+  let url: URL
   try {
     url = new URL(agreementsBaseUrl)
   } catch {
@@ -45,10 +48,10 @@ export function cleartextHost(agreementsBaseUrl) {
 }
 
 /** The configuration's XML text. */
-export function networkSecurityConfig(host) {
+export function networkSecurityConfig(host: string | null): string {
   const lines = [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Written by scripts/android_config.mjs (npm run android:sync) from the agreements address; do not edit. -->',
+    '<!-- Written by scripts/android_config.ts (npm run android:sync) from the agreements address; do not edit. -->',
     '<network-security-config>',
     '    <base-config cleartextTrafficPermitted="false" />',
   ]
@@ -64,7 +67,7 @@ export function networkSecurityConfig(host) {
   return lines.join('\n')
 }
 
-async function main(argv) {
+async function main(argv: string[]) {
   const host = cleartextHost(await releaseAgreementsBaseUrl())
   const text = networkSecurityConfig(host)
   const file = join(root, NETWORK_SECURITY_CONFIG)
@@ -78,7 +81,7 @@ async function main(argv) {
       // A missing file is as stale as a different one.
     }
     if (committed !== text) {
-      console.error(`${NETWORK_SECURITY_CONFIG} does not match the agreements address; run node scripts/android_config.mjs`)
+      console.error(`${NETWORK_SECURITY_CONFIG} does not match the agreements address; run npx tsx scripts/android_config.ts`)
       process.exitCode = 1
     }
   } else {

@@ -11,7 +11,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const RES_DIR = 'android/app/src/main/res'
 
 /** Pixels per dp of each density bucket. */
-export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const
+export type Density = keyof typeof DENSITIES
 
 // Launcher sizes in dp: the legacy icons fill 48 dp; an adaptive layer is 108 dp, of which the
 // launcher's mask shows the middle 72 dp.
@@ -28,28 +29,35 @@ const SPLASH_ICON = { x: 151.5, y: 600, size: 72 }
 const ICON_SOURCE = 'art/mine/icon_app004.svg'
 const SPLASH_SOURCE = 'art/splash/splash_bg.svg'
 
-const read = (file) => readFileSync(join(root, file), 'utf8')
-const dataUri = (svg) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+const read = (file: string) => readFileSync(join(root, file), 'utf8')
+const dataUri = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
 
 /**
  * The icon split into the two layers of an adaptive icon: its rounded backing square (whose fill is
  * the background) and everything drawn on it (the mark). Its artwork is one 80-unit square.
  */
-export function iconParts(svg) {
+export function iconParts(svg: string): { defs: string; fill: string; mark: string } {
   const backing = /<rect width="80" height="80" rx="\d+(?:\.\d+)?" (fill="[^"]+")\s*\/>/.exec(svg)
   const defs = /<defs>[\s\S]*?<\/defs>/.exec(svg)
   if (!backing || !defs) throw new Error(`${ICON_SOURCE}: no 80 × 80 backing square or no <defs> found`)
   const body = svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'))
-  return { defs: defs[0], fill: backing[1], mark: body.replace(defs[0], '').replace(backing[0], '') }
+  return { defs: defs[0], fill: backing[1]!, mark: body.replace(defs[0], '').replace(backing[0], '') }
 }
 
 // The 80-unit artwork fills the visible 72 dp, so a 108 dp layer spans 120 units, centred.
 const LAYER_UNITS = (80 * LAYER_DP) / VISIBLE_DP
 const layerBox = -(LAYER_UNITS - 80) / 2
-const svgOf = (viewBox, inner) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${inner}</svg>`
+const svgOf = (viewBox: string, inner: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${inner}</svg>`
+
+export interface AndroidPicture {
+  /** `<folder>/<file>` under the resources; the density is added to the folder. */
+  name: string
+  svg: string
+  dp: { width: number; height: number }
+}
 
 /** The SVG text of every picture, by its path under the resources, with its size in dp. */
-export function androidPictures() {
+export function androidPictures(): AndroidPicture[] {
   const icon = read(ICON_SOURCE)
   const { defs, fill, mark } = iconParts(icon)
   const layer = `${layerBox} ${layerBox} ${LAYER_UNITS} ${LAYER_UNITS}`
@@ -72,7 +80,13 @@ export function androidPictures() {
 }
 
 /** Renders one picture at one density: its path under the resources, its PNG and its RGBA pixels. */
-export function renderPicture(picture, density) {
+export function renderPicture(picture: AndroidPicture, density: Density): {
+  path: string
+  bytes: Buffer
+  width: number
+  /** Premultiplied RGBA, row by row. */
+  pixels: Buffer
+} {
   const [folder, file] = picture.name.split('/')
   const width = Math.round(picture.dp.width * DENSITIES[density])
   const height = Math.round(picture.dp.height * DENSITIES[density])
@@ -87,7 +101,7 @@ export function renderPicture(picture, density) {
 
 function main() {
   for (const picture of androidPictures()) {
-    for (const density of Object.keys(DENSITIES)) {
+    for (const density of Object.keys(DENSITIES) as Density[]) {
       const { path, bytes } = renderPicture(picture, density)
       const file = join(root, RES_DIR, path)
       mkdirSync(dirname(file), { recursive: true })
