@@ -115,6 +115,10 @@ describe('"深色模式"', () => {
     await host.findAll('.color-scheme-sheet .van-action-sheet__item').find((item) => item.text() === '深色')!.trigger('click')
     await settle()
     expect(entry().find('[data-testid="setting-cell-value"]').text()).toBe('深色')
+    // From following a light system to always light: the screens stay as they are, the entry changes.
+    await chooseColorScheme('system')
+    await nextTick()
+    expect(entry().find('[data-testid="setting-cell-value"]').text()).toBe('跟随系统')
     await chooseColorScheme('light')
     await nextTick()
     expect(entry().find('[data-testid="setting-cell-value"]').text()).toBe('浅色')
