@@ -51,7 +51,7 @@ export default tseslint.config(
   },
   {
     // A journey's test comes from e2e/helpers.ts, which pins the page's clock to the reference server's.
-    files: ['e2e/**/*.spec.ts'],
+    files: ['e2e/**/*.spec.ts', 'e2e/**/*.screens.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         paths: [{ name: '@playwright/test', importNames: ['test'], message: 'Import test from \'./helpers\': it pins the clock.' }],

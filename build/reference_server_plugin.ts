@@ -7,7 +7,7 @@
 // Only the development server starts it: `vite preview` serves a build, whose addresses are its own.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Plugin, UserConfig } from 'vite'
-import { clockFromSetting, startReferenceServer, type ReferenceServer } from '../server/index.ts'
+import { clockFromSetting, startReferenceServer, type ReferenceServer, type ReferenceServerOptions } from '../server/index.ts'
 import { appOrigins, DEV_SERVER_PORT } from '../server/app_origins.ts'
 
 // The API's folders end in a slash so that the app's own routes (its "/login" typed into the address
@@ -65,6 +65,23 @@ export function devServerOrigin(config: UserConfig): string {
   return `http://${name.includes(':') ? `[${name}]` : name}:${config.server?.port ?? DEV_SERVER_PORT}`
 }
 
+/**
+ * Starts the reference server on REF_PORT, or fails saying the port is taken: on another port the app's
+ * proxy and whoever reads REF_PORT (a journey, a second terminal) would each reach a different server.
+ */
+async function startOnRefPort(options: ReferenceServerOptions & { port: number }): Promise<ReferenceServer> {
+  try {
+    return await startReferenceServer(options)
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
+    throw new Error(
+      `REF_PORT ${options.port} is taken: another process listens there (an earlier npm start?). `
+      + 'Stop it, or start with REF_PORT set to a free port.',
+      { cause: error },
+    )
+  }
+}
+
 export function referenceServer(): Plugin {
   let server: ReferenceServer | undefined
   let pinned: Date | undefined
@@ -75,9 +92,8 @@ export function referenceServer(): Plugin {
       if (process.env.VITEST || process.env.KESTRINO_REF_SERVER === 'off') return
       const clock = clockFromSetting(process.env.REF_NOW)
       pinned = clock.pinned
-      server = await startReferenceServer({
+      server = await startOnRefPort({
         port: Number(process.env.REF_PORT ?? 8600),
-        fallbackToFreePort: true,
         now: clock.now,
         publicOrigin: devServerOrigin(config),
         appOrigins: appOrigins({ dev: config.server?.port, preview: config.preview?.port }),

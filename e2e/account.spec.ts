@@ -24,7 +24,9 @@ test.describe('mine tab', () => {
   test('shows the feed slot, then the entries in order; the agreement entries open the web view', async ({ page }) => {
     await openMineTab(page)
     const cells = page.getByTestId('setting-cell')
-    await expect(cells).toHaveText(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们', '我的关注', '深色模式'])
+    await expect(cells.locator('.setting-cell__title')).toHaveText(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们', '我的关注', '深色模式'])
+    // Only "深色模式" says what it holds: the choice in force.
+    await expect(cells.getByTestId('setting-cell-value')).toHaveText(['跟随系统'])
     const dividers = await page.getByTestId('setting-cell-divider').evaluateAll((lines) => lines.map((l) => l.getAttribute('data-visible')))
     expect(dividers).toEqual(['true', 'true', 'true', 'true', 'true', 'true', 'false'])
     const mine = page.getByTestId('mine-page')

@@ -66,6 +66,7 @@ test.describe('the mine tab\'s choice', () => {
     expect(await schemeOf(page)).toBe('dark')
     expect(await groundOf(page)).toBe(DARK_PAGE)
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.color_scheme'))).toBe('dark')
+    await expect(page.getByTestId('setting-cell').filter({ hasText: '深色模式' }).getByTestId('setting-cell-value')).toHaveText('深色')
     await lookAt(page, 'dark-mine-tab')
 
     // The next start draws its first screen dark, though the system is light.
@@ -74,6 +75,7 @@ test.describe('the mine tab\'s choice', () => {
     expect(await schemeOf(page)).toBe('dark')
     await expectRoute(page, '/main')
     await page.getByRole('tab', { name: '我的', exact: true }).click()
+    await expect(page.getByTestId('setting-cell').filter({ hasText: '深色模式' }).getByTestId('setting-cell-value')).toHaveText('深色')
     await page.getByTestId('setting-cell').filter({ hasText: '深色模式' }).click()
     await expect(page.getByTestId('color-scheme-sheet').locator('.color-scheme-sheet__current')).toHaveText('深色')
     await page.getByTestId('color-scheme-sheet').getByRole('button', { name: '取消' }).click()

@@ -70,6 +70,10 @@ test('a long press on a basketball row follows a team: its star and a tint on it
   await expect(sheet(page)).toHaveCount(0)
   await expectRoute(page, '/main')
 
+  // Kept with the sport and league of the list it was followed in.
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.followed_teams')))!)).toEqual([
+    { name: away, sport: '篮球', league: 'NBA' },
+  ])
   await page.reload()
   await expectRoute(page, '/main')
   await expect(page.getByTestId('basketball-list').getByTestId('race-row').first()).toHaveAttribute('data-followed', 'true')
@@ -160,6 +164,9 @@ test('a football row\'s context menu follows a club; the table marks it in its c
   await expect(row).toHaveAttribute('data-followed', 'true')
   await expect(row).toHaveAccessibleName(new RegExp(`，已关注${club}$`))
   await lookAt(page, 'followed-teams-football-row')
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.followed_teams')))!)).toEqual([
+    { name: club, sport: '足球', league: '西甲' },
+  ])
 
   await showTab(page, 'standings')
   const tableRow = await tableRowOf(page, club)
@@ -178,7 +185,9 @@ test('a football row\'s context menu follows a club; the table marks it in its c
 })
 
 test('"我的关注" lists the followed teams, stops following each once however quickly tapped, and says when none are left', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.followed_teams', '["湖人","皇马","勇士"]'))
+  // One kept before teams kept their league, by its name alone; two with the list they were followed in.
+  const kept = ['湖人', { name: '皇马', sport: '足球', league: '西甲' }, { name: '勇士', sport: '篮球', league: 'NBA' }]
+  await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.followed_teams', text), JSON.stringify(kept))
   await openTab(page, 'basketball')
   await page.getByTestId('main-tab-3').click()
   const entries = page.getByTestId('setting-cell')
@@ -189,6 +198,8 @@ test('"我的关注" lists the followed teams, stops following each once however
   await expectRoute(page, '/followedTeams')
   const teams = page.getByTestId('followed-team')
   await expect(teams).toHaveText([/^湖人/, /^皇马/, /^勇士/])
+  await expect(teams.getByTestId('followed-team-origin')).toHaveText(['足球 · 西甲', '篮球 · NBA'])
+  await expect(teams.nth(0).getByTestId('followed-team-origin')).toHaveCount(0)
   await lookAt(page, 'followed-teams-screen')
 
   await page.getByRole('button', { name: '取消关注 湖人' }).dblclick()

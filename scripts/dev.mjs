@@ -24,6 +24,13 @@ setInterval(() => {
   if (process.ppid !== launchParent) void stop()
 }, 250).unref()
 
-server = await createServer({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)) })
-await server.listen()
+try {
+  server = await createServer({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)) })
+  await server.listen()
+} catch (error) {
+  // A port that is taken, said in one line rather than a stack.
+  console.error(`\n  ✗ ${error instanceof Error ? error.message : String(error)}\n`)
+  if (server) await Promise.race([server.close(), new Promise((resolve) => setTimeout(resolve, CLOSE_WAIT_MS))])
+  process.exit(1)
+}
 server.printUrls()

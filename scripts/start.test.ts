@@ -27,6 +27,16 @@ function listening(port: number): Promise<boolean> {
   })
 }
 
+/** The environment of `npm start` on these ports; under Vitest the plugin would leave the reference server off. */
+const startEnv = (port: number, refPort: number) => ({
+  ...process.env,
+  PORT: String(port),
+  REF_PORT: String(refPort),
+  VITEST: undefined,
+  VITEST_WORKER_ID: undefined,
+  VITEST_POOL_ID: undefined,
+})
+
 describe('npm start', () => {
   // SIGTERM goes to npm alone, as a process manager sends it; Ctrl-C signals the terminal's whole group.
   // The reference server listens before the development server does: a stop then comes mid-start.
@@ -36,15 +46,7 @@ describe('npm start', () => {
     ['Ctrl-C', 'SIGINT', true, 'both'],
   ] as const)('closes both ports when stopped by %s', async (_, signal, wholeGroup, upFirst) => {
     const [port, refPort] = [await freePort(), await freePort()]
-    // Under Vitest the plugin would leave the reference server off.
-    const env = {
-      ...process.env,
-      PORT: String(port),
-      REF_PORT: String(refPort),
-      VITEST: undefined,
-      VITEST_WORKER_ID: undefined,
-      VITEST_POOL_ID: undefined,
-    }
+    const env = startEnv(port, refPort)
     // In a group of its own, so whatever is left of it can be ended at the close.
     const npm = spawn('npm', ['start', '--silent'], { cwd: root, env, stdio: 'ignore', detached: true })
     try {
@@ -60,6 +62,30 @@ describe('npm start', () => {
         // The group has ended already.
       }
       // The dependency cache of a port used once.
+      rmSync(`${root}node_modules/.vite/port-${port}`, { recursive: true, force: true })
+    }
+  }, 30_000)
+
+  it('says that REF_PORT is taken and stops, rather than serve beside another reference server', async () => {
+    const [port, refPort] = [await freePort(), await freePort()]
+    const taker = createServer()
+    await new Promise<void>((resolve) => taker.listen(refPort, '127.0.0.1', resolve))
+    const env = startEnv(port, refPort)
+    const npm = spawn('npm', ['start', '--silent'], { cwd: root, env, stdio: ['ignore', 'ignore', 'pipe'], detached: true })
+    try {
+      let said = ''
+      npm.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()))
+      const code = await new Promise<number | null>((resolve) => npm.once('exit', resolve))
+      expect(code).toBe(1)
+      expect(said).toContain(`REF_PORT ${refPort} is taken`)
+      expect(await listening(port)).toBe(false)
+    } finally {
+      taker.close()
+      try {
+        process.kill(-npm.pid!, 'SIGKILL')
+      } catch {
+        // The group has ended already.
+      }
       rmSync(`${root}node_modules/.vite/port-${port}`, { recursive: true, force: true })
     }
   }, 30_000)

@@ -4,6 +4,7 @@ import type { LoadOptions } from '@/match_list/list_data/list_data'
 import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
 import { BaseController } from '@/common/base_controller'
+import { FOOTBALL_LEAGUES } from '@/enums/leagues'
 import { CommonApiClient } from '@/network/api'
 import type { ApiResponseResult } from '@/network/api_response_data'
 import type { ApiCallOptions } from '@/network/loading_overlay'
@@ -25,9 +26,9 @@ type Fetch = (
  * brings to the top.
  */
 export class FootballLogic extends withListAnnouncements(withRaceList(BaseController)) {
-  readonly teamNames: readonly string[] = ['全部', '西甲', '德甲', '英超', '意甲', '法甲', '中超']
+  readonly teamNames: readonly string[] = ['全部', ...FOOTBALL_LEAGUES.map(({ name }) => name)]
   /** The request key of each league; the empty key stands for all leagues and is never sent. */
-  readonly teamTypes: readonly string[] = ['', 'xijia', 'dejia', 'yingchao', 'yijia', 'fajia', 'zhongchao']
+  readonly teamTypes: readonly string[] = ['', ...FOOTBALL_LEAGUES.map(({ key }) => key)]
   currentType = ''
   readonly races: RaceListState
 

@@ -10,6 +10,7 @@ import { dialogViews } from '@/app/dialog_views'
 import { EasyLoading } from '@/platform/loading'
 import { webPermission } from '@/platform/permissions'
 import { resetStandInsForTests, type Knobs, type StandIns } from '@/platform/stand_in_knobs'
+import { chooseColorScheme } from '@/style/scheme_control'
 import { designPx } from '@/style/units'
 import type { GroMoreWeb } from '@/platform/gromore/web'
 import { closeFeedAd, feedViewCalls, startWebAds, stopWebAds } from '@/test/web_ads'
@@ -83,7 +84,7 @@ describe('the mine tab', () => {
     await start()
     const push = vi.spyOn(routeStack, 'toNamed')
     const cells = host.findAll('[data-testid="setting-cell"]')
-    expect(cells.map((cell) => cell.text())).toEqual(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们', '我的关注', '深色模式'])
+    expect(cells.map((cell) => cell.find('.setting-cell__title').text())).toEqual(['联系客服', '意见反馈', '隐私政策', '用户协议', '关于我们', '我的关注', '深色模式'])
     for (const index of [1, 2, 3, 4, 5]) {
       await cells[index]!.trigger('click')
       await cells[index]!.trigger('click')
@@ -96,6 +97,31 @@ describe('the mine tab', () => {
       ['/about'],
       ['/followedTeams'],
     ])
+  })
+})
+
+describe('"深色模式"', () => {
+  afterEach(() => void chooseColorScheme('system'))
+
+  it('shows the choice in force, and the one taken in its sheet as soon as it is taken', async () => {
+    await start()
+    const entry = () => host.findAll('[data-testid="setting-cell"]').find((cell) => cell.text().startsWith('深色模式'))!
+    expect(entry().find('[data-testid="setting-cell-value"]').text()).toBe('跟随系统')
+    // The other entries hold nothing to show.
+    expect(host.findAll('[data-testid="setting-cell-value"]')).toHaveLength(1)
+
+    await entry().trigger('click')
+    await settle()
+    await host.findAll('.color-scheme-sheet .van-action-sheet__item').find((item) => item.text() === '深色')!.trigger('click')
+    await settle()
+    expect(entry().find('[data-testid="setting-cell-value"]').text()).toBe('深色')
+    // From following a light system to always light: the screens stay as they are, the entry changes.
+    await chooseColorScheme('system')
+    await nextTick()
+    expect(entry().find('[data-testid="setting-cell-value"]').text()).toBe('跟随系统')
+    await chooseColorScheme('light')
+    await nextTick()
+    expect(entry().find('[data-testid="setting-cell-value"]').text()).toBe('浅色')
   })
 })
 

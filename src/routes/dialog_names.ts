@@ -1,3 +1,5 @@
+import type { TeamOrigin } from '@/enums/leagues'
+
 /** Dialog names; controllers open dialogs only by these, and the app's dialog table gives each its view. */
 export const Dialogs = {
   privacy: 'privacy',
@@ -24,6 +26,6 @@ export interface DialogProps {
   permissionSetting: { name: string; action: (goToSettings: boolean) => void }
   clientService: { onSave: () => void }
   loginDips: { onAgree: () => void }
-  followTeams: { teams: readonly string[] }
+  followTeams: { teams: readonly string[]; origin?: TeamOrigin }
   colorScheme: Record<never, never>
 }

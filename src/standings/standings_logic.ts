@@ -2,6 +2,7 @@ import { onScopeDispose, ref, shallowRef } from 'vue'
 import { keepAdFeed } from '@/ad_business/feed_ad/ad_feed_logic'
 import { FEED_SLOT_HEIGHT } from '@/ad_business/feed_ad/feed_ad_sizes'
 import { BaseController } from '@/common/base_controller'
+import { FOOTBALL_LEAGUES } from '@/enums/leagues'
 import type { Clock } from '@/foundation/clock'
 import { keptTable, tableJson } from '@/match_list/kept/kept_lists'
 import { keptLists, keptSource, type KeptLists } from '@/match_list/kept/kept_lists_state'
@@ -38,8 +39,8 @@ type Rows = readonly BasketballRankModel[]
 
 /** The standings tab: the league table of one of six leagues, and the page's one feed ad slot. */
 export class StandingsLogic extends BaseController {
-  readonly teamNames: readonly string[] = ['西甲', '德甲', '英超', '意甲', '法甲', '中超']
-  readonly teamTypes: readonly string[] = ['xijia', 'dejia', 'yingchao', 'yijia', 'fajia', 'zhongchao']
+  readonly teamNames: readonly string[] = FOOTBALL_LEAGUES.map(({ name }) => name)
+  readonly teamTypes: readonly string[] = FOOTBALL_LEAGUES.map(({ key }) => key)
   currentType = 'xijia'
 
   readonly rankList = shallowRef<Rows>([])

@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import { followSystemScheme, paintRoot, systemPrefersDark } from '@/platform/color_scheme'
 import { UserUtil } from '@/utils/user_util'
 import { css } from './colors'
@@ -6,13 +7,14 @@ import { activeScheme, resolveScheme, schemeChoiceOf, schemeProperties, TONES, t
 // The colour scheme the app draws in: the user's choice, kept on the phone, or the system's setting,
 // followed live while the choice is to follow it.
 
-let choice: SchemeChoice = 'system'
+// Reactive, so the mine tab's entry shows the choice as it changes.
+const choice = shallowRef<SchemeChoice>('system')
 let systemIsDark = false
 let stopFollowing: (() => void) | undefined
 
 /** Paints the scheme now in force; `always` paints it even when the root carries it already. */
 function apply(always = false): void {
-  const scheme: Scheme = resolveScheme(choice, systemIsDark)
+  const scheme: Scheme = resolveScheme(choice.value, systemIsDark)
   if (scheme === activeScheme.value && !always) return
   activeScheme.value = scheme
   paintRoot(scheme === 'dark', schemeProperties(scheme), css(TONES.page[scheme === 'dark' ? 1 : 0]))
@@ -22,7 +24,7 @@ function apply(always = false): void {
 export function startColorScheme(): void {
   stopFollowing?.()
   stopFollowing = undefined
-  choice = schemeChoiceOf(UserUtil.getColorScheme())
+  choice.value = schemeChoiceOf(UserUtil.getColorScheme())
   systemIsDark = systemPrefersDark()
   apply(true)
   stopFollowing = followSystemScheme((dark) => {
@@ -31,12 +33,12 @@ export function startColorScheme(): void {
   })
 }
 
-/** The choice in force. */
-export const schemeChoice = (): SchemeChoice => choice
+/** The choice in force; a view that reads it redraws when it changes. */
+export const schemeChoice = (): SchemeChoice => choice.value
 
 /** Takes a new choice: the screens change at once, and the choice is kept for the next start. */
 export function chooseColorScheme(next: SchemeChoice): Promise<boolean> {
-  choice = next
+  choice.value = next
   apply()
   return UserUtil.saveColorScheme(next)
 }

@@ -12,7 +12,7 @@ import { Blank } from '@/test/kit_controllers'
 import { footballMatch, nbaMatch } from '@/test/race_rows'
 import { FollowedTeams } from '@/utils/followed_teams'
 
-const sheets = () => routeStack.entries.value.filter((e) => e.kind === 'dialog').map((e) => e.view.props?.teams)
+const sheets = () => routeStack.entries.value.filter((e) => e.kind === 'dialog').map((e) => [e.view.props?.teams, e.view.props?.origin])
 
 beforeEach(() => {
   routeStack.reset()
@@ -23,14 +23,16 @@ beforeEach(() => {
 afterEach(() => FollowedTeams.resetForTests())
 
 // Both sports' rows, in both lists, take their shared behaviour from one place; each must still wire it.
+// A team followed from a row keeps the row's sport and the league its record names.
+const NBA = { sport: '篮球', league: 'NBA' }
 describe.each([
-  ['NBA schedule', BasketballRacePlanSection, 'race-row', nbaMatch],
-  ['NBA results', BasketballRaceResultSection, 'race-row', nbaMatch],
-  ['football schedule', FootballRacePlanSection, 'football-row', footballMatch],
-  ['football results', FootballRaceResultSection, 'football-row', footballMatch],
-])('the %s row', (_name, Section, testId, matchOf) => {
+  ['NBA schedule', BasketballRacePlanSection, 'race-row', nbaMatch, {}, NBA],
+  ['NBA results', BasketballRaceResultSection, 'race-row', nbaMatch, { type: 'nba' }, NBA],
+  ['football schedule', FootballRacePlanSection, 'football-row', footballMatch, { type: 'yingchao' }, { sport: '足球', league: '英超' }],
+  ['football results', FootballRaceResultSection, 'football-row', footballMatch, { type: 'cup' }, { sport: '足球' }],
+])('the %s row', (_name, Section, testId, matchOf, fields, origin) => {
   const render = () => {
-    const match = matchOf({})
+    const match = matchOf(fields)
     const wrapper = mount(Section, { props: { match, isShowBottomLine: true } })
     return { match, row: wrapper.find(`[data-testid="${testId}"]`) }
   }
@@ -49,13 +51,13 @@ describe.each([
     expect([row.attributes('data-followed'), row.attributes('style')?.includes(tone('followedRowTint'))]).toEqual(['false', false])
   })
 
-  it('opens the team sheet on Enter or Space, once for a held key', async () => {
+  it('opens the team sheet with its teams and their origin on Enter or Space, once for a held key', async () => {
     const { match, row } = render()
     await row.trigger('keydown', { key: 'a' })
     expect(sheets()).toEqual([])
     await row.trigger('keydown', { key: 'Enter', repeat: true })
     expect(sheets()).toEqual([])
     await row.trigger('keydown', { key: ' ' })
-    expect(sheets()).toEqual([[match.team1, match.team2]])
+    expect(sheets()).toEqual([[[match.team1, match.team2], origin]])
   })
 })

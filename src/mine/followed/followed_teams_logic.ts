@@ -7,9 +7,9 @@ export class FollowedTeamsLogic extends BaseController {
     super()
   }
 
-  /** The followed names, first followed first. */
-  get names() {
-    return this.teams.names
+  /** The followed teams, first followed first. */
+  get followed() {
+    return this.teams.teams
   }
 
   unfollow(team: string): void {
