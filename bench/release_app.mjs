@@ -28,10 +28,11 @@ export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor:
 
 /**
  * Builds and serves the release app against a reference server of its own (options as
- * `startReferenceServer` takes them: fixed `fixtures`, a `now`). Answers the server, the app's address
- * (with `?sim=instant&bench`), the build's folder and `close()`.
+ * `startReferenceServer` takes them: fixed `fixtures`, a `now`; `buildOptions` are Vite's build options
+ * laid over the release build's, e.g. `sourcemap`). Answers the server, the app's address (with
+ * `?sim=instant&bench`), the build's folder and `close()`.
  */
-export async function startReleaseApp(serverOptions = {}) {
+export async function startReleaseApp(serverOptions = {}, buildOptions = {}) {
   const out = mkdtempSync(join(tmpdir(), 'kestrino-release-'))
   let web
   let server
@@ -48,7 +49,8 @@ export async function startReleaseApp(serverOptions = {}) {
       VITE_AGREEMENTS_BASE_URL: api,
       VITE_FEEDBACK_URL: `${api}/api/app/feedback`,
     })
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } })
+    const options = { ...buildOptions, outDir: out, emptyOutDir: true }
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: options })
   } catch (error) {
     await server?.close()
     await web?.close()

@@ -2,7 +2,7 @@
 // summary table of them at the end: the bundle budget (what the first screen loads, and every built JS
 // and CSS file, gzipped), the protocol benchmarks, each beside its baseline from the same run, the
 // match-list benchmarks, the release app's own benchmarks (the launch and the match list also at 4× CPU,
-// a low-end phone) and the soak, a leak check.
+// a low-end phone, and the long tasks on the way to the first row at 4×) and the soak, a leak check.
 import { fileURLToPath } from 'node:url'
 import { createRequire } from 'node:module'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -95,6 +95,11 @@ console.log('\nLaunch to the first match row painted, and what the first paint n
   + ' (headless Chromium, release build):')
 run('node', ['--import', 'tsx', 'bench/launch/run.mjs'])
 
+// ---- Long tasks ------------------------------------------------------------------------------
+console.log('\nThe long tasks on the way to the first match row at 4× CPU, each named by the code it ran'
+  + ' (headless Chromium, release build):')
+run('node', ['--import', 'tsx', 'bench/long_tasks/run.mjs'])
+
 // ---- Lighthouse ------------------------------------------------------------------------------
 console.log('\nLighthouse mobile (release build):')
 run('node', ['--import', 'tsx', 'bench/lighthouse/run.mjs'])
@@ -116,6 +121,7 @@ const ORDER = [
   'launch-kept',
   'launch-4x',
   'launch-returning-4x',
+  'long-tasks-4x',
   'arrival-5000-ratio',
   'arrival-5000-ratio-4x',
   'arrival-300',

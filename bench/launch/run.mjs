@@ -15,7 +15,7 @@
 // Run with tsx loaded (`node --import tsx bench/launch/run.mjs`): the reference server is TypeScript.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSize } from '../../scripts/bundle_budget.mjs'
+import { gzipSize } from '../../scripts/bundle_budget.ts'
 import { launchChromium, LOW_END_CPU, median, phoneContext, startReleaseApp, throttleCpu } from '../release_app.mjs'
 import { record } from '../results.mjs'
 

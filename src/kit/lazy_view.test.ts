@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { deferred } from '@/test/deferred'
@@ -57,5 +57,22 @@ describe('lazyView', () => {
     const next = viewLoader(view)!()
     loads[1]!.resolve({ default: Shown })
     expect(await next).toBe(Shown)
+  })
+
+  it('fetches ahead the first view at once and the others in later tasks, and settles once every view is in or failed', async () => {
+    const views = [heldView(), heldView(), heldView()]
+    const asked = () => views.map(({ loads }) => loads.length)
+    let settled = false
+    const ahead = prefetchViews([views[0]!.view, Shown, views[1]!.view, views[2]!.view]).then(() => (settled = true))
+    // The first view at once, the others each in a later task: none of them inside the caller's task.
+    expect(asked()).toEqual([1, 0, 0])
+    await vi.waitFor(() => expect(asked()).toEqual([1, 1, 1]))
+    views[0]!.loads[0]!.resolve({ default: Shown })
+    views[2]!.loads[0]!.reject(new TypeError('offline'))
+    await flushPromises()
+    expect(settled).toBe(false)
+    views[1]!.loads[0]!.resolve({ default: Shown })
+    await ahead
+    expect(settled).toBe(true)
   })
 })

@@ -62,10 +62,21 @@ export function lazyView<C extends Component = Component>(loader: () => Promise<
 /** The loader of a view made by `lazyView`; undefined for any other view, whose code is in already. */
 export const viewLoader = (view: Component): ViewLoader | undefined => loaders.get(view)
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 /**
- * Fetches the code of every lazy view among `views` without building any. A failure here costs
- * nothing: the view is fetched again when it is shown, and the failure is shown there.
+ * Fetches the code of every lazy view among `views` without building any, in their order, one view a
+ * task: asking for a chunk adds its preloads and styles to the document, which for several views at
+ * once was one long task. A failure here costs nothing: the view is fetched again when it is shown,
+ * and the failure is shown there.
  */
-export function prefetchViews(views: readonly Component[]): Promise<void> {
-  return Promise.all(views.map((view) => viewLoader(view)?.().catch(() => undefined))).then(() => undefined)
+export async function prefetchViews(views: readonly Component[]): Promise<void> {
+  const loads: Promise<unknown>[] = []
+  for (const view of views) {
+    const load = viewLoader(view)
+    if (!load) continue
+    if (loads.length > 0) await nextTask()
+    loads.push(load().catch(() => undefined))
+  }
+  await Promise.all(loads)
 }

@@ -14,6 +14,7 @@ import { configureLog } from '@/utils/log_util'
 import type { TabPage } from './tab_page'
 import { MainBinding } from './main_binding'
 import { MainLogic } from './main_logic'
+import { tabConstruction } from './main_tabs'
 import MainPage from './MainPage.vue'
 import { untypedRouteStack } from '@/test/route_stacks'
 
@@ -98,11 +99,12 @@ afterEach(() => {
 })
 
 describe('the main frame', () => {
-  it('starts on "篮球": every tab constructed inside the route, only the first one built, no interstitial', () => {
+  it('starts on "篮球": the other tabs constructed after the first frame, only the first one built, no interstitial', async () => {
     expect(host.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['篮球', '足球', '积分榜', '我的'])
     expect(selected()).toEqual(['true', 'false', 'false', 'false'])
     expect(host.find('[role="tablist"]').exists()).toBe(true)
-    expect(tabs.constructed).toEqual([1, 1, 1, 1])
+    expect(tabs.constructed).toEqual([1, 0, 0, 0])
+    await vi.waitFor(() => expect(tabs.constructed).toEqual([1, 1, 1, 1]))
     expect(tabs.built).toEqual([1, 0, 0, 0])
     for (const index of [1, 2, 3]) {
       expect(stackSlot(index).attributes('data-empty')).toBe('true')
@@ -171,18 +173,52 @@ describe('the main frame', () => {
     expect([stackSlot(0).attributes('aria-hidden'), stackSlot(2).attributes('aria-hidden')]).toEqual(['true', undefined])
   })
 
+  it('constructs a tab selected before its turn at once, and each tab only once', async () => {
+    await item(2).trigger('click')
+    expect(tabs.constructed).toEqual([1, 0, 1, 0])
+    await vi.waitFor(() => expect(tabs.constructed).toEqual([1, 1, 1, 1]))
+    await tap(0)
+    await tap(2)
+    expect(tabs.constructed).toEqual([1, 1, 1, 1])
+  })
+
   it('keeps the tab controllers when the tabs are constructed again, and disposes them with the route', async () => {
+    await vi.waitFor(() => expect(registry.isRegistered(FootballLogic)).toBe(true))
     const football = registry.find(FootballLogic)
     const main = registry.find(MainLogic)
     football.taps.value = 5
-    const { getTabWidget } = await import('./main_tabs')
-    getTabWidget()
+    const { tabPages } = await import('./main_tabs')
+    for (const page of tabPages()) page.construct()
     expect(registry.find(FootballLogic)).toBe(football)
     expect(football.taps.value).toBe(5)
     void untypedRouteStack.offAllNamed('/other')
     await flushPromises()
     expect([football.isClosed, main.isClosed]).toEqual([true, true])
     expect(registry.isRegistered(MainLogic)).toBe(false)
+  })
+})
+
+describe('the tabs\' construction', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('constructs the rest one a task for its route, and nothing once stopped', () => {
+    vi.useFakeTimers()
+    const types = [class A extends TabLogic {}, class B extends TabLogic {}, class C extends TabLogic {}]
+    const made = [0, 0, 0]
+    const pages = types.map((type, index) => ({ construct: () => void (made[index]!++, registry.put(type, new type())), view: Other }))
+    const construction = tabConstruction('route-a', pages)
+    construction.construct(0)
+    construction.constructRest()
+    expect(made).toEqual([1, 0, 0])
+    vi.advanceTimersToNextTimer()
+    expect(made).toEqual([1, 1, 0])
+    construction.stop()
+    vi.runAllTimers()
+    construction.construct(2)
+    expect(made).toEqual([1, 1, 0])
+    const second = registry.find(types[1]!)
+    registry.disposeOwner('route-a')
+    expect(second.isClosed).toBe(true)
   })
 })
 

@@ -1,6 +1,6 @@
 import { basketballTab } from '@/basketball/basketball_tab'
 import { footballTab } from '@/football/football_tab'
-import { prefetchViews } from '@/kit'
+import { prefetchViews, registry, type Owner } from '@/kit'
 import { keptLists } from '@/match_list/kept/kept_lists_state'
 import { mineTab } from '@/mine/mine_tab'
 import { standingsTab } from '@/standings/standings_tab'
@@ -18,16 +18,45 @@ export const tabDescriptors: readonly TabDescriptor[] = [
 ]
 
 /**
- * The four tab pages in index order, each constructed: a page registers its controller unless one of
- * its type is registered already, so constructing them again keeps the controllers and their state.
+ * The four tab pages in index order. A page's `construct` registers its controller unless one of its
+ * type is registered already, so constructing it again keeps the controller and its state.
  */
-export function getTabWidget(): TabPage[] {
-  const pages = tabPages()
-  for (const page of pages) page.construct()
-  return pages
+export const tabPages = (): TabPage[] => [basketballTab, footballTab, standingsTab, mineTab]
+
+/** Constructs the main frame's tab pages, each once, with their controllers owned by the frame's route. */
+export interface TabConstruction {
+  /** Constructs tab `index` now, unless it was constructed already. */
+  construct(index: number): void
+  /** Constructs the tabs not constructed yet in index order, each in a task of its own. */
+  constructRest(): void
+  /** The route is gone: nothing more is constructed. */
+  stop(): void
 }
 
-const tabPages = (): TabPage[] => [basketballTab, footballTab, standingsTab, mineTab]
+/**
+ * The shown tab is constructed at once and the others later, one a task: constructing a tab starts its
+ * controller, and the four together made the frame's first build one long task. A tab selected before
+ * its turn is constructed when selected.
+ */
+export function tabConstruction(owner: Owner, pages: readonly TabPage[] = tabPages()): TabConstruction {
+  const constructed = new Set<number>()
+  let stopped = false
+  const construct = (index: number) => {
+    const page = pages[index]
+    if (!page || stopped || constructed.has(index)) return
+    constructed.add(index)
+    registry.withOwner(owner, () => page.construct())
+  }
+  const constructRest = () => {
+    const next = pages.findIndex((_, index) => !constructed.has(index))
+    if (next === -1 || stopped) return
+    setTimeout(() => {
+      construct(next)
+      constructRest()
+    }, 0)
+  }
+  return { construct, constructRest, stop: () => void (stopped = true) }
+}
 
 /** Fetches every tab's view without building it, and reads the lists kept from the last run, so that the tabs show them at once. */
 export async function preloadTabViews(): Promise<void> {

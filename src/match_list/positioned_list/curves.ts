@@ -55,8 +55,10 @@ export function animateScroll(
   curve: Curve,
 ): ScrollAnimation {
   const property = axis === 'x' ? 'scrollLeft' : 'scrollTop'
-  const from = element[property]
-  let written = from
+  // Read in the first frame, not here: reading an offset lays the page out, and an animation is often
+  // started by the task that has just changed the page (an answer's rows). The frame lays it out anyway.
+  let from = 0
+  let written = 0
   let frame = 0
   let finish!: () => void
   const done = new Promise<void>((resolve) => (finish = resolve))
@@ -70,7 +72,10 @@ export function animateScroll(
   }
   const step = (time: number) => {
     if (over) return
-    started ??= time
+    if (started === undefined) {
+      started = time
+      from = written = element[property]
+    }
     const t = durationMs <= 0 ? 1 : Math.min(1, (time - started) / durationMs)
     // Writing an offset makes the browser lay the page out first: the first frame, which stays where
     // it is, writes nothing (it may follow a list that an answer has just filled).
