@@ -83,30 +83,22 @@ function clockOf(text: string): number {
  * Runs a decoding in which each distinct date text is parsed once and each day's midnight found once.
  * All is forgotten when it ends; a decoding inside it shares it.
  */
-export function decodingDatesOnce<T>(decode: () => T): T {
-  return decodingWith(new DateScope().read, decode)
-}
+export const decodingDatesOnce = <T>(decode: () => T): T => datesShared()(decode)
 
 /** Runs decodings that share what they learn of their dates: the parts of one answer, decoded one by one. */
 export type DatesShared = <T>(decode: () => T) => T
 
-/** Decodings run by the answer share their dates, as the decodings of one `decodingDatesOnce` do. */
+/** Decodings run by the answer share their dates, as the decodings inside one `decodingDatesOnce` do. */
 export function datesShared(): DatesShared {
   const read = new DateScope().read
-  return (decode) => decodingWith(read, decode)
-}
-
-function decodingWith<T>(read: (text: string) => Date | null, decode: () => T): T {
-  const before = readDatesWith(null)
-  if (before !== null) {
-    // Inside another such decoding: its dates are shared.
-    readDatesWith(before)
-    return decode()
-  }
-  readDatesWith(read)
-  try {
-    return decode()
-  } finally {
-    readDatesWith(null)
+  return (decode) => {
+    const before = readDatesWith(null)
+    // Inside another such decoding, its dates are shared.
+    readDatesWith(before ?? read)
+    try {
+      return decode()
+    } finally {
+      readDatesWith(before)
+    }
   }
 }

@@ -8,6 +8,7 @@ import {
   readText,
   requireJsonMap,
   type JsonDecoder,
+  type DecodedInParts,
   type JsonPartsDecoder,
 } from '@/foundation/json_decode'
 
@@ -42,7 +43,7 @@ export class ApiResponseResult<T> {
 
   /** Requires a JSON object; "data" goes through `decoder` unless it is absent or null, each distinct date text parsed once. */
   static fromJson<T>(json: unknown, decoder: JsonDecoder<T>): ApiResponseResult<T> {
-    return decodingDatesOnce(() => ApiResponseResult.decode(json, decoder))
+    return decodingDatesOnce(() => ApiResponseResult.decode(json, decoder, (data) => ({ first: decoder.fromJson(data), rest: null })))
   }
 
   /**
@@ -51,27 +52,22 @@ export class ApiResponseResult<T> {
    */
   static fromJsonInParts<T>(json: unknown, decoder: JsonPartsDecoder<T>): ApiResponseResult<T> {
     const dates = datesShared()
-    return dates(() => {
-      const map = requireJsonMap(json)
-      const data = readAny(map, 'data')
-      const parts = data === null ? null : decodeAt('data', () => decoder.fromJsonInParts(data))
-      const rest = parts?.rest
-      return new ApiResponseResult<T>(decoder, {
-        code: readInt(map, 'code'),
-        msg: readText(map, 'msg'),
-        data: parts?.first ?? null,
-        rest: rest ? () => dates(() => decodeAt('data', rest)) : null,
-      })
-    })
+    return dates(() =>
+      ApiResponseResult.decode(json, decoder, (data) => {
+        const { first, rest } = decoder.fromJsonInParts(data)
+        return { first, rest: rest && (() => dates(() => decodeAt('data', rest))) }
+      }))
   }
 
-  private static decode<T>(json: unknown, decoder: JsonDecoder<T>): ApiResponseResult<T> {
+  private static decode<T>(json: unknown, type: TypeArgument, decodeData: (data: unknown) => DecodedInParts<T>): ApiResponseResult<T> {
     const map = requireJsonMap(json)
     const data = readAny(map, 'data')
-    return new ApiResponseResult<T>(decoder, {
+    const parts = data === null ? null : decodeAt('data', () => decodeData(data))
+    return new ApiResponseResult<T>(type, {
       code: readInt(map, 'code'),
       msg: readText(map, 'msg'),
-      data: data === null ? null : decodeAt('data', () => decoder.fromJson(data)),
+      data: parts?.first,
+      rest: parts?.rest,
     })
   }
 
