@@ -391,13 +391,17 @@ describe('an answer in parts', () => {
     expect([shown, toasts, data.failure]).toEqual([[['clear', '']], ['服务维护中'], 'unreadable'])
   })
 
-  it.each<[string, (state: ReturnType<typeof setUp>) => Promise<unknown>]>([
-    ['a newer try', ({ data, fetchOf }) => data.load('result', fetchOf('R'))],
-    ['a repeat try of the same selection', ({ data, fetchOf }) => data.load('plan', fetchOf('P'))],
-    ['the list closing', async ({ data }) => data.close()],
-  ])('lets no later part reach the screen once %s came', async (_name, overtake) => {
+  // The rows shown after the overtaking try: never a part of the answer it overtook.
+  it.each<[string, (state: ReturnType<typeof setUp>) => Promise<unknown>, { rows: string; failed: boolean }]>([
+    ['a newer try answers', ({ data, fetchOf }) => data.load('result', fetchOf('R')), { rows: 'R', failed: false }],
+    ['a repeat try answers', ({ data, fetchOf }) => data.load('plan', fetchOf('P')), { rows: 'P', failed: false }],
+    ['a repeat try fails', ({ data, fetchOf }) => data.load('plan', fetchOf(noAnswer())), { rows: 'OLD', failed: true }],
+    ['the list closes', async ({ data }) => data.close(), { rows: 'AB', failed: false }],
+  ])('lets no later part reach the screen once %s', async (_name, overtake, after) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const state = setUp()
-    const { data, shown, keptWrites, fetchOf, paint, nextPart } = state
+    const { data, shown, keptWrites, fetchOf, paint, nextPart, rows } = state
+    await data.load('plan', fetchOf('OLD'))
     const load = data.load('plan', fetchOf({ code: 200, parts: ['A', 'B', 'C'] }))
     await vi.waitFor(() => expect(shown.at(-1)).toEqual(['answer', 'A']))
     paint()
@@ -407,8 +411,8 @@ describe('an answer in parts', () => {
     nextPart()
     paint()
     expect(await load).toBe(false)
-    expect(shown.slice(before).filter(([how]) => how === 'part' || how === 'put back')).toEqual([])
-    expect(keptWrites.filter((write) => write.startsWith('plan=A'))).toEqual([])
+    expect(shown.slice(before).filter(([how]) => how === 'part')).toEqual([])
+    expect([rows(), data.failed, keptWrites.filter((write) => write.startsWith('plan=A'))]).toEqual([after.rows, after.failed, []])
   })
 
   // What the owner sees of a damaged record must not depend on whether it came in the first or a later part.

@@ -166,6 +166,8 @@ export class ListData<T, R> {
   private shownRows: R | undefined
   /** The try whose answer's later parts are being decoded; 0 when none is. */
   private filling = 0
+  /** Puts back what was shown before the answer whose later parts are being decoded. */
+  private unfinished: (() => void) | undefined
   private acts = 0
   private closed = false
   private cancelStale: (() => void) | undefined
@@ -235,6 +237,10 @@ export class ListData<T, R> {
    */
   async load(selection: string, fetch: ListFetch<T>, { pull = false, afterPaint = false }: LoadOptions = {}): Promise<boolean> {
     if (this.closed) return false
+    // A part of an answer never stands for the selection's rows: a newer try of it starts from the last whole ones.
+    const unfinished = this.unfinished
+    this.unfinished = undefined
+    if (unfinished && selection === this.selection) unfinished()
     const request = ++this.tries
     this.acts++
     this.fetchOf = fetch
@@ -289,7 +295,8 @@ export class ListData<T, R> {
   /**
    * Shows the first part of a user's answer as its answer while the later parts are decoded, one a
    * task from its first paint on. Answers the whole rows, or undefined when the try was overtaken or
-   * a part was damaged (what was shown before is back then, and the try failed).
+   * a part was damaged. What was shown before is back then: a damaged part fails the try, and a newer
+   * try of the same selection finds the last whole rows, not a part of an answer it replaces.
    */
   private async fillIn(
     request: number,
@@ -305,6 +312,13 @@ export class ListData<T, R> {
       at: this.rowsAt,
       fromBefore: this.fromBefore,
     }
+    const restore = () => {
+      putBack()
+      this.hasAnswer = before.hasAnswer
+      this.answeredTry = before.answered
+      this.setRows(before.rows, before.at, before.fromBefore)
+    }
+    this.unfinished = restore
     this.filling = request
     this.answeredTry = request
     this.hasAnswer = true
@@ -321,11 +335,8 @@ export class ListData<T, R> {
         try {
           part = rest()
         } catch (error) {
-          putBack()
-          this.hasAnswer = before.hasAnswer
+          restore()
           this.current = false
-          this.answeredTry = before.answered
-          this.setRows(before.rows, before.at, before.fromBefore)
           console.warn('The list could not be fetched', describeError(error))
           this.fail(request, this.kindOf(error))
           return undefined
@@ -336,6 +347,7 @@ export class ListData<T, R> {
       }
     } finally {
       if (this.filling === request) this.filling = 0
+      if (this.unfinished === restore) this.unfinished = undefined
     }
   }
 
