@@ -218,6 +218,31 @@ describe('BasketballLogic against the reference server', () => {
     expect([dates(logic), logic.races.data.failure.value]).toEqual([[new Date(2026, 11, 18).getTime()], null])
   })
 
+  it('shows a large answer whole once all of it is decoded, and one with a damaged record late in it not at all', async () => {
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const days = (damagedDay?: number) =>
+      Array.from({ length: 60 }, (_, i) => {
+        const date = new Date(2026, 11, 19 + i)
+        const group = day(`${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`, 10)
+        if (i === damagedDay) group.list[4]!.status = '1'
+        return group
+      })
+    serve(days(), days(50))
+    const logic = start()
+    await vi.waitFor(() => expect(logic.raceList.value.flatMap((group) => group.list)).toHaveLength(600), WAIT)
+    expect([logic.dateList.value.length, dates(logic).at(-1)]).toEqual([60, new Date(2026, 11, 19 + 59).getTime()])
+    expect(logic.raceList.value[0]!.list[0]!.adUuid).toMatch(UUID_V4)
+
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await logic.tapSwitchPlanResult(1)
+    expect([logic.raceList.value, logic.dateList.value, logic.races.hasAnswer.value, logic.races.data.failure.value]).toEqual([
+      [],
+      [],
+      false,
+      'unreadable',
+    ])
+  })
+
   it('drops an answer overtaken by a newer request: a late schedule never lands under the results', async () => {
     serve([day('2026-12-19', 1), day('2026-12-20', 1), day('2026-12-21', 1)], [day('2026-12-18', 1)])
     const { tracked, release } = holdingPlans()

@@ -83,17 +83,22 @@ function clockOf(text: string): number {
  * Runs a decoding in which each distinct date text is parsed once and each day's midnight found once.
  * All is forgotten when it ends; a decoding inside it shares it.
  */
-export function decodingDatesOnce<T>(decode: () => T): T {
-  const before = readDatesWith(null)
-  if (before !== null) {
-    // Inside another such decoding: its dates are shared.
-    readDatesWith(before)
-    return decode()
-  }
-  readDatesWith(new DateScope().read)
-  try {
-    return decode()
-  } finally {
-    readDatesWith(null)
+export const decodingDatesOnce = <T>(decode: () => T): T => datesShared()(decode)
+
+/** Runs decodings that share what they learn of their dates: the parts of one answer, decoded one by one. */
+export type DatesShared = <T>(decode: () => T) => T
+
+/** Decodings run by the answer share their dates, as the decodings inside one `decodingDatesOnce` do. */
+export function datesShared(): DatesShared {
+  const read = new DateScope().read
+  return (decode) => {
+    const before = readDatesWith(null)
+    // Inside another such decoding, its dates are shared.
+    readDatesWith(before ?? read)
+    try {
+      return decode()
+    } finally {
+      readDatesWith(before)
+    }
   }
 }

@@ -14,6 +14,17 @@ export interface JsonDecoder<T> {
   fromJson(json: unknown): T
 }
 
+/** A value decoded in parts: the first at once, then each call of `rest` decodes the next one, undefined once none is left. */
+export interface DecodedInParts<T> {
+  readonly first: T
+  readonly rest: (() => T | undefined) | null
+}
+
+/** A decoder that can also hand over its value in parts, so that a large one can be shown before all of it is decoded. */
+export interface JsonPartsDecoder<T> extends JsonDecoder<T> {
+  fromJsonInParts(json: unknown): DecodedInParts<T>
+}
+
 /** A decoding failure; `path` is where it happened, relative to the value being decoded (`info[0].list[2].status`). */
 export class JsonDecodeError extends TypeError {
   override readonly name = 'JsonDecodeError'

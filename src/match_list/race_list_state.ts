@@ -88,6 +88,10 @@ export class RaceListState {
         mayRefresh: () => !this.isTapScrolling,
         toast,
         kept,
+        parts: {
+          hold: () => this.hold(),
+          extend: (groups, part) => this.extend(groups, part.info),
+        },
       },
       { clock: options.liveClock, now: this.now, isOnline: options.isOnline ?? isOnline, painted: options.painted },
     )
@@ -194,6 +198,28 @@ export class RaceListState {
     this.raceList.value = [...groups]
     this.dateList.value = groups.map((group) => group.date ?? now)
     this.backToTop()
+  }
+
+  /** What is on screen now, and how to put it back. */
+  private hold(): () => void {
+    const { raceList, dateList, selectedIndex } = this
+    const [groups, dates, selected, leftLive] = [raceList.value, dateList.value, selectedIndex.value, new Set(this.leftLive)]
+    return () => {
+      raceList.value = groups
+      dateList.value = dates
+      selectedIndex.value = selected
+      this.leftLive = leftLive
+    }
+  }
+
+  /** A later part of the answer shown: its groups after the ones shown, where they stand (scroll and boxes kept). */
+  private extend(shown: Groups, more: Groups): Groups {
+    const next = [...shown, ...more]
+    keepItemsKey(next, shown)
+    const now = this.now()
+    this.raceList.value = next
+    this.dateList.value = [...this.dateList.value, ...more.map((group) => group.date ?? now)]
+    return next
   }
 
   /** Jumps the list to its first group; nothing happens while no list is shown. */

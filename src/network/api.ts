@@ -1,7 +1,7 @@
 import { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { LoginResult } from '@/model/login_result'
 import { BasketballRankModel } from '@/standings/models/basketball_rank_model'
-import type { JsonDecoder } from '@/foundation/json_decode'
+import type { JsonDecoder, JsonPartsDecoder } from '@/foundation/json_decode'
 import { ApiResponseListData, ApiResponseResult } from './api_response_data'
 import type { AnswerKind, HttpClient, HttpRequestConfig } from './http_client'
 import type { ApiCallOptions } from './loading_overlay'
@@ -74,7 +74,7 @@ export class _CommonApiClient extends CommonApiClient {
     path: string,
     headers: Record<string, boolean>,
     body: Body,
-    decoder: JsonDecoder<T>,
+    decoder: JsonDecoder<T> | JsonPartsDecoder<T>,
     options: ApiCallOptions = {},
   ): Promise<ApiResponseResult<T>> {
     const data: Body = { ...body }
@@ -83,6 +83,7 @@ export class _CommonApiClient extends CommonApiClient {
     if (options.overlay) request.overlay = options.overlay
     const answer = await this.dio.request<unknown>(request)
     if (answer.data === undefined || answer.data === null) throw new TypeError(`The answer of ${path} has no data`)
+    if (options.inParts && 'fromJsonInParts' in decoder) return ApiResponseResult.fromJsonInParts(answer.data, decoder)
     return ApiResponseResult.fromJson(answer.data, decoder)
   }
 }

@@ -178,3 +178,44 @@ describe('text forms', () => {
     expect(rankPage.typeName).toBe('ApiResponseListData<BasketballRankModel>')
   })
 })
+
+describe('ApiResponseResult.fromJsonInParts', () => {
+  const match = (id: number) => ({ id, date: '2024-03-01', created_time: '2024-02-28 10:00:00', status: 1 })
+  /** Days of ten matches each: more than the first part holds. */
+  const days = (count: number, damaged?: number) => ({
+    code: 200,
+    msg: 'ok',
+    data: {
+      info: Array.from({ length: count }, (_, day) => ({
+        date: '2024-03-01',
+        list: Array.from({ length: 10 }, (_, i) => (day * 10 + i === damaged ? { ...match(i), status: '1' } : match(day * 10 + i))),
+      })),
+    },
+  })
+
+  it('holds the first part as its data, and its rest decodes the others into the whole answer', () => {
+    const json = days(60)
+    const result = ApiResponseResult.fromJsonInParts(parse(json), BasketballRaceArrangeModel)
+    expect([result.code, result.msg, result.data!.info.length < 60]).toEqual([200, 'ok', true])
+    const info = [...result.data!.info]
+    for (let part = result.rest!(); part; part = result.rest!()) info.push(...part.info)
+    const whole = ApiResponseResult.fromJson(parse(json), BasketballRaceArrangeModel)
+    expect(new BasketballRaceArrangeModel({ info }).equals(whole.data)).toBe(true)
+    expect(info[59]!.list[9]!.created_time!.getTime()).toBe(new Date(2024, 1, 28, 10).getTime())
+  })
+
+  it('fails a later part with the path and message of the decoding in one pass', () => {
+    const json = days(60, 555)
+    const message = 'data.info[55].list[5].status: expected integer, got text'
+    expect(() => ApiResponseResult.fromJson(parse(json), BasketballRaceArrangeModel)).toThrow(message)
+    const result = ApiResponseResult.fromJsonInParts(parse(json), BasketballRaceArrangeModel)
+    expect(() => {
+      while (result.rest!());
+    }).toThrow(message)
+  })
+
+  it('reads a refused envelope as it is, and leaves it no rest when it has no data', () => {
+    const result = ApiResponseResult.fromJsonInParts({ code: 500, msg: '服务器错误' }, BasketballRaceArrangeModel)
+    expect([result.code, result.msg, result.data, result.rest]).toEqual([500, '服务器错误', null, null])
+  })
+})

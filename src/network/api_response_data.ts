@@ -1,4 +1,4 @@
-import { decodingDatesOnce } from '@/foundation/date_scope'
+import { datesShared, decodingDatesOnce } from '@/foundation/date_scope'
 import { deepEquals, hashValues, valueText } from '@/foundation/deep_equals'
 import {
   decodeAt,
@@ -8,6 +8,8 @@ import {
   readText,
   requireJsonMap,
   type JsonDecoder,
+  type DecodedInParts,
+  type JsonPartsDecoder,
 } from '@/foundation/json_decode'
 
 /** What stands for a type argument: its name (class names do not survive a production build). */
@@ -22,26 +24,50 @@ export class ApiResponseResult<T> {
   readonly code: number | null
   readonly msg: string | null
   readonly data: T | null
+  /**
+   * When the data was decoded in parts, `data` is its first part and each call decodes the next one
+   * (undefined once none is left), failing as the decoding in one pass would. Not part of the value.
+   */
+  readonly rest: (() => T | undefined) | null
 
-  constructor(dataType: TypeArgument, fields: { code?: number | null; msg?: string | null; data?: T | null } = {}) {
+  constructor(
+    dataType: TypeArgument,
+    fields: { code?: number | null; msg?: string | null; data?: T | null; rest?: (() => T | undefined) | null } = {},
+  ) {
     this.dataTypeName = dataType.typeName
     this.code = fields.code ?? null
     this.msg = fields.msg ?? null
     this.data = fields.data ?? null
+    this.rest = fields.rest ?? null
   }
 
   /** Requires a JSON object; "data" goes through `decoder` unless it is absent or null, each distinct date text parsed once. */
   static fromJson<T>(json: unknown, decoder: JsonDecoder<T>): ApiResponseResult<T> {
-    return decodingDatesOnce(() => ApiResponseResult.decode(json, decoder))
+    return decodingDatesOnce(() => ApiResponseResult.decode(json, decoder, (data) => ({ first: decoder.fromJson(data), rest: null })))
   }
 
-  private static decode<T>(json: unknown, decoder: JsonDecoder<T>): ApiResponseResult<T> {
+  /**
+   * As `fromJson`, with the data's first part decoded and the rest left to `rest`; all parts share
+   * what they learn of their dates. The envelope's own fields are read at once.
+   */
+  static fromJsonInParts<T>(json: unknown, decoder: JsonPartsDecoder<T>): ApiResponseResult<T> {
+    const dates = datesShared()
+    return dates(() =>
+      ApiResponseResult.decode(json, decoder, (data) => {
+        const { first, rest } = decoder.fromJsonInParts(data)
+        return { first, rest: rest && (() => dates(() => decodeAt('data', rest))) }
+      }))
+  }
+
+  private static decode<T>(json: unknown, type: TypeArgument, decodeData: (data: unknown) => DecodedInParts<T>): ApiResponseResult<T> {
     const map = requireJsonMap(json)
     const data = readAny(map, 'data')
-    return new ApiResponseResult<T>(decoder, {
+    const parts = data === null ? null : decodeAt('data', () => decodeData(data))
+    return new ApiResponseResult<T>(type, {
       code: readInt(map, 'code'),
       msg: readText(map, 'msg'),
-      data: data === null ? null : decodeAt('data', () => decoder.fromJson(data)),
+      data: parts?.first,
+      rest: parts?.rest,
     })
   }
 

@@ -14,4 +14,9 @@ export const appLoadingOverlay: LoadingOverlay = EasyLoading
 export interface ApiCallOptions {
   /** The overlay this request shows and dismisses in place of the app-wide one; the client keeps the object as given. */
   overlay?: LoadingOverlay
+  /**
+   * Decode the answer's data in parts where its record can (the schedules and results): the envelope
+   * holds the first part, and its `rest` decodes the others when the caller asks.
+   */
+  inParts?: boolean
 }

@@ -142,3 +142,54 @@ describe('round trip property', () => {
     fc.assert(roundTrip, { seed: 1318874354, path: '64:2:2:2:2:2:2:2:2:2:2:2:2:2:2:3:2:2:2:2:3:3' })
   })
 })
+
+describe('decoding in parts', () => {
+  const sized = (...sizes: number[]) => ({
+    info: sizes.map((size, day) => ({
+      date: `2024-03-${String(day + 1).padStart(2, '0')}`,
+      list: Array.from({ length: size }, () => race()),
+    })),
+  })
+  const partsOf = (json: unknown) => {
+    const { first, rest } = BasketballRaceArrangeModel.fromJsonInParts(json, { firstMatches: 2, partMatches: 3 })
+    const parts = [first]
+    for (let part = rest?.(); part; part = rest?.()) parts.push(part)
+    return { parts: parts.map((part) => part.info.map((group) => group.list.length)), rest }
+  }
+
+  it.each([
+    ['a large answer', [1, 1, 2, 3, 0, 1], [[1, 1], [2, 3], [0, 1]]],
+    ['one that fits the first part', [1, 1], [[1, 1]]],
+    ['a first group larger than the first part', [5, 1], [[5], [1]]],
+    ['no groups', [], [[]]],
+  ])('takes whole groups: %s', (_name, sizes, parts) => {
+    expect(partsOf(sized(...sizes)).parts).toEqual(parts)
+  })
+
+  it('hands over no rest when the first part holds everything, and its parts are the whole answer', () => {
+    expect(partsOf(sized(1, 1)).rest).toBeNull()
+    const json = sized(1, 1, 2, 3, 0, 1)
+    const { first, rest } = BasketballRaceArrangeModel.fromJsonInParts(json, { firstMatches: 2, partMatches: 3 })
+    const info = [...first.info]
+    for (let part = rest!(); part; part = rest!()) info.push(...part.info)
+    expect(new BasketballRaceArrangeModel({ info }).equals(BasketballRaceArrangeModel.fromJson(json))).toBe(true)
+  })
+
+  it.each([
+    ['a damaged match of the first part', { info: [{ list: [race({ status: '3' })] }] }, 'first'],
+    ['a damaged match of a later part', { info: [{ list: [race(), race()] }, { list: [race({ status: '3' })] }] }, 'rest'],
+    ['a group that is not an object, in a later part', { info: [{ list: [race(), race()] }, 7] }, 'rest'],
+    ['info that is not a list', { info: {} }, 'first'],
+  ])('fails on %s with the error of the decoding in one pass', (_name, json, where) => {
+    let error: unknown
+    try {
+      BasketballRaceArrangeModel.fromJson(json)
+    } catch (thrown) {
+      error = thrown
+    }
+    expect(error).toBeInstanceOf(JsonDecodeError)
+    const decode = () => BasketballRaceArrangeModel.fromJsonInParts(json, { firstMatches: 2, partMatches: 3 })
+    if (where === 'first') expect(decode).toThrow((error as Error).message)
+    else expect(() => decode().rest!()).toThrow((error as Error).message)
+  })
+})

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
+import { JsonDecodeError } from '@/foundation/json_decode'
 import { HttpError } from '@/network/http_client'
 import { ApiResponseResult } from '@/network/api_response_data'
 import type { LoadingOverlay } from '@/network/loading_overlay'
@@ -19,7 +20,9 @@ function setUp(options: { kept?: Record<string, DatedRows<string>>; online?: () 
   const clock = new ManualClock()
   const waiting: (() => void)[] = []
   const painted = () => new Promise<void>((resolve) => waiting.push(resolve))
-  const shown: [ShowHow | 'clear', string][] = []
+  const partWaits: (() => void)[] = []
+  const nextPart = () => new Promise<void>((resolve) => partWaits.push(resolve))
+  const shown: [ShowHow | 'clear' | 'part' | 'put back', string][] = []
   const toasts: string[] = []
   const keptWrites: string[] = []
   let rows = ''
@@ -35,24 +38,66 @@ function setUp(options: { kept?: Record<string, DatedRows<string>>; online?: () 
         read: (selection) => Promise.resolve(options.kept?.[selection]),
         write: (selection, text) => void keptWrites.push(`${selection}=${text}`),
       },
+      parts: {
+        hold: () => {
+          const before = rows
+          return () => (shown.push(['put back', before]), (rows = before))
+        },
+        extend: (shownRows, part) => (shown.push(['part', part]), (rows = shownRows + part)),
+      },
     },
-    { clock, now: () => new Date(T0 + clock.time), isOnline: options.online, painted },
+    { clock, now: () => new Date(T0 + clock.time), isOnline: options.online, painted, nextPart },
   )
   data.setOnScreen(true)
   const sent: string[] = []
-  /** A fetch that answers each request with the next of `answers` (an Error fails it; 'hold' keeps it open). */
-  const fetchOf = (...answers: (string | Error | { code: number; msg?: string })[]): ListFetch<string> => async () => {
+  /**
+   * A fetch that answers each request with the next of `answers` (an Error fails it). An envelope with
+   * `parts` holds its data in parts: the first as its data, the others decoded one a call (an Error
+   * is a damaged part).
+   */
+  const fetchOf = (...answers: (string | Error | Envelope)[]): ListFetch<string> => async () => {
     const next = answers.length > 1 ? answers.shift()! : answers[0]!
     sent.push(typeof next === 'string' ? next : next instanceof Error ? 'error' : `code ${next.code}`)
     if (next instanceof Error) throw next
-    if (typeof next !== 'string') return new ApiResponseResult<string>({ typeName: 'String' }, next)
+    if (typeof next !== 'string') return envelope(next)
     return new ApiResponseResult<string>({ typeName: 'String' }, { code: 200, msg: '', data: next })
   }
   const state = () => ({ failure: data.failure, ageAt: data.ageAt === null ? null : (data.ageAt - T0) / 1000, failed: data.failed })
-  return { clock, data, shown, toasts, sent, keptWrites, fetchOf, state, paint: () => waiting.splice(0).forEach((resolve) => resolve()) }
+  const release = (queue: (() => void)[]) => () => queue.splice(0).forEach((resolve) => resolve())
+  return {
+    clock,
+    data,
+    shown,
+    toasts,
+    sent,
+    keptWrites,
+    fetchOf,
+    state,
+    rows: () => rows,
+    paint: release(waiting),
+    nextPart: release(partWaits),
+  }
+}
+
+interface Envelope {
+  code: number
+  msg?: string
+  parts?: (string | Error)[]
+}
+
+function envelope({ code, msg, parts }: Envelope): ApiResponseResult<string> {
+  if (!parts) return new ApiResponseResult<string>({ typeName: 'String' }, { code, msg })
+  const [first, ...later] = parts
+  const rest = () => {
+    const part = later.shift()
+    if (part instanceof Error) throw part
+    return part
+  }
+  return new ApiResponseResult<string>({ typeName: 'String' }, { code, msg, data: first as string, rest })
 }
 
 const noAnswer = () => new HttpError('connect ECONNREFUSED', 'ECONNREFUSED', {} as never)
+const damagedRecord = () => new JsonDecodeError('data.info[12].list[3].status', 'expected integer, got text')
 const badBody = () => new HttpError('Bad body', 'ERR_BAD_RESPONSE', {} as never, { status: 200 } as never)
 
 describe('a switch', () => {
@@ -312,4 +357,86 @@ describe('a closed list', () => {
       expect([onScreen(state), later.sent]).toEqual([before, false])
     },
   )
+})
+
+describe('an answer in parts', () => {
+  it('shows its first part at once as the answer, each later part a task after the first paint, and keeps only the whole', async () => {
+    const { data, shown, keptWrites, fetchOf, paint, nextPart } = setUp()
+    const load = data.load('plan', fetchOf({ code: 200, parts: ['A', 'B', 'C'] }))
+    await vi.waitFor(() => expect(shown.at(-1)).toEqual(['answer', 'A']))
+    // Fresh rows: no spinner, no age line, an answer for the screen reader; nothing kept yet.
+    expect([data.overlay.visible, data.ageAt, data.hasAnswer, data.answeredTry === data.tries, keptWrites]).toEqual([
+      false,
+      null,
+      true,
+      true,
+      [],
+    ])
+    paint()
+    await vi.waitFor(() => expect(shown.at(-1)).toEqual(['part', 'B']))
+    nextPart()
+    await vi.waitFor(() => expect(shown.at(-1)).toEqual(['part', 'C']))
+    nextPart()
+    expect(await load).toBe(true)
+    expect(keptWrites).toEqual(['plan=ABC'])
+
+    await data.load('result', fetchOf('R'))
+    void data.load('plan', () => new Promise(() => {}))
+    expect(shown.at(-1)).toEqual(['remembered', 'ABC'])
+  })
+
+  it('is not decoded at all when the envelope is refused: its message shows, and no rows', async () => {
+    const { data, shown, toasts, fetchOf } = setUp()
+    expect(await data.load('plan', fetchOf({ code: 500, msg: '服务维护中', parts: ['A', damagedRecord()] }))).toBe(false)
+    expect([shown, toasts, data.failure]).toEqual([[['clear', '']], ['服务维护中'], 'unreadable'])
+  })
+
+  // The rows shown after the overtaking try: never a part of the answer it overtook.
+  it.each<[string, (state: ReturnType<typeof setUp>) => Promise<unknown>, { rows: string; failed: boolean }]>([
+    ['a newer try answers', ({ data, fetchOf }) => data.load('result', fetchOf('R')), { rows: 'R', failed: false }],
+    ['a repeat try answers', ({ data, fetchOf }) => data.load('plan', fetchOf('P')), { rows: 'P', failed: false }],
+    ['a repeat try fails', ({ data, fetchOf }) => data.load('plan', fetchOf(noAnswer())), { rows: 'OLD', failed: true }],
+    ['the list closes', async ({ data }) => data.close(), { rows: 'AB', failed: false }],
+  ])('lets no later part reach the screen once %s', async (_name, overtake, after) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const state = setUp()
+    const { data, shown, keptWrites, fetchOf, paint, nextPart, rows } = state
+    await data.load('plan', fetchOf('OLD'))
+    const load = data.load('plan', fetchOf({ code: 200, parts: ['A', 'B', 'C'] }))
+    await vi.waitFor(() => expect(shown.at(-1)).toEqual(['answer', 'A']))
+    paint()
+    await vi.waitFor(() => expect(shown.at(-1)).toEqual(['part', 'B']))
+    const before = shown.length
+    await overtake(state)
+    nextPart()
+    paint()
+    expect(await load).toBe(false)
+    expect(shown.slice(before).filter(([how]) => how === 'part')).toEqual([])
+    expect([rows(), data.failed, keptWrites.filter((write) => write.startsWith('plan=A'))]).toEqual([after.rows, after.failed, []])
+  })
+
+  // What the owner sees of a damaged record must not depend on whether it came in the first or a later part.
+  it.each<[string, string | undefined]>([
+    ['with no rows of the selection shown', undefined],
+    ['over the selection\'s rows', 'OLD'],
+  ])('with a damaged later part ends as an answer damaged in one pass, %s', async (_name, before) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const end = async (damaged: Error | Envelope) => {
+      const { clock, data, fetchOf, keptWrites, paint, nextPart, toasts, rows } = setUp()
+      if (before) await data.load('plan', fetchOf(before))
+      await clock.advance(10_000)
+      let answered: boolean | undefined
+      void data.load('plan', fetchOf(damaged)).then((shown) => (answered = shown))
+      await vi.waitFor(() => {
+        paint()
+        nextPart()
+        expect(answered).toBe(false)
+      })
+      const { failure, hasAnswer, ageAt, failed, answeredTry, isHealing, stale } = data
+      return { failure, hasAnswer, ageAt, failed, answeredTry, isHealing, stale, rows: rows(), keptWrites, toasts }
+    }
+    const onePass = await end(damagedRecord())
+    expect(await end({ code: 200, parts: ['A', 'B', damagedRecord()] })).toEqual(onePass)
+    expect(onePass.failure).toBe('unreadable')
+  })
 })

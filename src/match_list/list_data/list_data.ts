@@ -73,6 +73,16 @@ export interface ListDataHooks<T, R> {
   mayRefresh?(): boolean
   toast(text: string): void
   kept?: KeptSource<R>
+  /** How a user's answer too large to decode before its first paint is shown in parts; without it, answers come whole. */
+  parts?: ListParts<T, R>
+}
+
+/** How a list shows an answer part by part: its first part as an answer, then each later part added to it. */
+export interface ListParts<T, R> {
+  /** Notes what is on screen now; the answer puts it back, should a later part turn out damaged. */
+  hold(): () => void
+  /** Adds a later part of the answer to the rows shown; answers the rows now shown. */
+  extend(rows: R, part: T): R
 }
 
 export interface LoadOptions {
@@ -93,7 +103,12 @@ export interface ListDataOptions {
   now?: () => Date
   isOnline?: () => boolean
   painted?: () => Promise<void> | undefined
+  /** The wait between two later parts of an answer, so that taps and frames come between them. */
+  nextPart?: () => Promise<void>
 }
+
+/** Resolves in a task of its own, after what is queued. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
 /**
  * Resolves after the next frame has been painted (the task after its animation frame callbacks), or
@@ -116,6 +131,10 @@ const SILENT_OVERLAY: LoadingOverlay = { isShow: false, show() {}, dismiss() {} 
  * - Rows older than `STALE_AFTER_MS` are `stale`: nothing in them passes for live.
  * - The list's one timer: live refreshes while it is current and holds a match in progress, and in
  *   place of them, while its last try failed, tries of its own that heal it.
+ * - A user's answer in parts (`ListParts`) shows its first part at once and the rest a part a task
+ *   after that first paint. It is remembered, kept and followed live only once whole; a newer try or
+ *   the list's end stops it between parts; a damaged later part puts back what was shown before and
+ *   fails the try as a damaged answer does.
  * Framework-free: a view subscribes to its changes.
  */
 export class ListData<T, R> {
@@ -143,6 +162,12 @@ export class ListData<T, R> {
   private fetchOf: ListFetch<T> | undefined
   private readonly remembered = new Map<string, DatedRows<R>>()
   private hasLive = false
+  /** The rows on screen, as last set. */
+  private shownRows: R | undefined
+  /** The try whose answer's later parts are being decoded; 0 when none is. */
+  private filling = 0
+  /** Puts back what was shown before the answer whose later parts are being decoded. */
+  private unfinished: (() => void) | undefined
   private acts = 0
   private closed = false
   private cancelStale: (() => void) | undefined
@@ -152,6 +177,7 @@ export class ListData<T, R> {
   private readonly now: () => Date
   private readonly online: () => boolean
   private readonly painted: () => Promise<void> | undefined
+  private readonly nextPart: () => Promise<void>
 
   constructor(
     private readonly hooks: ListDataHooks<T, R>,
@@ -161,6 +187,7 @@ export class ListData<T, R> {
     this.now = options.now ?? (() => new Date())
     this.online = options.isOnline ?? (() => true)
     this.painted = options.painted ?? nextPaint
+    this.nextPart = options.nextPart ?? nextTask
     this.overlay = new ListOverlay(() => this.changed())
     this.timer = new LivePoller((mode) => this.background(mode), this.clock)
   }
@@ -210,6 +237,10 @@ export class ListData<T, R> {
    */
   async load(selection: string, fetch: ListFetch<T>, { pull = false, afterPaint = false }: LoadOptions = {}): Promise<boolean> {
     if (this.closed) return false
+    // A part of an answer never stands for the selection's rows: a newer try of it starts from the last whole ones.
+    const unfinished = this.unfinished
+    this.unfinished = undefined
+    if (unfinished && selection === this.selection) unfinished()
     const request = ++this.tries
     this.acts++
     this.fetchOf = fetch
@@ -227,7 +258,7 @@ export class ListData<T, R> {
     }
     let answer: ApiResponseResult<T>
     try {
-      answer = await fetch({ overlay })
+      answer = await fetch({ overlay, inParts: this.hooks.parts !== undefined })
     } catch (error) {
       if (!this.isLatest(request)) return false
       console.warn('The list could not be fetched', describeError(error))
@@ -240,18 +271,84 @@ export class ListData<T, R> {
       this.fail(request, 'unreadable')
       return false
     }
-    const rows = answer.data === null ? undefined : this.hooks.show(answer.data, 'answer')
+    const parts = answer.rest ? this.hooks.parts : undefined
+    const putBack = parts?.hold()
+    let rows = answer.data === null ? undefined : this.hooks.show(answer.data, 'answer')
     if (rows === undefined) {
       this.fail(request, 'unreadable')
       return false
     }
     this.overlay.end(request)
     this.pending = false
-    this.answeredTry = request
+    if (parts && answer.rest && putBack) {
+      rows = await this.fillIn(request, rows, answer.rest, parts, putBack)
+      if (rows === undefined) return false
+    } else {
+      this.answeredTry = request
+    }
     this.took(rows, true)
     this.timer.freshList()
     this.changed()
     return true
+  }
+
+  /**
+   * Shows the first part of a user's answer as its answer while the later parts are decoded, one a
+   * task from its first paint on. Answers the whole rows, or undefined when the try was overtaken or
+   * a part was damaged. What was shown before is back then: a damaged part fails the try, and a newer
+   * try of the same selection finds the last whole rows, not a part of an answer it replaces.
+   */
+  private async fillIn(
+    request: number,
+    first: R,
+    rest: () => T | undefined,
+    parts: ListParts<T, R>,
+    putBack: () => void,
+  ): Promise<R | undefined> {
+    const before = {
+      hasAnswer: this.hasAnswer,
+      answered: this.answeredTry,
+      rows: this.shownRows,
+      at: this.rowsAt,
+      fromBefore: this.fromBefore,
+    }
+    const restore = () => {
+      putBack()
+      this.hasAnswer = before.hasAnswer
+      this.answeredTry = before.answered
+      this.setRows(before.rows, before.at, before.fromBefore)
+    }
+    this.unfinished = restore
+    this.filling = request
+    this.answeredTry = request
+    this.hasAnswer = true
+    this.current = true
+    this.setRows(first, this.now().getTime(), false)
+    this.changed()
+    let rows = first
+    let wait = this.painted()
+    try {
+      for (;;) {
+        if (wait) await wait
+        if (!this.isLatest(request)) return undefined
+        let part: T | undefined
+        try {
+          part = rest()
+        } catch (error) {
+          restore()
+          this.current = false
+          console.warn('The list could not be fetched', describeError(error))
+          this.fail(request, this.kindOf(error))
+          return undefined
+        }
+        if (part === undefined) return rows
+        rows = parts.extend(rows, part)
+        wait = this.nextPart()
+      }
+    } finally {
+      if (this.filling === request) this.filling = 0
+      if (this.unfinished === restore) this.unfinished = undefined
+    }
   }
 
   /** Asks again for the latest try's selection, with the spinner (the error state's button); once while it runs. */
@@ -329,7 +426,12 @@ export class ListData<T, R> {
     const selection = this.selection
     const acts = this.acts
     const mayRun = () =>
-      !this.closed && !this.pending && acts === this.acts && selection === this.selection && this.hooks.mayRefresh?.() !== false
+      !this.closed
+      && !this.pending
+      && this.filling === 0
+      && acts === this.acts
+      && selection === this.selection
+      && this.hooks.mayRefresh?.() !== false
     if (!fetch || !mayRun()) return 'dropped'
     let answer: ApiResponseResult<T>
     try {
@@ -369,6 +471,7 @@ export class ListData<T, R> {
   }
 
   private setRows(rows: R | undefined, at: number | null, fromBefore: boolean): void {
+    this.shownRows = rows
     this.rowsAt = rows === undefined ? null : at
     this.fromBefore = rows !== undefined && fromBefore
     this.hasLive = rows !== undefined && (this.hooks.hasLive?.(rows) ?? false)
