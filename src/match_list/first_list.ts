@@ -2,7 +2,6 @@ import { systemClock, type Clock } from '@/foundation/clock'
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import type { ApiResponseResult } from '@/network/api_response_data'
 import type { LoadingOverlay } from '@/network/loading_overlay'
-import { describeError } from '@/utils/log_util'
 import type { ListFetch } from './list_data/list_data'
 
 /**
@@ -76,11 +75,8 @@ export class AnswerAhead<T> {
       answer = Promise.reject(error)
     }
     const ahead: Ahead<T> = { answer, overlay }
-    answer.then(
-      () => (ahead.answeredAt = this.clock.now()),
-      // The list asks itself; it sees its own failure, if that fails too.
-      (error: unknown) => console.warn('The list asked for ahead failed', describeError(error)),
-    )
+    // A failure is not the start's to report: the list asks itself, and sees its own failure.
+    answer.then(() => (ahead.answeredAt = this.clock.now()), () => {})
     this.ahead = ahead
   }
 
@@ -124,10 +120,10 @@ export interface DeferredAsk {
  * goes at once, and after a release the gate stays open for the rest of the run.
  */
 export class FirstListGate {
-  private held = false
+  /** The requests waiting while the gate is held; undefined while it is not. */
+  private waiting: (() => void)[] | undefined
   private opened = false
   private stopTimer: (() => void) | undefined
-  private readonly waiting = new Set<() => void>()
 
   constructor(
     private readonly clock: Clock = systemClock,
@@ -136,8 +132,8 @@ export class FirstListGate {
 
   /** The first list is on its way: deferred requests wait for it, at most `waitMs` from now. */
   hold(): void {
-    if (this.held || this.opened) return
-    this.held = true
+    if (this.waiting || this.opened) return
+    this.waiting = []
     this.stopTimer = this.clock.setTimer(() => this.release(), this.waitMs)
   }
 
@@ -146,10 +142,7 @@ export class FirstListGate {
     if (this.opened) return
     this.opened = true
     this.stopTimer?.()
-    this.stopTimer = undefined
-    const asks = [...this.waiting]
-    this.waiting.clear()
-    for (const ask of asks) ask()
+    for (const ask of this.waiting?.splice(0) ?? []) ask()
   }
 
   /** Runs `ask` once: now when the gate is not held, else when it opens or `now()` is called. */
@@ -158,11 +151,10 @@ export class FirstListGate {
     const once = () => {
       if (done) return
       done = true
-      this.waiting.delete(once)
       ask()
     }
-    if (!this.held || this.opened) once()
-    else this.waiting.add(once)
+    if (this.waiting && !this.opened) this.waiting.push(once)
+    else once()
     return { now: once }
   }
 }

@@ -8,7 +8,7 @@ import { GlobalConfig } from '@/config/global_config'
 import { delayOn, settleWithin, systemClock, type Clock } from '@/foundation/clock'
 import { firstScreenShown, routeStack } from '@/kit'
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
-import type { AnswerAhead } from '@/match_list/first_list'
+import { nbaPlanAhead, type AnswerAhead } from '@/match_list/first_list'
 import type { LoginResult } from '@/model/login_result'
 import type { CommonApiClient as ApiClient } from '@/network/api'
 import type { ApiResponseResult } from '@/network/api_response_data'
@@ -41,7 +41,7 @@ export interface SplashOptions {
   /** The clock the pause and the patience run on (the first screen's too, when the splash is the first to wait for it). */
   clock?: Clock
   timings?: Readonly<SplashTimings>
-  /** Where the NBA schedule asked for during the start waits for the basketball tab; the app's own unless given. */
+  /** Where the NBA schedule asked for during the start waits for the basketball tab. */
   planAhead?: AnswerAhead<BasketballRaceArrangeModel>
 }
 
@@ -94,12 +94,12 @@ export class SplashLogic extends AdBaseController {
   private consentReported = false
   private readonly clock: Clock
   private readonly timings: Readonly<SplashTimings>
-  private readonly planAhead: AnswerAhead<BasketballRaceArrangeModel> | undefined
+  private readonly planAhead: AnswerAhead<BasketballRaceArrangeModel>
 
   constructor(
     readonly adBridge: AdBridge,
     readonly businessId: Ref<string> = ref(''),
-    { clock = systemClock, timings = SPLASH_TIMINGS, planAhead }: SplashOptions = {},
+    { clock = systemClock, timings = SPLASH_TIMINGS, planAhead = nbaPlanAhead() }: SplashOptions = {},
   ) {
     super()
     this.clock = clock
@@ -276,16 +276,10 @@ export class SplashLogic extends AdBaseController {
       await firstScreenShown({ clock: this.clock })
       // A splash disposed meanwhile logs in no more.
       if (this.phase === 'done') return undefined
-      // The hand-over to the first tab comes with the HTTP stack, out of the first screen's code too.
-      const [{ CommonApiClient }, { HttpManager }, { nbaPlanAhead }] = await Promise.all([
-        import('@/network/api'),
-        import('@/network/http_manager'),
-        import('@/match_list/first_list'),
-      ])
+      const [{ CommonApiClient }, { HttpManager }] = await Promise.all([import('@/network/api'), import('@/network/http_manager')])
       const client = CommonApiClient.create(HttpManager._sharedInstance.dio)
       answer = client.touristLogin({})
-      const planAhead = this.planAhead ?? nbaPlanAhead()
-      askPlan = () => this.askPlanAhead(client, planAhead)
+      askPlan = () => this.askPlanAhead(client)
     } catch (error) {
       console.warn('The tourist login failed', describeError(error))
       return undefined
@@ -300,9 +294,9 @@ export class SplashLogic extends AdBaseController {
    * splash ad, so that its first list is not one more round trip after "/main". Only with a session
    * token stored, which the request carries, and only on the way to "/main".
    */
-  private askPlanAhead(client: ApiClient, planAhead: AnswerAhead<BasketballRaceArrangeModel>): void {
+  private askPlanAhead(client: ApiClient): void {
     if (this.phase === 'done' || UserUtil.getToken() === '') return
-    planAhead.offer((call) => client.obtainNbaRacePlan({}, call))
+    this.planAhead.offer((call) => client.obtainNbaRacePlan({}, call))
   }
 
   /**
