@@ -13,6 +13,7 @@ import {
   lookAt,
   systemBack,
   shownPage,
+  consentGivenEarlier,
 } from './helpers'
 
 test.beforeEach(async ({ page }) => {
@@ -104,4 +105,28 @@ test('the demonstration splash ad plays before the main frame', async ({ page })
   // One splash ad per start: the main frame follows at once, without a second ad.
   await expectRoute(page, '/main')
   await expect(ad).toHaveCount(0)
+})
+
+test('the start asks for the NBA schedule before the splash ad; the tab shows its answer, other tabs ask after it', async ({ page }) => {
+  await consentGivenEarlier(page)
+  await page.goto('/?sim=demo')
+  const ad = page.locator('[data-gromore="splash"]')
+  await expect(ad).toBeVisible()
+  // The ad stays while the page's clock stands: the schedule has been asked for under it.
+  await holdPageClock(page)
+  const paths = async () => ((await (await page.request.get('/__ref/requests')).json()) as { path: string }[]).map((r) => r.path)
+  await expect.poll(paths).toContain('/sport/nbaAmidithion')
+  expect(await routeStackNames(page)).toEqual(['/splash'])
+  await page.locator('[data-gromore="splash-skip"]').click()
+  await page.clock.resume()
+  await expectRoute(page, '/main')
+
+  const basketball = page.getByTestId('basketball-page')
+  await expect(basketball.getByTestId('race-row').first()).toBeVisible()
+  await expect(basketball.getByTestId('ad-feed-view').first()).not.toHaveAttribute('data-ad-uuid', '')
+  await expect.poll(paths).toEqual(expect.arrayContaining(['/sport/footballAmidithion', '/sport/footballRank']))
+  const asked = await paths()
+  expect(asked.filter((path) => path === '/sport/nbaAmidithion')).toHaveLength(1)
+  expect(asked.indexOf('/sport/nbaAmidithion')).toBeLessThan(asked.indexOf('/sport/footballAmidithion'))
+  expect(asked.indexOf('/sport/nbaAmidithion')).toBeLessThan(asked.indexOf('/sport/footballRank'))
 })

@@ -9,8 +9,17 @@ import { useReferenceServer } from '@/test/reference_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
 import { trackCalls } from '@/test/tracked_api'
 import { SpUtil } from '@/utils/sp_util'
-import { BasketballLogic } from './basketball_logic'
+import { BasketballLogic, type BasketballOptions } from './basketball_logic'
 import type { PositionedListHandle } from '@/match_list/positioned_list/positioned_list'
+import { BasketballDateRaceModel } from './models/basketball_date_race_model'
+import type { BasketballRaceArrangeModel } from './models/basketball_race_arrange_model'
+import { BasketballRaceModel } from './models/basketball_race_model'
+import { AnswerAhead, FirstListGate } from '@/match_list/first_list'
+import { encodeKept, racesJson } from '@/match_list/kept/kept_lists'
+import { KeptLists } from '@/match_list/kept/kept_lists_state'
+import { deferred } from '@/test/deferred'
+import { holdAnswers } from '@/test/held_answers'
+import { ManualClock } from '@/test/manual_clock'
 
 const NOW = new Date('2026-12-19T12:00:00+08:00')
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
@@ -268,5 +277,98 @@ describe('BasketballLogic against the reference server', () => {
     await tracked.settled()
     expect(logic.raceList.value).toEqual([])
     expect(tabs.isDisposed).toBe(true)
+  })
+})
+
+describe('BasketballLogic with the schedule the start asked for ahead', () => {
+  /** The start's request, sent through the app's client before the controller exists. */
+  function askAhead(): AnswerAhead<BasketballRaceArrangeModel> {
+    const ahead = new AnswerAhead<BasketballRaceArrangeModel>()
+    ahead.offer((call) => CommonApiClient.create(HttpManager._sharedInstance.dio).obtainNbaRacePlan({}, call))
+    return ahead
+  }
+  function startWith(planAhead: AnswerAhead<BasketballRaceArrangeModel>, options: BasketballOptions = {}): BasketballLogic {
+    const logic = new BasketballLogic(undefined, { toast: (text) => toasts.push(text), now: () => NOW, planAhead, ...options })
+    logic.onInit()
+    alive.push(logic)
+    return logic
+  }
+
+  it('shows that answer as its own: no second request, a fresh feed ad id, and the other tabs let go once it is painted', async () => {
+    serve([day('2026-12-19', 2)])
+    const ahead = askAhead()
+    await vi.waitFor(() => expect(paths()).toEqual(['/sport/nbaAmidithion']), WAIT)
+    const painted = deferred()
+    const firstList = new FirstListGate(new ManualClock(), 300)
+    const logic = startWith(ahead, { firstList, painted: () => painted.promise })
+    const footballAsked = vi.fn()
+    firstList.defer(footballAsked)
+    await settle(logic)
+    expect(paths()).toEqual(['/sport/nbaAmidithion'])
+    expect(logic.raceList.value[0]!.list[0]!.adUuid).toMatch(UUID_V4)
+    expect(logic.races.data.failure.value).toBeNull()
+    expect(footballAsked).not.toHaveBeenCalled()
+    painted.resolve()
+    await vi.waitFor(() => expect(footballAsked).toHaveBeenCalledOnce())
+    // Later requests are the controller's own.
+    await logic.tapSwitchPlanResult(0)
+    expect(paths()).toEqual(['/sport/nbaAmidithion', '/sport/nbaAmidithion'])
+  })
+
+  it.each([
+    ['refused', { kind: 'code', code: 500, msg: '服务繁忙' } as const],
+    ['failed', { kind: 'status', status: 502 } as const],
+  ])('asks itself when the answer ahead was %s, with no word of it', async (_name, fault) => {
+    serve([day('2026-12-19', 2)])
+    reference.setFault(fault)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const ahead = askAhead()
+    await vi.waitFor(() => expect(paths()).toEqual(['/sport/nbaAmidithion']), WAIT)
+    reference.setFault(null)
+    const logic = startWith(ahead)
+    await settle(logic)
+    expect(paths()).toEqual(['/sport/nbaAmidithion', '/sport/nbaAmidithion'])
+    expect([logic.raceList.value.length, logic.races.data.failure.value, toasts]).toEqual([1, null, []])
+  })
+
+  it('lets a switch to "赛果" made while the answer ahead is on its way win', async () => {
+    serve([day('2026-12-19', 1), day('2026-12-20', 1)], [day('2026-12-18', 1)])
+    const held = holdAnswers('/sport/nbaAmidithion')
+    const ahead = askAhead()
+    // The gate opens once the first schedule request has ended, applied or dropped.
+    const firstList = new FirstListGate(new ManualClock(), 300)
+    const logic = startWith(ahead, { firstList, painted: () => undefined })
+    const planEnded = vi.fn()
+    firstList.defer(planEnded)
+    await logic.tapSwitchPlanResult(1)
+    expect(dates(logic)).toEqual([new Date(2026, 11, 18).getTime()])
+    await vi.waitFor(() => expect(held.count()).toBe(1), WAIT)
+    held.release(0)
+    await vi.waitFor(() => expect(planEnded).toHaveBeenCalledOnce(), WAIT)
+    expect(dates(logic)).toEqual([new Date(2026, 11, 18).getTime()])
+    expect(paths()).toEqual(['/sport/nbaAmidithion', '/sport/nbaCourse'])
+  })
+
+  it('shows kept rows with their age while the answer ahead is on its way, and the answer then as fresh', async () => {
+    serve([day('2026-12-19', 2)])
+    const keptAt = NOW.getTime() - 3_600_000
+    const keptDay = new BasketballDateRaceModel({ date: new Date(2026, 11, 19), list: [new BasketballRaceModel({ id: 1, team1: '湖人' })] })
+    const kept = new KeptLists(
+      {
+        readAll: async () => new Map([['nba:plan', encodeKept(keptAt, racesJson([keptDay], keptAt))!]]),
+        write: async () => {},
+        remove: async () => {},
+      },
+      () => undefined,
+    )
+    const held = holdAnswers('/sport/nbaAmidithion')
+    const ahead = askAhead()
+    const logic = startWith(ahead, { keptLists: () => kept })
+    await logic.races.core.keptRead
+    expect([logic.races.data.savedAt.value, logic.races.hasAnswer.value]).toEqual([keptAt, false])
+    await vi.waitFor(() => expect(held.count()).toBe(1), WAIT)
+    held.release(0)
+    await settle(logic)
+    expect([logic.raceList.value.length, logic.races.data.savedAt.value, paths()]).toEqual([1, null, ['/sport/nbaAmidithion']])
   })
 })

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FootballLogic } from './football_logic'
+import { FirstListGate } from '@/match_list/first_list'
 import { holdAnswers } from '@/test/held_answers'
+import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreHttpClientAfterAll } from '@/test/restore'
 import { trackedApiOn, until, type TrackedApi } from '@/test/tracked_api'
@@ -87,6 +89,29 @@ describe('football requests by league and selector', () => {
     await tracked.settled()
     expect(reference.requests.length).toBe(5)
     expect(leaguesShown(logic)).toEqual(new Set(['fajia']))
+  })
+})
+
+describe('the first request at the start', () => {
+  const release = (gate: FirstListGate) => gate.release()
+  const shown = (_: FirstListGate, logic: FootballLogic) => logic.tabShown()
+  it.each([
+    ['the NBA list lets the other tabs ask', release, shown],
+    ['the tab is shown first', shown, release],
+  ])('waits while the NBA list is on its way, and goes once %s; the other event asks nothing more', async (_, first, then) => {
+    const firstList = new FirstListGate(new ManualClock(), 300)
+    firstList.hold()
+    const api = vi.fn(tracked.api)
+    const logic = new FootballLogic(api, { toast: (text) => toasts.push(text), firstList })
+    logic.onInit()
+    expect(api).not.toHaveBeenCalled()
+    first(firstList, logic)
+    expect(api).toHaveBeenCalledOnce()
+    then(firstList, logic)
+    await tracked.settled()
+    expect(asked()).toEqual([[SCHEDULE, undefined]])
+    expect(logic.raceList.value.length).toBeGreaterThan(0)
+    logic.onClose()
   })
 })
 

@@ -1,5 +1,6 @@
 import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
 import { withListAnnouncements } from '@/match_list/list_data/list_announcements'
+import { firstListGate, type DeferredAsk, type FirstListGate } from '@/match_list/first_list'
 import type { LoadOptions } from '@/match_list/list_data/list_data'
 import { PLAN_INDEX, RESULT_INDEX, withRaceList } from '@/match_list/race_list_host'
 import { RaceListState, type RaceListOptions } from '@/match_list/race_list_state'
@@ -12,6 +13,11 @@ import { HttpManager } from '@/network/http_manager'
 import { LeagueTabController } from './league_tab_controller'
 
 export { PLAN_INDEX, RESULT_INDEX }
+
+export interface FootballOptions extends RaceListOptions {
+  /** What the first request waits for at the start: the NBA list painted, or this tab shown. */
+  firstList?: FirstListGate
+}
 
 type Fetch = (
   api: CommonApiClient,
@@ -33,13 +39,16 @@ export class FootballLogic extends withListAnnouncements(withRaceList(BaseContro
   readonly races: RaceListState
 
   private teams: LeagueTabController | undefined
+  private readonly firstList: FirstListGate
+  private firstAsk: DeferredAsk | undefined
 
   constructor(
     private readonly api: () => CommonApiClient = () => CommonApiClient.create(HttpManager._sharedInstance.dio),
-    options: RaceListOptions = {},
+    { firstList = firstListGate(), ...options }: FootballOptions = {},
   ) {
     super()
     this.races = new RaceListState({ keptName: 'football', ...options })
+    this.firstList = firstList
   }
 
   /** The league tabs, which change it themselves; the league listener follows. */
@@ -55,7 +64,13 @@ export class FootballLogic extends withListAnnouncements(withRaceList(BaseContro
       // Live scores while a match is in progress, and healing after a failure: the list asks by itself.
       this.races.listenForLive()
     })
-    void this.obtainFootballRacePlan()
+    // At the start the NBA list goes first; the schedule is asked for once it is painted, or at once when this tab is shown.
+    this.firstAsk = this.firstList.defer(() => void this.obtainFootballRacePlan())
+  }
+
+  /** The tab's page is shown: a first request still waiting goes now. */
+  tabShown(): void {
+    this.firstAsk?.now()
   }
 
   override onClose(): void {

@@ -17,6 +17,8 @@ import { holdAnswers } from '@/test/held_answers'
 import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer } from '@/test/reference_server'
 import { restoreAfterAll, restoreAfterEach, restoreHttpClientAfterAll } from '@/test/restore'
+import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
+import { AnswerAhead } from '@/match_list/first_list'
 import { SPLASH_TIMINGS, SplashLogic, splashPhaseMayMove, type SplashPhase } from './splash_logic'
 import { manifestText } from '../../build/asset_manifest_plugin'
 import { fingerprint } from '../../server/index.ts'
@@ -474,6 +476,55 @@ describe('the patience and the tourist login', () => {
     await reachMain()
     expect(splashAds()).toBe(2)
     expect(UserUtil.getToken()).not.toBe('kept-token')
+  })
+})
+
+describe('the NBA schedule asked for during the start', () => {
+  /** The start with a hand-over of its own, whose requests the test sees. */
+  async function startWatched(stored: Record<string, unknown>) {
+    await seedPreferences(stored)
+    clock = new ManualClock()
+    initAdForSplash = vi.spyOn(AdBridge.prototype, 'initAdForSplash')
+    standIn = new GroMoreWeb({ sim: 'instant' })
+    const planAhead = new AnswerAhead<BasketballRaceArrangeModel>()
+    const offer = vi.spyOn(planAhead, 'offer')
+    host = startAtSplash(standIn, server.url, { clock, planAhead })
+    return offer
+  }
+  // This run's own, by its device id: a request of the test before may still reach the server.
+  const schedules = () => {
+    const device = SpUtil.getString(PrefKeys.deviceId)
+    const own = (body: unknown) => (body as { deviceId?: unknown } | undefined)?.deviceId === device
+    return server.requests.filter((r) => r.path === '/sport/nbaAmidithion' && own(r.body))
+  }
+
+  it('with a session stored, is asked for beside the tourist login, before it answers', async () => {
+    const login = holdAnswers('/login/doRegisterTourist')
+    const offer = await startWatched({ ...consented, [PrefKeys.token]: 'kept-token' })
+    await vi.waitFor(() => expect(schedules()).toHaveLength(1), WAIT)
+    expect(offer).toHaveBeenCalledOnce()
+    expect(schedules()[0]!.headers.token).toBe(fingerprint('kept-token'))
+    expect([login.count(), routeStack.routeNames]).toEqual([1, ['/splash']])
+    login.release(0)
+    // The login stores behind; it ends within this test.
+    await vi.waitFor(() => expect(UserUtil.getToken()).not.toBe('kept-token'), WAIT)
+  })
+
+  it.each([
+    ['answered', null, 1],
+    ['refused: no token is stored', { kind: 'code', code: 500, msg: '服务繁忙' } as const, 0],
+  ])('for a new user, is asked for once the tourist login has %s, before the pause ends', async (_, fault, asked) => {
+    if (fault) server.setFault(fault, '/login/doRegisterTourist')
+    const login = holdAnswers('/login/doRegisterTourist')
+    const offer = await startWatched(consented)
+    await vi.waitFor(() => expect(login.count()).toBe(1), WAIT)
+    expect(offer).not.toHaveBeenCalled()
+    login.release(0)
+    // The pause begins once the login has ended: the schedule is asked for by then, or never.
+    await vi.waitFor(() => expect(clock.pending()).toContain(adPauseMs), WAIT)
+    expect(offer).toHaveBeenCalledTimes(asked)
+    if (asked) await vi.waitFor(() => expect(schedules()).toHaveLength(1), WAIT)
+    expect(routeStack.routeNames).toEqual(['/splash'])
   })
 })
 

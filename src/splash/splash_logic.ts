@@ -7,7 +7,10 @@ import { AdBaseController } from '@/common/ad_base_controller'
 import { GlobalConfig } from '@/config/global_config'
 import { delayOn, settleWithin, systemClock, type Clock } from '@/foundation/clock'
 import { firstScreenShown, routeStack } from '@/kit'
+import type { BasketballRaceArrangeModel } from '@/basketball/models/basketball_race_arrange_model'
+import { nbaPlanAhead, type AnswerAhead } from '@/match_list/first_list'
 import type { LoginResult } from '@/model/login_result'
+import type { CommonApiClient as ApiClient } from '@/network/api'
 import type { ApiResponseResult } from '@/network/api_response_data'
 import { versionName } from '@/platform/app_info'
 import { Routes } from '@/routes/route_names'
@@ -38,6 +41,8 @@ export interface SplashOptions {
   /** The clock the pause and the patience run on (the first screen's too, when the splash is the first to wait for it). */
   clock?: Clock
   timings?: Readonly<SplashTimings>
+  /** Where the NBA schedule asked for during the start waits for the basketball tab. */
+  planAhead?: AnswerAhead<BasketballRaceArrangeModel>
 }
 
 /**
@@ -89,15 +94,17 @@ export class SplashLogic extends AdBaseController {
   private consentReported = false
   private readonly clock: Clock
   private readonly timings: Readonly<SplashTimings>
+  private readonly planAhead: AnswerAhead<BasketballRaceArrangeModel>
 
   constructor(
     readonly adBridge: AdBridge,
     readonly businessId: Ref<string> = ref(''),
-    { clock = systemClock, timings = SPLASH_TIMINGS }: SplashOptions = {},
+    { clock = systemClock, timings = SPLASH_TIMINGS, planAhead = nbaPlanAhead() }: SplashOptions = {},
   ) {
     super()
     this.clock = clock
     this.timings = timings
+    this.planAhead = planAhead
   }
 
   override onInit(): void {
@@ -262,6 +269,7 @@ export class SplashLogic extends AdBaseController {
    */
   private async sendTouristLogin(): Promise<{ ended: Promise<boolean> } | undefined> {
     let answer
+    let askPlan: () => void
     try {
       // The HTTP stack (client, cipher, records) is its own chunk, fetched once the first screen is
       // shown, so the first paint never waits for it; a chunk that cannot load fails the login like the network.
@@ -269,16 +277,33 @@ export class SplashLogic extends AdBaseController {
       // A splash disposed meanwhile logs in no more.
       if (this.phase === 'done') return undefined
       const [{ CommonApiClient }, { HttpManager }] = await Promise.all([import('@/network/api'), import('@/network/http_manager')])
-      answer = CommonApiClient.create(HttpManager._sharedInstance.dio).touristLogin({})
+      const client = CommonApiClient.create(HttpManager._sharedInstance.dio)
+      answer = client.touristLogin({})
+      askPlan = () => this.askPlanAhead(client)
     } catch (error) {
       console.warn('The tourist login failed', describeError(error))
       return undefined
     }
-    return { ended: this.storeTouristLogin(answer) }
+    // A returning user's token is there already: the schedule goes beside the login.
+    askPlan()
+    return { ended: this.storeTouristLogin(answer, askPlan) }
   }
 
-  /** Stores what the tourist login answers; yields as `touristLogin` does. Stores even after the splash has ended. */
-  private async storeTouristLogin(answer: Promise<ApiResponseResult<LoginResult>>): Promise<boolean> {
+  /**
+   * The NBA schedule the main frame's first tab will ask for, asked for now, during the pause and the
+   * splash ad, so that its first list is not one more round trip after "/main". Only with a session
+   * token stored, which the request carries, and only on the way to "/main".
+   */
+  private askPlanAhead(client: ApiClient): void {
+    if (this.phase === 'done' || UserUtil.getToken() === '') return
+    this.planAhead.offer((call) => client.obtainNbaRacePlan({}, call))
+  }
+
+  /**
+   * Stores what the tourist login answers; yields as `touristLogin` does. Stores even after the splash
+   * has ended. Once a token is stored, `askPlan` runs.
+   */
+  private async storeTouristLogin(answer: Promise<ApiResponseResult<LoginResult>>, askPlan: () => void): Promise<boolean> {
     let result
     try {
       result = await answer
@@ -296,6 +321,7 @@ export class SplashLogic extends AdBaseController {
       console.warn('The tourist record could not be stored', describeError(error))
       return false
     }
+    askPlan()
     return true
   }
 

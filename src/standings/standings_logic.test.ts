@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FirstListGate } from '@/match_list/first_list'
 import { holdAnswers } from '@/test/held_answers'
 import { ManualClock } from '@/test/manual_clock'
 import { useReferenceServer, withReferenceServer } from '@/test/reference_server'
@@ -68,6 +69,29 @@ describe('standings requests', () => {
     expect(logic.adUuid).toBe(id)
     expect(id).toMatch(/^[0-9a-f-]{36}$/)
     expect(logic.adHeight.value).toBe(340)
+  })
+})
+
+describe('the first request at the start', () => {
+  const release = (gate: FirstListGate) => gate.release()
+  const shown = (_: FirstListGate, logic: StandingsLogic) => logic.tabShown()
+  it.each([
+    ['the NBA list lets the other tabs ask', release, shown],
+    ['the tab is shown first', shown, release],
+  ])('waits while the NBA list is on its way, and goes once %s; the other event asks nothing more', async (_, first, then) => {
+    const firstList = new FirstListGate(new ManualClock(), 300)
+    firstList.hold()
+    const api = vi.fn(tracked.api)
+    const logic = new StandingsLogic(api, { toast: (text) => toasts.push(text), announce: silent, firstList })
+    logic.onInit()
+    expect(api).not.toHaveBeenCalled()
+    first(firstList, logic)
+    expect(api).toHaveBeenCalledOnce()
+    then(firstList, logic)
+    await tracked.settled()
+    expect(asked()).toEqual([[RANK, 'xijia']])
+    expect(logic.rankList.value.length).toBeGreaterThan(0)
+    logic.onClose()
   })
 })
 

@@ -4,6 +4,7 @@ import { FEED_SLOT_HEIGHT } from '@/ad_business/feed_ad/feed_ad_sizes'
 import { BaseController } from '@/common/base_controller'
 import { FOOTBALL_LEAGUES } from '@/enums/leagues'
 import type { Clock } from '@/foundation/clock'
+import { firstListGate, type DeferredAsk, type FirstListGate } from '@/match_list/first_list'
 import { keptTable, tableJson } from '@/match_list/kept/kept_lists'
 import { keptLists, keptSource, type KeptLists } from '@/match_list/kept/kept_lists_state'
 import { keepItemsKey } from '@/match_list/positioned_list/items_key'
@@ -33,6 +34,8 @@ export interface StandingsLogicOptions extends ListSignals {
   /** The clock the table's own tries (healing after a failure) run on. */
   clock?: Clock
   painted?: () => Promise<void> | undefined
+  /** What the first request waits for at the start: the NBA list painted, or this tab shown. */
+  firstList?: FirstListGate
 }
 
 type Rows = readonly BasketballRankModel[]
@@ -62,6 +65,8 @@ export class StandingsLogic extends BaseController {
   private teams: TabController | undefined
   private readonly announce: (text: string) => void
   private readonly signals: ListSignals
+  private readonly firstList: FirstListGate
+  private firstAsk: DeferredAsk | undefined
 
   constructor(
     private readonly api: () => CommonApiClient = () => CommonApiClient.create(HttpManager._sharedInstance.dio),
@@ -71,6 +76,7 @@ export class StandingsLogic extends BaseController {
     this.adUuid = (options.newAdUuid ?? (() => randomUuid()))()
     this.announce = options.announce ?? announce
     this.signals = options
+    this.firstList = options.firstList ?? firstListGate()
     const lists = options.keptLists === null ? () => undefined : (options.keptLists ?? keptLists)
     const now = options.now ?? (() => new Date())
     this.core = new ListData<ApiResponseListData<BasketballRankModel>, Rows>(
@@ -104,7 +110,13 @@ export class StandingsLogic extends BaseController {
       // The slot's ad lives as long as this page, even while its view is being rebuilt.
       onScopeDispose(keepAdFeed(this.adUuid))
     })
-    void this.obtainFootballRank()
+    // At the start the NBA list goes first; the table is asked for once it is painted, or at once when this tab is shown.
+    this.firstAsk = this.firstList.defer(() => void this.obtainFootballRank())
+  }
+
+  /** The tab's page is shown: a first request still waiting goes now. */
+  tabShown(): void {
+    this.firstAsk?.now()
   }
 
   override onClose(): void {
