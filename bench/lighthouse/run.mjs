@@ -16,7 +16,7 @@ import { CHROMIUM_ARGS, median, startReleaseApp } from '../release_app.mjs'
 import { record } from '../results.mjs'
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
-const GOAL = { score: 0.98, lcpMs: 2000, tbtMs: 100 }
+const GOAL = { score: 0.98, lcpMs: 1800, tbtMs: 100 }
 const IMAGE_AUDITS = ['modern-image-formats', 'uses-responsive-images']
 
 const SETTINGS = {
