@@ -14,6 +14,7 @@ import { generateFixtures, NBA_TEAMS } from '../../server/index.ts'
 import { nbaArrangement } from '../nba_answers.ts'
 import { launchChromium, LOW_END_CPU, median, percentile, phoneContext, startReleaseApp, throttleCpu } from '../release_app.mjs'
 import { record } from '../results.mjs'
+import { TRACE_CATEGORIES as BASE_CATEGORIES, TRACE_WORK } from '../trace_work.mjs'
 
 const RUNS = 5
 const TOUR_ROUNDS = 2
@@ -285,37 +286,8 @@ async function tour(page) {
   return taps
 }
 
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.stack',
-  'toplevel',
-  'blink.user_timing',
-]
-/** What a task of the main thread is spent on, by the timeline's names. */
-const TRACE_WORK = new Set([
-  'EventDispatch',
-  'FunctionCall',
-  'TimerFire',
-  'FireAnimationFrame',
-  'RunMicrotasks',
-  'UpdateLayoutTree',
-  'Layout',
-  'PrePaint',
-  'Paint',
-  'Layerize',
-  'Commit',
-  'HitTest',
-  'ParseHTML',
-  'EvaluateScript',
-  'v8.compile',
-  'ResizeObserver',
-  'IntersectionObserverController::computeIntersections',
-  'MajorGC',
-  'MinorGC',
-  'V8.GC_SCAVENGER',
-  'BlinkGC.AtomicPhase',
-])
+// The tour's trace also records the stacks of what ran.
+const TRACE_CATEGORIES = [...BASE_CATEGORIES, 'disabled-by-default-devtools.timeline.stack']
 
 /**
  * Writes the tour's trace to `file` and prints, for every tap over the goal, the main thread's tasks

@@ -13,6 +13,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchChromium, LOW_END_CPU, median, phoneContext, startReleaseApp, throttleCpu } from '../release_app.mjs'
 import { record } from '../results.mjs'
+import { TRACE_CATEGORIES, TRACE_WORK } from '../trace_work.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const RUNS = Number(process.env.LONG_TASKS_RUNS ?? 3)
@@ -20,33 +21,6 @@ const CPU = Number(process.env.LONG_TASKS_CPU ?? LOW_END_CPU)
 /** A task longer than this blocks input (the long-task threshold Lighthouse's TBT counts from). */
 const LONG_TASK_MS = 50
 const KEEP = process.env.LONG_TASKS_TRACE
-
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing']
-/** What a task of the main thread is spent on, by the timeline's names. */
-const TRACE_WORK = new Set([
-  'EventDispatch',
-  'FunctionCall',
-  'TimerFire',
-  'FireAnimationFrame',
-  'RunMicrotasks',
-  'UpdateLayoutTree',
-  'Layout',
-  'PrePaint',
-  'Paint',
-  'Layerize',
-  'Commit',
-  'ParseHTML',
-  'ParseAuthorStyleSheet',
-  'EvaluateScript',
-  'v8.compile',
-  'v8.compileModule',
-  'v8.evaluateModule',
-  'ResizeObserver',
-  'MajorGC',
-  'MinorGC',
-  'XHRReadyStateChange',
-  'XHRLoad',
-])
 
 // In the page before its scripts: the first frame painted with a basketball row, on the navigation's clock.
 function rowProbe() {
