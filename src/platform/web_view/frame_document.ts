@@ -1,5 +1,6 @@
 // The web view's frame page as the build writes it (build/content_policy.ts). The app itself needs
-// only its address and tags (frame_page.ts), so this text stays out of the app's bundle.
+// only its address and tags (frame_page.ts), so this text stays out of the app's bundle. The build's
+// configuration loads this file as Node does, so its import names the file's extension.
 import { FRAME_PAGE_TAG } from './frame_page.ts'
 
 // What it posts to the app: {loaded: 1} for each load of the shown page's frame, {page, activated} for
